@@ -1,0 +1,75 @@
+// Small helpers shared by the root commands; only Node's standard library, so they run on a fresh clone.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Installs the workspaces when node_modules is missing or older than the lockfile. */
+export async function ensureDependencies() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies…');
+  await run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name.startsWith('.')) continue;
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+export const webBuildDir = path.join(root, 'app', 'dist', 'web');
+
+export const expoEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  CI: '1',
+};
+
+/** Builds the web app unless a build newer than every app source already exists. */
+export async function ensureWebBuild({ force = false } = {}) {
+  const index = path.join(webBuildDir, 'index.html');
+  if (!force && existsSync(index) && statSync(index).mtimeMs > newestMtime(path.join(root, 'app'))) return;
+  console.log('Building the web app…');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    cwd: path.join(root, 'app'),
+    env: expoEnv,
+  });
+}
+
+/** Finds Chromium on PATH or in CHROMIUM_PATH; as root on Debian, installs Debian's package. */
+export function ensureChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const which = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+  const found = which('chromium') || which('chromium-browser') || which('google-chrome');
+  if (found) return found;
+  if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log('Installing Chromium from Debian…');
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    const res = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit' });
+    if (res.status === 0) return which('chromium');
+  }
+  throw new Error(
+    'Chromium was not found. Install it (e.g. `apt-get install chromium`) or set CHROMIUM_PATH.',
+  );
+}

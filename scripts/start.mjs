@@ -1,0 +1,10 @@
+// `npm start`: install what is missing, build the web app, start the server on its embedded default.
+import { ensureDependencies, ensureWebBuild, run, root } from './lib.mjs';
+import path from 'node:path';
+
+await ensureDependencies();
+if (!process.argv.includes('--no-build')) await ensureWebBuild();
+await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts']).catch((err) => {
+  console.error(err.message);
+  process.exit(1);
+});
