@@ -1,0 +1,46 @@
+/** The app's vector icons by name; each value is the icon's asset path. Draw one with `SvgIcon`. */
+export const AppIcons = {
+  icHomeSelected: 'assets/icons/ic_home_selected.svg',
+  icHomeUnselected: 'assets/icons/ic_home_unselected.svg',
+  icTemplateSelected: 'assets/icons/ic_template_selected.svg',
+  icTemplateUnselected: 'assets/icons/ic_template_unselected.svg',
+  icProfileSelected: 'assets/icons/ic_profile_selected.svg',
+  icProfileUnselected: 'assets/icons/ic_profile_unselected.svg',
+  add: 'assets/icons/ic_add.svg',
+  analytics: 'assets/icons/ic_analytics.svg',
+  share: 'assets/icons/ic_share.svg',
+  eye: 'assets/icons/ic_eye.svg',
+  halfEye: 'assets/icons/ic_half_eye.svg',
+  verified: 'assets/icons/ic_verified.svg',
+  import: 'assets/icons/ic_import.svg',
+  trash: 'assets/icons/ic_trash.svg',
+  reorder: 'assets/icons/ic_reorder.svg',
+  check: 'assets/icons/ic_check.svg',
+  link: 'assets/icons/ic_link.svg',
+  location: 'assets/icons/ic_location.svg',
+  time: 'assets/icons/ic_time.svg',
+  computer: 'assets/icons/ic_laptop.svg',
+  mobile: 'assets/icons/ic_phone.svg',
+  iPhone: 'assets/icons/ic_iphone_logo.svg',
+  android: 'assets/icons/ic_android_logo.svg',
+  windows: 'assets/icons/ic_windows_logo.svg',
+  macOs: 'assets/icons/ic_mac_logo.svg',
+  otherOs: 'assets/icons/ic_other_os.svg',
+  email: 'assets/icons/ic_email.svg',
+  url: 'assets/icons/ic_url.svg',
+  username: 'assets/icons/ic_username.svg',
+  whatsapp: 'assets/icons/ic_whatsapp.svg',
+  instagram: 'assets/icons/ic_instagram.svg',
+  facebook: 'assets/icons/ic_facebook.svg',
+  twitter: 'assets/icons/ic_twitter.svg',
+  linkedin: 'assets/icons/ic_linkedin.svg',
+  pinterest: 'assets/icons/ic_pinterest.svg',
+  reddit: 'assets/icons/ic_reddit.svg',
+  snapchat: 'assets/icons/ic_snapchat.svg',
+  youtube: 'assets/icons/ic_youtube.svg',
+} as const;
+
+export type AppIconName = keyof typeof AppIcons;
+
+/** One of the icon asset paths above; the compiler rejects any other text. */
+export type AppIconAsset = (typeof AppIcons)[AppIconName];
