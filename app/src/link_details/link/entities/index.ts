@@ -1,0 +1,10 @@
+export type { LinkBoxDecorationEntity, LinkBoxShadowEntity } from './link_box_decoration_entity';
+export type { LinkButtonEntity } from './link_button_entity';
+export type { LinkButtonInnerShadowEntity } from './link_button_inner_shadow_entity';
+export type { LinkDecorationEntity } from './link_decoration_entity';
+export type { LinkHeaderStyleEntity } from './link_header_style_entity';
+export type { LinkOffsetEntity } from './link_offset_entity';
+export type { LinkSocialButtonEntity } from './link_social_button_entity';
+export type { LinkSocialButtonStyleEntity } from './link_social_button_style_entity';
+export type { LinkFontWeight, LinkTextStyleEntity } from './link_text_style_entity';
+export type { MyLinkEntity } from './my_link_entity';
