@@ -1,0 +1,5 @@
+export const LinkDetailsAppLocalizationsEn = {
+  add_button: 'Add Button',
+  page_developed_for_free_with: 'This page was developed with',
+  tolvi: 'Tolvi',
+} as const;

@@ -1,0 +1,7 @@
+import type { LinkDetailsAppLocalizations } from './app_localizations';
+
+export const LinkDetailsAppLocalizationsEs: LinkDetailsAppLocalizations = {
+  add_button: 'Agregar botón',
+  page_developed_for_free_with: 'Esta página fue desarrollada gratuitamente con',
+  tolvi: 'Tolvi',
+};

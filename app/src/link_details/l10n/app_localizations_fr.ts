@@ -1,0 +1,7 @@
+import type { LinkDetailsAppLocalizations } from './app_localizations';
+
+export const LinkDetailsAppLocalizationsFr: LinkDetailsAppLocalizations = {
+  add_button: 'Ajouter un bouton',
+  page_developed_for_free_with: 'Cette page a été développée gratuitement avec',
+  tolvi: 'Tolvi',
+};

@@ -1,0 +1,7 @@
+import type { LinkDetailsAppLocalizations } from './app_localizations';
+
+export const LinkDetailsAppLocalizationsId: LinkDetailsAppLocalizations = {
+  add_button: 'Tambah Tombol',
+  page_developed_for_free_with: 'Halaman ini dikembangkan secara gratis dengan',
+  tolvi: 'Tolvi',
+};

@@ -1,0 +1,7 @@
+import type { LinkDetailsAppLocalizations } from './app_localizations';
+
+export const LinkDetailsAppLocalizationsPt: LinkDetailsAppLocalizations = {
+  add_button: 'Adicionar botão',
+  page_developed_for_free_with: 'Esta página foi desenvolvida com',
+  tolvi: 'Tolvi',
+};
