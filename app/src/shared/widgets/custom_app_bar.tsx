@@ -1,0 +1,87 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppColors } from '../../styles/app_colors';
+import { FontWeights } from './text_styles';
+
+export interface CustomAppBarProps {
+  title: string;
+  /** Control at the right end, e.g. a trash icon. */
+  action?: ReactNode;
+  testID?: string;
+}
+
+const TOOLBAR_HEIGHT = 56;
+
+/** The title bar of a screen: the title in upper case, a back arrow when the screen can go back. */
+export function CustomAppBar({ title, action, testID }: CustomAppBarProps) {
+  const insets = useSafeAreaInsets();
+  // Read the context rather than useNavigation(), so the bar also renders outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  return (
+    <View testID={testID} style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {canGoBack ? (
+          <Pressable
+            testID="app_bar.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigation?.goBack()}
+            style={styles.back}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M20 12H5M11 5l-7 7 7 7"
+                stroke={AppColors.primaryText}
+                strokeWidth={2}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            </Svg>
+          </Pressable>
+        ) : null}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            Platform.OS === 'ios' ? styles.centred : null,
+            canGoBack ? null : styles.noLeading,
+          ]}
+        >
+          {title.toUpperCase()}
+        </Text>
+        {action !== undefined ? <View style={styles.action}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: AppColors.backgroundDark,
+    elevation: 0.5,
+    boxShadow: '0px 0.5px 1px 0px rgba(0, 0, 0, 0.3)',
+    zIndex: 1,
+  },
+  row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    fontSize: 24,
+    fontWeight: FontWeights.bold,
+    color: AppColors.primaryText,
+    textShadowColor: 'rgba(255, 255, 255, 0.3)',
+    textShadowOffset: { width: 0, height: 3 },
+    textShadowRadius: 20,
+  },
+  centred: { textAlign: 'center' },
+  noLeading: { paddingLeft: 16 },
+  action: { marginRight: 12, marginLeft: 12 },
+});

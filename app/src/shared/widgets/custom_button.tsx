@@ -1,0 +1,81 @@
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors, accentShadowStyle } from '../../styles/app_colors';
+import { FontWeights } from './text_styles';
+
+export interface CustomButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shows a spinner instead of the label and takes no taps. */
+  loading?: boolean;
+  /** A disabled button takes no taps and shows no ripple. */
+  enabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The filled primary button. */
+export function CustomButton({
+  label,
+  onPress,
+  loading = false,
+  enabled = true,
+  style,
+  testID,
+}: CustomButtonProps) {
+  const active = enabled && !loading;
+  return (
+    <View style={[styles.frame, style]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !active, busy: loading }}
+        disabled={!active}
+        onPress={active ? onPress : undefined}
+        android_ripple={active ? { color: AppColors.splashColor, foreground: true } : undefined}
+        style={[styles.button, { backgroundColor: active ? AppColors.accent : AppColors.accentDisabled }]}
+      >
+        {({ pressed }) => (
+          <>
+            {loading ? (
+              <ActivityIndicator
+                testID={testID ? `${testID}.loading` : undefined}
+                color={AppColors.primaryText}
+              />
+            ) : (
+              <Text style={styles.label}>{label}</Text>
+            )}
+            {pressed && Platform.OS !== 'android' ? (
+              <View pointerEvents="none" style={styles.splash} />
+            ) : null}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: 55, borderRadius: 5, ...accentShadowStyle },
+  button: {
+    flex: 1,
+    borderRadius: 5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  label: { fontSize: 18, fontWeight: FontWeights.medium, color: AppColors.primaryText, textAlign: 'center' },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.splashColor },
+});

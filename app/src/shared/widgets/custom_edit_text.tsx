@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from '../../styles/app_colors';
+import type { FocusNode } from './focus_node';
+import { characterCount, limitLength, removeLineBreaks, type InputFormatter } from './input_formatters';
+import { FontWeights } from './text_styles';
+
+/** Kinds of on-screen keyboard. */
+export type KeyboardKind = 'text' | 'emailAddress' | 'phone' | 'url';
+
+const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  emailAddress: 'email-address',
+  phone: 'phone-pad',
+  url: 'url',
+};
+
+export interface CustomInputTextFieldProps {
+  /** Sits inside the empty field; floats above the text when focused or filled. */
+  label: string;
+  /** Called with the whole text after every edit. */
+  onChanged: (text: string) => void;
+  autoCorrect?: boolean;
+  /** Shown under the field; while present the field shows its error state. */
+  errorText?: string | null;
+  focusNode?: FocusNode;
+  initialValue?: string | null;
+  /** Applied to every edit after line breaks are removed. */
+  inputFormatter?: InputFormatter;
+  keyboardType?: KeyboardKind;
+  /** Most characters accepted; shows a counter under the field. */
+  maxLength?: number;
+  /** Most visible lines; without it the field grows with wrapped text. */
+  maxLines?: number;
+  /** Hides the text; an obscured field always has one line. */
+  obscure?: boolean;
+  /** Called with the text when the user confirms on the keyboard. */
+  onSubimitted?: (text: string) => void;
+  /** Shown at the end of the input line while the label floats. */
+  suffixIcon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const LINE_HEIGHT = 22;
+const PADDING_TOP = 24;
+const PADDING_BOTTOM = 8;
+const MIN_HEIGHT = 56;
+const ERROR_COLOR = AppColors.deleteColor;
+
+/** The labelled text field of the app's forms. */
+export function CustomInputTextField({
+  label,
+  onChanged,
+  autoCorrect = true,
+  errorText,
+  focusNode,
+  initialValue,
+  inputFormatter,
+  keyboardType = 'text',
+  maxLength,
+  maxLines,
+  obscure = false,
+  onSubimitted,
+  suffixIcon,
+  style,
+  testID,
+}: CustomInputTextFieldProps) {
+  const [text, setText] = useState(() => limitLength(removeLineBreaks(initialValue ?? ''), maxLength));
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  const floating = focused || text.length > 0;
+  const float = useRef(new Animated.Value(floating ? 1 : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(float, { toValue: floating ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [float, floating]);
+
+  useEffect(() => {
+    if (!focusNode) return;
+    focusNode.attach(inputRef.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  const handleChange = (raw: string) => {
+    const withoutBreaks = removeLineBreaks(raw);
+    const filtered = inputFormatter ? inputFormatter(withoutBreaks, text) : withoutBreaks;
+    const next = limitLength(filtered, maxLength);
+    if (next === text) {
+      // The input may still show the rejected characters; a render puts the kept text back.
+      setText(next);
+      return;
+    }
+    setText(next);
+    onChanged(next);
+  };
+
+  const singleLine = obscure || maxLines === 1;
+  const maxHeight =
+    !singleLine && maxLines !== undefined ? maxLines * LINE_HEIGHT + PADDING_TOP + PADDING_BOTTOM : undefined;
+  const hasError = errorText !== undefined && errorText !== null;
+  const borderColor = hasError ? ERROR_COLOR : focused ? AppColors.accent : AppColors.borderColor;
+  const floatingLabelColor = hasError ? ERROR_COLOR : AppColors.accent;
+
+  return (
+    <View style={style} testID={testID}>
+      <View style={[styles.box, { borderColor }]}>
+        <Animated.Text
+          numberOfLines={1}
+          pointerEvents="none"
+          style={[
+            styles.label,
+            {
+              color: floating ? floatingLabelColor : AppColors.secondaryText,
+              top: float.interpolate({
+                inputRange: [0, 1],
+                outputRange: [(MIN_HEIGHT - 2 - LINE_HEIGHT) / 2, 6],
+              }),
+              fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+            },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+        <View style={styles.inputRow}>
+          <TextInput
+            ref={inputRef}
+            testID={testID ? `${testID}.input` : undefined}
+            accessibilityLabel={label}
+            value={text}
+            onChangeText={handleChange}
+            onFocus={() => {
+              setFocused(true);
+              focusNode?.setFocused(true);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              focusNode?.setFocused(false);
+            }}
+            onSubmitEditing={() => onSubimitted?.(text)}
+            submitBehavior="blurAndSubmit"
+            returnKeyType="done"
+            autoCorrect={autoCorrect}
+            spellCheck={autoCorrect}
+            autoCapitalize="none"
+            keyboardType={keyboards[keyboardType]}
+            secureTextEntry={obscure}
+            multiline={!singleLine}
+            numberOfLines={singleLine ? 1 : maxLines}
+            scrollEnabled={maxHeight !== undefined}
+            selectionColor={AppColors.accent}
+            cursorColor={AppColors.accent}
+            style={[styles.input, maxHeight !== undefined ? { maxHeight } : null]}
+          />
+          {floating && suffixIcon !== undefined ? <View style={styles.suffix}>{suffixIcon}</View> : null}
+        </View>
+      </View>
+      {hasError || maxLength !== undefined ? (
+        <View style={styles.helperRow}>
+          <Text style={styles.error}>{hasError ? errorText : ''}</Text>
+          {maxLength !== undefined ? (
+            <Text style={styles.counter}>{`${characterCount(text)}/${maxLength}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: MIN_HEIGHT,
+    borderWidth: 1,
+    borderRadius: 5,
+    backgroundColor: AppColors.backgroundLight,
+    paddingHorizontal: 12,
+  },
+  label: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    lineHeight: LINE_HEIGHT,
+    fontWeight: FontWeights.regular,
+  },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    color: AppColors.primaryText,
+    fontSize: 16,
+    fontWeight: FontWeights.medium,
+    lineHeight: LINE_HEIGHT,
+    paddingTop: PADDING_TOP,
+    paddingBottom: PADDING_BOTTOM,
+    paddingHorizontal: 0,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+  },
+  suffix: { marginLeft: 8, paddingTop: PADDING_TOP - PADDING_BOTTOM },
+  helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
+  error: { flex: 1, color: ERROR_COLOR, fontSize: 12 },
+  counter: { color: AppColors.accent, fontSize: 12, marginLeft: 8 },
+});
