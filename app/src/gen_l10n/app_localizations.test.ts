@@ -8,6 +8,7 @@ import {
   AppLocalizationsId,
   AppLocalizationsPt,
   Locale,
+  type LocalizationsDelegate,
   lookupAppLocalizations,
   lookupLinkDetailsAppLocalizations,
   linkDetailsAppLocalizationsDelegate,
@@ -55,10 +56,10 @@ describe('lookupAppLocalizations', () => {
   });
 });
 
-describe.each([
+describe.each<[string, LocalizationsDelegate<object>, (locale: string) => object]>([
   ['AppLocalizations', appLocalizationsDelegate, lookupAppLocalizations],
   ['LinkDetailsAppLocalizations', linkDetailsAppLocalizationsDelegate, lookupLinkDetailsAppLocalizations],
-] as const)('%s delegate', (_name, delegate, lookup) => {
+])('%s delegate', (_name, delegate, lookup) => {
   it.each<[string, boolean]>([
     ['en', true],
     ['es_MX', true],
