@@ -36,6 +36,10 @@ export const AppLocalizationsEn = {
   analytics: 'Analytics',
   last_visit: 'Last visit',
   never_seen: 'Never seen',
+  my_links_load_failed: 'Your links could not be loaded.',
+  my_links_refresh_failed: 'Your links could not be refreshed. This is the last list loaded.',
+  try_again: 'Try again',
+  link_copied: 'Link copied',
   // Templates and link creation
   create_this_template: 'Create this template',
   pick_another: 'Pick another',

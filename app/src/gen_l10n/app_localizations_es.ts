@@ -37,6 +37,10 @@ export const AppLocalizationsEs: AppLocalizations = {
   analytics: 'Analíticas',
   last_visit: 'Última visita',
   never_seen: 'Nunca visto',
+  my_links_load_failed: 'No se pudieron cargar tus enlaces.',
+  my_links_refresh_failed: 'No se pudieron actualizar tus enlaces. Esta es la última lista cargada.',
+  try_again: 'Intentar de nuevo',
+  link_copied: 'Enlace copiado',
   // Templates and link creation
   create_this_template: 'Crear esta plantilla',
   pick_another: 'Elegir otra',

@@ -37,6 +37,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   analytics: 'Statistiques',
   last_visit: 'Dernière visite',
   never_seen: 'Jamais vu',
+  my_links_load_failed: "Vos liens n'ont pas pu être chargés.",
+  my_links_refresh_failed: "Vos liens n'ont pas pu être actualisés. Voici la dernière liste chargée.",
+  try_again: 'Réessayer',
+  link_copied: 'Lien copié',
   // Templates and link creation
   create_this_template: 'Créer ce modèle',
   pick_another: 'Choisir un autre',

@@ -37,6 +37,10 @@ export const AppLocalizationsId: AppLocalizations = {
   analytics: 'Analitik',
   last_visit: 'Kunjungan terakhir',
   never_seen: 'Belum pernah dikunjungi',
+  my_links_load_failed: 'Tautan Anda tidak dapat dimuat.',
+  my_links_refresh_failed: 'Tautan Anda tidak dapat diperbarui. Ini daftar terakhir yang dimuat.',
+  try_again: 'Coba lagi',
+  link_copied: 'Tautan disalin',
   // Templates and link creation
   create_this_template: 'Buat templat ini',
   pick_another: 'Pilih yang lain',

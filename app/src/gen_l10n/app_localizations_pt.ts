@@ -37,6 +37,10 @@ export const AppLocalizationsPt: AppLocalizations = {
   analytics: 'Estatísticas',
   last_visit: 'Última visita',
   never_seen: 'Nunca visto',
+  my_links_load_failed: 'Não foi possível carregar seus links.',
+  my_links_refresh_failed: 'Não foi possível atualizar seus links. Esta é a última lista carregada.',
+  try_again: 'Tentar novamente',
+  link_copied: 'Link copiado',
   // Templates and link creation
   create_this_template: 'Criar este modelo',
   pick_another: 'Escolher outro',

@@ -4,4 +4,6 @@ export const LinkDetailsAppLocalizationsFr: LinkDetailsAppLocalizations = {
   add_button: 'Ajouter un bouton',
   page_developed_for_free_with: 'Cette page a été développée gratuitement avec',
   tolvi: 'Tolvi',
+  load_failed: "Cette page n'a pas pu être chargée.",
+  try_again: 'Réessayer',
 };

@@ -4,4 +4,6 @@ export const LinkDetailsAppLocalizationsPt: LinkDetailsAppLocalizations = {
   add_button: 'Adicionar botão',
   page_developed_for_free_with: 'Esta página foi desenvolvida com',
   tolvi: 'Tolvi',
+  load_failed: 'Não foi possível carregar esta página.',
+  try_again: 'Tentar novamente',
 };
