@@ -28,6 +28,18 @@ export class LinkButtonModel {
     );
   }
 
+  /** The buttons of a `MyLinks.buttons` object (its `link_buttons` list), order kept. */
+  static listFromJson(buttons: unknown, path: string = 'buttons'): LinkButtonModel[] {
+    return RecordReader.ofMap(buttons, path).list('link_buttons', (element, elementPath) =>
+      LinkButtonModel.fromJson(element, elementPath),
+    );
+  }
+
+  /** The `MyLinks.buttons` object that stores these buttons in this order. */
+  static listToMap(buttons: readonly LinkButtonModel[]): { link_buttons: LinkButtonMap[] } {
+    return { link_buttons: buttons.map((button) => button.toMap()) };
+  }
+
   static fromEntity(entity: LinkButtonEntity): LinkButtonModel {
     return new LinkButtonModel(entity.id, entity.title, entity.url, entity.iconUrl);
   }

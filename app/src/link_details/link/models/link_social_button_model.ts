@@ -40,6 +40,18 @@ export class LinkSocialButtonModel {
     return new LinkSocialButtonModel(button.text('url'), button.text('source'));
   }
 
+  /** The buttons of a `MyLinks.social_buttons` object (its `social_buttons` list), order kept. */
+  static listFromJson(socialButtons: unknown, path: string = 'social_buttons'): LinkSocialButtonModel[] {
+    return RecordReader.ofMap(socialButtons, path).list('social_buttons', (element, elementPath) =>
+      LinkSocialButtonModel.fromJson(element, elementPath),
+    );
+  }
+
+  /** The `MyLinks.social_buttons` object that stores these buttons in this order. */
+  static listToMap(buttons: readonly LinkSocialButtonModel[]): { social_buttons: LinkSocialButtonMap[] } {
+    return { social_buttons: buttons.map((button) => button.toMap()) };
+  }
+
   static fromEntity(entity: LinkSocialButtonEntity): LinkSocialButtonModel {
     return new LinkSocialButtonModel(entity.url, entity.source);
   }

@@ -273,6 +273,31 @@ describe('button models', () => {
     expect(LinkButtonModel.fromJson(JSON.parse(JSON.stringify(written))).toEntity()).toEqual(entity);
   });
 
+  it('writes and reads back whole lists in their order', () => {
+    const links = [
+      { id: '2', title: 'Second', url: 'b.dev', iconUrl: undefined },
+      { id: '1', title: 'First', url: 'a.dev', iconUrl: 'https://example.com/a.png' },
+    ];
+    const socials = [
+      { url: 'ana@example.com', source: 'email' },
+      { url: 'ana', source: 'reddit' },
+    ];
+    const buttons = JSON.parse(
+      JSON.stringify(LinkButtonModel.listToMap(links.map(LinkButtonModel.fromEntity))),
+    );
+    const socialButtons = JSON.parse(
+      JSON.stringify(LinkSocialButtonModel.listToMap(socials.map(LinkSocialButtonModel.fromEntity))),
+    );
+    expect(Object.keys(buttons)).toEqual(['link_buttons']);
+    expect(Object.keys(socialButtons)).toEqual(['social_buttons']);
+    expect(
+      MyLinkModel.fromJson({ ...recordJson(), buttons, social_buttons: socialButtons }).toEntity(),
+    ).toMatchObject({
+      linkButtons: links,
+      socialButtons: socials,
+    });
+  });
+
   it('a social button round-trips through its stored map', () => {
     const entity = { url: '+5511999999999', source: 'whatsapp' };
     const written = LinkSocialButtonModel.fromEntity(entity).toMap();

@@ -77,15 +77,17 @@ export class MyLinkModel {
   }
 
   get linkButtons(): LinkButtonModel[] {
-    return this.reader
-      .map('buttons')
-      .list('link_buttons', (element, path) => LinkButtonModel.fromJson(element, path));
+    return LinkButtonModel.listFromJson(
+      this.reader.required('buttons', 'object'),
+      this.reader.keyPath('buttons'),
+    );
   }
 
   get linkSocialButtons(): LinkSocialButtonModel[] {
-    return this.reader
-      .map('social_buttons')
-      .list('social_buttons', (element, path) => LinkSocialButtonModel.fromJson(element, path));
+    return LinkSocialButtonModel.listFromJson(
+      this.reader.required('social_buttons', 'object'),
+      this.reader.keyPath('social_buttons'),
+    );
   }
 
   toEntity(): MyLinkEntity {
