@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  LinkBoxDecorationEntity,
+  LinkButtonEntity,
+  LinkButtonInnerShadowEntity,
+  LinkTextStyleEntity,
+} from '../../entities';
+import { useLinkDetailsLocalizations } from '../../../l10n';
+import { boxDecorationStyle, linkTextStyle } from './box_decoration_style';
+import { CustomNetworkImageWidget } from './custom_network_image_widget';
+import { CustomSectionDottedBorder } from './custom_section_dotted_border';
+import { DottedButton } from './dotted_button';
+import { InnerShadow } from './inner_shadow';
+
+export interface LinkButtonsSectionProps {
+  linkButtons: readonly LinkButtonEntity[];
+  buttonDecoration: LinkBoxDecorationEntity;
+  buttonInnerShadow: LinkButtonInnerShadowEntity | undefined;
+  buttonTextStyle: LinkTextStyleEntity;
+  onTap?: () => void;
+}
+
+/** The page's link buttons in order, or an add button when there are none. */
+export function LinkButtonsSection({
+  linkButtons,
+  buttonDecoration,
+  buttonInnerShadow,
+  buttonTextStyle,
+  onTap,
+}: LinkButtonsSectionProps) {
+  const l10n = useLinkDetailsLocalizations();
+  const boxStyle = boxDecorationStyle(buttonDecoration);
+  const textStyle = linkTextStyle(buttonTextStyle);
+  return (
+    <Pressable testID="link.buttons" onPress={onTap} accessibilityRole="button">
+      <CustomSectionDottedBorder>
+        {linkButtons.map((button) => {
+          const box = (
+            <View style={[styles.box, boxStyle]} testID="link.button">
+              {button.iconUrl ? (
+                <View style={styles.icon}>
+                  <CustomNetworkImageWidget
+                    url={button.iconUrl}
+                    width={40}
+                    height={40}
+                    style={styles.iconImage}
+                  />
+                </View>
+              ) : null}
+              <View style={styles.spring} />
+              <Text style={[styles.caption, textStyle]}>{button.title}</Text>
+              <View style={styles.spring} />
+            </View>
+          );
+          return (
+            <View key={button.id} style={styles.spacing}>
+              {buttonInnerShadow ? (
+                <InnerShadow
+                  blur={buttonInnerShadow.blurRadius}
+                  color={buttonInnerShadow.color}
+                  offset={buttonInnerShadow.offset}
+                  borderRadius={buttonDecoration.borderRadius}
+                >
+                  {box}
+                </InnerShadow>
+              ) : (
+                box
+              )}
+            </View>
+          );
+        })}
+        {linkButtons.length === 0 ? (
+          <View style={styles.addButton}>
+            <DottedButton label={l10n.add_button} enabled onTap={() => onTap?.()} testID="link.buttons.add" />
+          </View>
+        ) : null}
+      </CustomSectionDottedBorder>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacing: { marginVertical: 12 },
+  box: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    cursor: 'pointer',
+  },
+  icon: { width: 40, height: 40, maxHeight: '100%', justifyContent: 'center', alignItems: 'center' },
+  iconImage: { maxHeight: '100%' },
+  spring: { flex: 1 },
+  caption: { flexShrink: 1, textAlign: 'center' },
+  addButton: { marginTop: 24 },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import type { MyLinkEntity } from '../../entities';
+import { AppIcons } from '../../../../styles/app_icons';
+import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
+import { boxDecorationStyle, linkTextStyle } from './box_decoration_style';
+import { CustomNetworkImageWidget } from './custom_network_image_widget';
+import { CustomSectionDottedBorder } from './custom_section_dotted_border';
+
+export interface TapPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface LinkHeaderProps {
+  myLink: MyLinkEntity;
+  onTap?: (position: TapPosition, myLink: MyLinkEntity) => void;
+}
+
+/** Picture, verified mark, name and description in the template's header box. */
+export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
+  const { headerStyle } = myLink.decoration;
+  const onPress = (event: GestureResponderEvent) =>
+    onTap?.({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }, myLink);
+  return (
+    <Pressable testID="link.header" onPress={onPress} accessibilityRole="button">
+      <CustomSectionDottedBorder>
+        <View style={[styles.box, boxDecorationStyle(headerStyle.decoration)]}>
+          <View style={styles.pictureArea}>
+            <View style={styles.pictureClip}>
+              <CustomNetworkImageWidget url={myLink.profilePictureUrl} width={80} height={80} />
+            </View>
+            {myLink.isVerified ? (
+              <SvgIcon
+                icon={AppIcons.verified}
+                size={24}
+                style={styles.verified}
+                testID="link.header.verified"
+              />
+            ) : null}
+          </View>
+          <Text style={[styles.text, linkTextStyle(headerStyle.titleStyle)]}>{myLink.name}</Text>
+          <Text style={[styles.text, linkTextStyle(headerStyle.descriptionStyle)]}>{myLink.description}</Text>
+        </View>
+      </CustomSectionDottedBorder>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', alignItems: 'center' },
+  pictureArea: { width: 80, height: 80 },
+  pictureClip: { width: 80, height: 80, borderRadius: 99, overflow: 'hidden' },
+  verified: { position: 'absolute', right: 0, bottom: 0 },
+  text: { marginTop: 12, textAlign: 'center' },
+});
