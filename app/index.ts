@@ -1,8 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { main } from './src/main';
 
-function Placeholder() {
-  return null;
-}
-void Text;
-registerRootComponent(Placeholder);
+void main();

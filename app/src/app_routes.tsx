@@ -1,0 +1,26 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { SplashPage } from './features/splash/presentation/splash_page';
+
+/** Every page of the root stack and its arguments. */
+export type RootStackParamList = {
+  SplashPage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const RootStack = createStackNavigator<RootStackParamList>();
+
+/** Pages are pushed with the iOS-style horizontal slide on every platform. */
+export const pageTransition: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+/** The pages of the root stack; the first is where the app starts. */
+export const appRoutes: readonly { readonly name: RouteName; readonly component: ComponentType }[] = [
+  { name: 'SplashPage', component: SplashPage },
+];

@@ -1,0 +1,78 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appRoutes, pageTransition, RootStack } from './app_routes';
+import { settings } from './config/settings';
+import { ServiceLocator, locator } from './di/service_locator';
+import { LaunchLook } from './features/splash/presentation/launch_look';
+import { Locale, LocalizationProvider } from './gen_l10n';
+import { appNavigationTheme } from './my_app_theme';
+import { deviceLocaleTag } from './platform/device_locale';
+import { useAppFonts } from './platform/fonts';
+import { LanguageNotifier } from './shared/features/language/language_notifier';
+
+const documentTitle = { formatter: () => settings.appName };
+
+/**
+ * Registers the locale holder with the device's language (in its current form, "in" → "id")
+ * and follows every locale it publishes. The subscription is made in the same step, before the
+ * holder has read the stored language, so a restored language arrives as an event.
+ */
+function useAppLocale(): Locale {
+  const [state] = useState(() => {
+    const deviceLocale = Locale.parse(deviceLocaleTag());
+    void ServiceLocator.setupLanguageNotifier(deviceLocale.languageCode);
+    const notifier = locator.get(LanguageNotifier);
+    const pending: Locale[] = [];
+    let deliver = (locale: Locale): void => void pending.push(locale);
+    const unsubscribe = notifier.outLocale.listen((locale: Locale) => deliver(locale));
+    return {
+      deviceLocale,
+      unsubscribe,
+      attach(setLocale: (locale: Locale) => void) {
+        deliver = setLocale;
+        pending.splice(0).forEach(setLocale);
+      },
+    };
+  });
+  const [locale, setLocale] = useState<Locale>(state.deviceLocale);
+  useEffect(() => {
+    state.attach(setLocale);
+    return state.unsubscribe;
+  }, [state]);
+  return locale;
+}
+
+/** The root: theme, title, both string tables in the current locale, and the page stack. */
+export function MyApp() {
+  const locale = useAppLocale();
+  const fontsReady = useAppFonts();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <LocalizationProvider locale={locale}>
+          {fontsReady ? (
+            <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle}>
+              <BottomSheetModalProvider>
+                <RootStack.Navigator initialRouteName={appRoutes[0].name} screenOptions={pageTransition}>
+                  {appRoutes.map((route) => (
+                    <RootStack.Screen key={route.name} name={route.name} component={route.component} />
+                  ))}
+                </RootStack.Navigator>
+              </BottomSheetModalProvider>
+            </NavigationContainer>
+          ) : (
+            <LaunchLook testID="startup.fonts" />
+          )}
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,55 @@
+import Parse from 'parse';
+
+import { settings } from '../config/settings';
+import { isConfigured, type FirebaseOptions } from '../firebase_options';
+import { VendorAnalyticsService } from './analytics_vendor';
+
+/** Values of one usage event; the backend stores them as text dimensions. */
+export type AnalyticsParameters = Readonly<Record<string, string>>;
+
+/** The mobile analytics service: core initialisation, then events. */
+export interface AnalyticsService {
+  /** Brings up the core with the platform's option set; rejects when it cannot start. */
+  initialize(options: FirebaseOptions): Promise<void>;
+  /** Sends one event. Best effort: a lost event never fails the owner's action. */
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
+}
+
+/** Sends events to the project's own server (its usage-events endpoint). */
+export class ServerAnalyticsService implements AnalyticsService {
+  async initialize(): Promise<void> {}
+
+  async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
+    try {
+      await Parse.Analytics.track(name, { ...parameters });
+    } catch {
+      // Usage events are best effort.
+    }
+  }
+}
+
+/**
+ * The app's analytics: the vendor's when its option set and key are configured for this
+ * build, otherwise the project's server. Which one is decided at initialisation.
+ */
+export class AppAnalyticsService implements AnalyticsService {
+  private delegate: AnalyticsService = new ServerAnalyticsService();
+
+  constructor(private readonly vendorSecret: string | undefined = settings.analytics.vendorSecret) {}
+
+  get usesVendor(): boolean {
+    return this.delegate instanceof VendorAnalyticsService;
+  }
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    this.delegate =
+      isConfigured(options) && this.vendorSecret
+        ? new VendorAnalyticsService(this.vendorSecret)
+        : new ServerAnalyticsService();
+    await this.delegate.initialize(options);
+  }
+
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
+    return this.delegate.logEvent(name, parameters);
+  }
+}

@@ -1,0 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Parse from 'parse';
+
+import { withoutTrailingSlash } from '../config/settings';
+
+/** What the backend client needs at start-up. */
+export interface BackendClientSettings {
+  readonly appId: string;
+  readonly clientKey: string;
+  readonly serverUrl: string;
+}
+
+/** Start-up of the backend client; after `initialize` every data source may use `parse`. */
+export interface BackendClient {
+  initialize(settings: BackendClientSettings): Promise<void>;
+}
+
+/** Browsers outside a secure context lack `crypto.randomUUID`, which the client uses for request ids. */
+function ensureRandomUuid(): void {
+  const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
+  if (!webCrypto || typeof webCrypto.randomUUID === 'function' || !webCrypto.getRandomValues) return;
+  Object.defineProperty(webCrypto, 'randomUUID', {
+    configurable: true,
+    value: () => {
+      const b = webCrypto.getRandomValues(new Uint8Array(16));
+      b[6] = (b[6] & 0x0f) | 0x40;
+      b[8] = (b[8] & 0x3f) | 0x80;
+      const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+      return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    },
+  });
+}
+
+export const parseBackendClient: BackendClient = {
+  async initialize({ appId, clientKey, serverUrl }) {
+    ensureRandomUuid();
+    // The client keeps its current user and session in the device's key-value store
+    // (AsyncStorage on phones; the browser build keeps them in localStorage).
+    Parse.setAsyncStorage(AsyncStorage);
+    Parse.initialize(appId, clientKey);
+    Parse.serverURL = withoutTrailingSlash(serverUrl);
+    // The stored user's session token goes with every request, also where the client
+    // believes it runs in Node (tests); no local datastore, no request logging.
+    Parse.User.enableUnsafeCurrentUser();
+    Parse.CoreManager.set('NODE_LOGGING', false);
+    // Loads the stored session, so the first data source finds it ready.
+    await Parse.User.currentAsync();
+  },
+};
