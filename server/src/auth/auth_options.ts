@@ -1,0 +1,56 @@
+// Federated sign-in: Parse Server's own Google, Apple and Facebook adapters, each on only when its
+// settings are present; every other built-in provider is off.
+import type { Settings } from '../settings';
+import { TEST_PROVIDER, testAuthAdapter } from './test_auth_adapter';
+
+// Parse Server's built-in providers; an unconfigured one would still accept attempts.
+const BUILT_IN = [
+  'apple',
+  'gcenter',
+  'gpgames',
+  'facebook',
+  'instagram',
+  'linkedin',
+  'meetup',
+  'mfa',
+  'google',
+  'github',
+  'twitter',
+  'spotify',
+  'anonymous',
+  'digits',
+  'janrainengage',
+  'janraincapture',
+  'line',
+  'vkontakte',
+  'qq',
+  'wechat',
+  'weibo',
+  'phantauth',
+  'microsoft',
+  'keycloak',
+  'ldap',
+];
+
+export type AuthProviderOptions = Record<string, unknown> & { enabled?: boolean };
+
+export function authOptions(settings: Settings): Record<string, AuthProviderOptions> {
+  const auth: Record<string, AuthProviderOptions> = {};
+  for (const provider of BUILT_IN) auth[provider] = { enabled: false };
+  const { googleClientIds, appleClientIds, facebookAppIds, facebookAppSecret } = settings.federated;
+  if (googleClientIds.length) auth.google = { clientId: googleClientIds };
+  if (appleClientIds.length) auth.apple = { clientId: appleClientIds };
+  if (facebookAppIds.length) {
+    auth.facebook = facebookAppSecret
+      ? { appIds: facebookAppIds, appSecret: facebookAppSecret }
+      : { appIds: facebookAppIds };
+  }
+  if (settings.testAuth) {
+    auth[TEST_PROVIDER] = { module: testAuthAdapter };
+    // The app's own federated code paths run in browser tests against fake providers.
+    for (const provider of ['google', 'apple', 'facebook']) {
+      if (auth[provider]?.enabled === false) auth[provider] = { module: testAuthAdapter };
+    }
+  }
+  return auth;
+}

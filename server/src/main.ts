@@ -1,0 +1,41 @@
+// `npm start` / `npm run server`: start the server and stop it, with its database, on SIGINT or SIGTERM.
+import { startServer, type RunningServer } from './server';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const settings = loadSettings();
+  console.log(
+    settings.databaseUri ? 'Connecting to the database…' : `Starting the database in ${settings.dataDir}…`,
+  );
+  const starting: Promise<RunningServer> = startServer(settings);
+  let stopping = false;
+
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping…`);
+    try {
+      // A signal during start-up waits for the database to be up, so it is not left running.
+      const server = await starting.catch(() => undefined);
+      await server?.close();
+      process.exit(0);
+    } catch (err) {
+      console.error(`Could not stop cleanly: ${(err as Error).message}`);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  const server = await starting;
+  if (stopping) return;
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`Tolvi is running (${seconds} s). Open ${server.url}/`);
+  console.log(`Backend API at ${server.settings.parseUrl}; stop with Ctrl+C.`);
+}
+
+main().catch((err: unknown) => {
+  console.error(`Tolvi could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

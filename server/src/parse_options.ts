@@ -1,0 +1,135 @@
+// Parse Server's options. Every option is given a value: one passed as `undefined` crashes the constructor.
+import type { ParseServerOptions } from 'parse-server/types/Options';
+import path from 'node:path';
+import { authOptions } from './auth/auth_options';
+import { LocalFilesAdapter } from './files/local_files_adapter';
+import { TolviMailAdapter } from './mail/mail_adapter';
+import { schemaDefinitions } from './schema';
+import type { Settings } from './settings';
+import { UsageEventsAdapter } from './usage_events';
+import type ParseSdk from 'parse/node';
+
+export type CloudCode = (parse: typeof ParseSdk) => void | Promise<void>;
+
+/** Parse Server's options, with `cloud` as the function form its types leave out. */
+export type TolviParseOptions = Omit<ParseServerOptions, 'cloud'> & { cloud: CloudCode };
+
+const RATE_WINDOW_MS = 60_000;
+const TOO_MANY = 'Too many requests. Please wait a minute and try again.';
+
+/** Per-address limits on the calls worth guessing or flooding. */
+function rateLimits(settings: Settings): NonNullable<ParseServerOptions['rateLimit']> {
+  if (!settings.rateLimit) return [];
+  const limit = (requestPath: string, requestCount: number, requestMethods: string[] = ['POST']) => ({
+    requestPath,
+    requestTimeWindow: RATE_WINDOW_MS,
+    requestCount,
+    requestMethods,
+    errorResponseMessage: TOO_MANY,
+    includeInternalRequests: false,
+    includeMasterKey: false,
+  });
+  return [
+    limit('/login', 20, ['GET', 'POST']),
+    // Sign-up, and federated sign-in, which also posts to /users.
+    limit('/users', 20),
+    limit('/requestPasswordReset', 5),
+    limit('/functions/createLink', 30),
+    limit('/events/*path', 120),
+  ];
+}
+
+// Parse Server logs these at `info`/`error` with the function's input and result: keep them out.
+const QUIET = {
+  cloudFunctionSuccess: 'silent',
+  cloudFunctionError: 'silent',
+  triggerAfter: 'silent',
+  triggerBeforeSuccess: 'silent',
+  triggerBeforeError: 'silent',
+  signupUsernameTaken: 'silent',
+};
+
+export function parseOptions(settings: Settings, serverURL: string, cloud: CloudCode): TolviParseOptions {
+  const uploadMb = Math.ceil(settings.maxUploadBytes / 1024 / 1024);
+  return {
+    appId: settings.appId,
+    clientKey: settings.clientKey,
+    // The JavaScript SDK sends its key as the JavaScript key.
+    javascriptKey: settings.clientKey,
+    masterKey: settings.masterKey,
+    maintenanceKey: settings.maintenanceKey,
+    // Master and maintenance keys are accepted only from this machine.
+    masterKeyIps: ['127.0.0.1/32', '::1/128'],
+    maintenanceKeyIps: ['127.0.0.1/32', '::1/128'],
+    serverURL,
+    publicServerURL: settings.parseUrl,
+    appName: 'Tolvi',
+    databaseURI: settings.databaseUri ?? '',
+    cloud,
+    logsFolder: null as unknown as string,
+    logLevel: settings.logLevel,
+    logLevels: QUIET,
+    verbose: false,
+    silent: false,
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    enableAnonymousUsers: false,
+    allowCustomObjectId: false,
+    verifyUserEmails: false,
+    preventLoginWithUnverifiedEmail: false,
+    revokeSessionOnPasswordReset: true,
+    expireInactiveSessions: true,
+    passwordPolicy: { resetTokenValidityDuration: 2 * 60 * 60, resetPasswordSuccessOnInvalidEmail: true },
+    emailAdapter: new TolviMailAdapter({
+      mail: settings.mail,
+      mailDir: path.join(settings.dataDir, 'mail'),
+      printLinks: !settings.testAuth,
+    }),
+    filesAdapter: new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
+    // A picture sent as base64 in JSON is a third larger than the picture; the adapter checks the real size.
+    maxUploadSize: `${Math.ceil((uploadMb * 4) / 3) + 1}mb`,
+    fileUpload: {
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: true,
+      fileExtensions: ['^(jpe?g|JPE?G|png|PNG|webp|WEBP)$'],
+      // A file pointer saved by a client may only name this server's own files.
+      allowedFileUrlDomains: [
+        ...new Set([new URL(settings.publicServerUrl).hostname, '127.0.0.1', 'localhost']),
+      ],
+    },
+    analyticsAdapter: new UsageEventsAdapter(
+      () => (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse,
+    ),
+    auth: authOptions(settings),
+    rateLimit: rateLimits(settings),
+    schema: {
+      definitions: schemaDefinitions,
+      strict: true,
+      lockSchemas: true,
+      deleteExtraFields: false,
+      recreateModifiedFields: false,
+    },
+    // Settled now, so that Parse Server's coming defaults change nothing here.
+    requestComplexity: {
+      graphQLDepth: 20,
+      graphQLFields: 200,
+      batchRequestLimit: 100,
+      includeDepth: 10,
+      includeCount: 100,
+      subqueryDepth: 10,
+      queryDepth: 10,
+    },
+    readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+    pages: { encodePageParamHeaders: true },
+    protectedFieldsOwnerExempt: true,
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: false,
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    allowAggregationForReadOnlyMasterKey: false,
+    mountGraphQL: false,
+    startLiveQueryServer: false,
+    enableProductPurchaseLegacyApi: false,
+    verifyServerUrl: false,
+  } as TolviParseOptions;
+}

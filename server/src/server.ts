@@ -1,0 +1,197 @@
+// One Express process on one port: the backend API, the app's web build, assets, legal pages and flags.
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { ParseServer as createParseServer } from 'parse-server';
+import type { ParseServerOptions } from 'parse-server/types/Options';
+import type ParseSdk from 'parse/node';
+import { emailTakenGuard } from './auth/email_taken';
+import { seedCatalogue } from './catalogue/seed';
+import { closeDataConnections, registerCloudCode } from './cloud/index';
+import { startDatabase, type Database } from './database';
+import { flagRoute } from './flags';
+import { parseOptions } from './parse_options';
+import { ensureIndexes } from './schema';
+import { repoRoot, withBoundPort, type Settings } from './settings';
+
+export interface RunningServer {
+  url: string;
+  settings: Settings;
+  databaseUri: string;
+  /** Pid of the embedded Postgres, when this server started one. */
+  postgresPid?: number;
+  close(): Promise<void>;
+}
+
+/** What the web build reads at start: public values only. */
+export interface AppConfig {
+  appId: string;
+  clientKey: string;
+  serverURL: string;
+  publicPageUrl: string;
+  flagsUrl: string;
+  legalUrl: string;
+}
+
+const assetsDir = path.join(repoRoot, 'server', 'assets');
+const publicDir = path.join(repoRoot, 'server', 'public');
+
+export function appConfig(settings: Settings): AppConfig {
+  return {
+    appId: settings.appId,
+    clientKey: settings.clientKey,
+    serverURL: settings.parseUrl,
+    publicPageUrl: settings.publicPageUrl,
+    flagsUrl: `${settings.publicServerUrl}/flags`,
+    legalUrl: settings.publicServerUrl,
+  };
+}
+
+/** The web build's index.html with the app config set before any script runs. */
+async function indexHtml(webDir: string, config: AppConfig): Promise<string | undefined> {
+  const file = path.join(webDir, 'index.html');
+  if (!existsSync(file)) return undefined;
+  const html = await readFile(file, 'utf8');
+  // `<` escaped so no value can close the script element.
+  const script = `<script>window.__TOLVI_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')};</script>`;
+  return html.includes('<head>') ? html.replace('<head>', `<head>${script}`) : script + html;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function loopbackUrl(host: string, port: number): string {
+  const local = ['0.0.0.0', '::', '127.0.0.1', 'localhost', '::1'].includes(host);
+  return `http://${local ? '127.0.0.1' : host}:${port}`;
+}
+
+type DatabaseController = {
+  adapter: { handleShutdown?: () => Promise<void> };
+  find(className: string, query: object, options: object): Promise<unknown[]>;
+};
+
+/** Closes Parse Server's database connections, which it keeps open otherwise. */
+async function shutDownAdapter(controller: DatabaseController | undefined): Promise<void> {
+  try {
+    await controller?.adapter.handleShutdown?.();
+  } catch {
+    // The database is going away anyway.
+  }
+}
+
+export async function startServer(input: Settings): Promise<RunningServer> {
+  const database: Database = await startDatabase(input);
+  const app = express();
+  const httpServer = http.createServer(app);
+  const sockets = new Set<import('node:net').Socket>();
+  httpServer.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  let parseServer: ReturnType<typeof createParseServer> | undefined;
+
+  const closeHttp = () =>
+    new Promise<void>((resolve) => {
+      if (!httpServer.listening) return resolve();
+      httpServer.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+
+  try {
+    const port = await listen(httpServer, input.port, input.host);
+    const settings = withBoundPort(input, port);
+    const ctx = { settings, databaseUri: database.uri };
+    const config = appConfig(settings);
+    let ready = false;
+    // Filled in once Parse Server has started; until then /parse answers 503.
+    const parse: { app?: express.Express; controller?: DatabaseController } = {};
+
+    app.disable('x-powered-by');
+    app.get('/health', (_req, res) => {
+      res.status(ready ? 200 : 503).json({ status: ready ? 'ok' : 'starting' });
+    });
+    app.get('/app-config.json', (_req, res) => {
+      res.set('Cache-Control', 'no-store').json(config);
+    });
+    app.post(
+      ['/parse/users', '/parse/classes/_User'],
+      ...emailTakenGuard(settings.appId, () =>
+        parse.controller
+          ? {
+              emailTaken: async (email: string) =>
+                (await parse.controller!.find('_User', { email }, { limit: 1, caseInsensitive: true }))
+                  .length > 0,
+            }
+          : undefined,
+      ),
+    );
+    app.use('/parse', (req: Request, res: Response, next: NextFunction) => {
+      if (parse.app) return parse.app(req, res, next);
+      res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
+    });
+    app.get('/flags/:code/flat/64.png', flagRoute);
+    app.use('/assets', express.static(assetsDir, { index: false, fallthrough: false, maxAge: '1h' }));
+    app.use(express.static(publicDir, { index: false, extensions: ['html'] }));
+
+    // The app's web build, with every other page address answered by its index.html.
+    app.use(express.static(settings.webDir, { index: false, maxAge: '1h' }));
+    app.get('/{*path}', async (req, res, next) => {
+      if (!req.accepts('html')) return next();
+      const html = await indexHtml(settings.webDir, config).catch(() => undefined);
+      if (!html) return next();
+      res.set('Cache-Control', 'no-store').type('html').send(html);
+    });
+
+    const cloud = async (parse: typeof ParseSdk) => {
+      (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse ??= parse;
+      registerCloudCode(ctx);
+    };
+    const options = parseOptions(
+      { ...settings, databaseUri: database.uri },
+      `${loopbackUrl(settings.host, port)}/parse`,
+      cloud,
+    );
+    parseServer = createParseServer(options as unknown as ParseServerOptions);
+    await parseServer.start();
+    parse.controller = (parseServer.config as { databaseController: DatabaseController }).databaseController;
+    parse.app = parseServer.app;
+    await ensureIndexes(ctx);
+    await seedCatalogue(settings);
+    ready = true;
+
+    let closing: Promise<void> | undefined;
+    const close = () =>
+      (closing ??= (async () => {
+        ready = false;
+        await closeHttp();
+        await closeDataConnections().catch(() => undefined);
+        await shutDownAdapter(parse.controller);
+        await database.stop();
+      })());
+    return {
+      url: settings.publicServerUrl,
+      settings,
+      databaseUri: database.uri,
+      postgresPid: database.postgresPid,
+      close,
+    };
+  } catch (err) {
+    await closeHttp();
+    await closeDataConnections().catch(() => undefined);
+    await shutDownAdapter(
+      (parseServer?.config as { databaseController?: DatabaseController } | undefined)?.databaseController,
+    );
+    await database.stop();
+    throw err;
+  }
+}

@@ -1,0 +1,244 @@
+// The server's settings: the only module that reads the environment.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user?: string;
+  password?: string;
+}
+
+export interface MailSettings {
+  /** Sender of the password-reset mail. */
+  from: string;
+  /** Without it, mails are written into `<dataDir>/mail`. */
+  smtp?: SmtpSettings;
+}
+
+export interface FederatedSettings {
+  /** OAuth client ids whose Google ID tokens are accepted. */
+  googleClientIds: string[];
+  /** App bundle ids / service ids whose Apple identity tokens are accepted. */
+  appleClientIds: string[];
+  facebookAppIds: string[];
+  facebookAppSecret?: string;
+}
+
+export interface Settings {
+  /** HTTP port; 0 picks a free one. */
+  port: number;
+  /** Interface to listen on. */
+  host: string;
+  dataDir: string;
+  /** External database; without it an embedded Postgres runs in `<dataDir>/postgres`. */
+  databaseUri?: string;
+  /** Port of the embedded Postgres; 0 picks a free one at each start. */
+  embeddedPostgresPort: number;
+  /** Trades durability for speed in throw-away databases (tests). */
+  fastDatabase: boolean;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  maintenanceKey: string;
+  publicServerUrl: string;
+  parseUrl: string;
+  /** Prefix of a public page's address; the user name follows it. */
+  publicPageUrl: string;
+  mail: MailSettings;
+  /** Folder of uploaded files. */
+  filesDir: string;
+  /** Largest accepted upload, in bytes. */
+  maxUploadBytes: number;
+  federated: FederatedSettings;
+  /** Turns on the test sign-in adapter; tests set it, the environment never does. */
+  testAuth: boolean;
+  rateLimit: boolean;
+  /** The app's web build served at `/` when it exists. */
+  webDir: string;
+  /** Parse Server's console log level; functions' inputs and results are never logged. */
+  logLevel: 'silent' | 'error' | 'warn' | 'info';
+}
+
+type Env = Record<string, string | undefined>;
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A key of `length` alphanumeric characters from a uniform random source. */
+export function randomKey(length = 40): string {
+  let out = '';
+  while (out.length < length) {
+    for (const byte of randomBytes(length)) {
+      // 248 = 4 * 62: drop the top bytes so every character is equally likely.
+      if (byte < 248 && out.length < length) out += KEY_ALPHABET[byte % 62];
+    }
+  }
+  return out;
+}
+
+const KEY_NAMES = ['appId', 'clientKey', 'masterKey', 'maintenanceKey', 'databasePassword'] as const;
+export type GeneratedKeyName = (typeof KEY_NAMES)[number];
+
+/** Keys generated once into the data folder (mode 0600) and reused by every later start. */
+export function generatedKeys(dataDir: string): Record<GeneratedKeyName, string> {
+  const file = path.join(dataDir, 'keys.json');
+  let stored: Partial<Record<GeneratedKeyName, string>> = {};
+  if (existsSync(file)) {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (parsed && typeof parsed === 'object') stored = parsed as Partial<Record<GeneratedKeyName, string>>;
+  }
+  let changed = false;
+  const keys = {} as Record<GeneratedKeyName, string>;
+  for (const name of KEY_NAMES) {
+    const value = stored[name];
+    if (typeof value === 'string' && value.length >= 20) {
+      keys[name] = value;
+    } else {
+      keys[name] = randomKey();
+      changed = true;
+    }
+  }
+  if (changed) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+  }
+  return keys;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a whole number from 0 to 65535, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, not "${raw}"`);
+}
+
+function logLevel(env: Env): Settings['logLevel'] {
+  const raw = text(env, 'LOG_LEVEL') ?? 'error';
+  if (raw === 'silent' || raw === 'error' || raw === 'warn' || raw === 'info') return raw;
+  throw new Error(`LOG_LEVEL must be silent, error, warn or info, not "${raw}"`);
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function checkedUrl(name: string, value: string): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+  } catch {
+    throw new Error(`${name} must be an http(s) address, not "${value}"`);
+  }
+  return value;
+}
+
+function smtp(env: Env): SmtpSettings | undefined {
+  const host = text(env, 'SMTP_HOST');
+  if (!host) return undefined;
+  const port = integer(env, 'SMTP_PORT', 587);
+  return {
+    host,
+    port,
+    secure: flag(env, 'SMTP_SECURE', port === 465),
+    user: text(env, 'SMTP_USER'),
+    password: text(env, 'SMTP_PASSWORD'),
+  };
+}
+
+/**
+ * Reads the settings. Keys that are not set are generated once into the data folder;
+ * `overrides` (tests) win over the environment.
+ */
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dataDir = path.resolve(overrides.dataDir ?? text(env, 'DATA_DIR') ?? path.join(repoRoot, '.data'));
+  const port = overrides.port ?? integer(env, 'PORT', 1337);
+  const keys = generatedKeys(dataDir);
+  const publicServerUrl = withoutTrailingSlash(
+    checkedUrl(
+      'PUBLIC_SERVER_URL',
+      overrides.publicServerUrl ?? text(env, 'PUBLIC_SERVER_URL') ?? `http://localhost:${port}`,
+    ),
+  );
+  const settings: Settings = {
+    port,
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUri: text(env, 'DATABASE_URI'),
+    embeddedPostgresPort: integer(env, 'EMBEDDED_POSTGRES_PORT', 0),
+    fastDatabase: false,
+    appId: text(env, 'PARSE_APP_ID') ?? keys.appId,
+    clientKey: text(env, 'PARSE_CLIENT_KEY') ?? keys.clientKey,
+    masterKey: text(env, 'MASTER_KEY') ?? keys.masterKey,
+    maintenanceKey: text(env, 'MAINTENANCE_KEY') ?? keys.maintenanceKey,
+    publicServerUrl,
+    parseUrl: `${publicServerUrl}/parse`,
+    publicPageUrl: checkedUrl('PUBLIC_PAGE_URL', text(env, 'PUBLIC_PAGE_URL') ?? `${publicServerUrl}/`),
+    mail: { from: text(env, 'MAIL_FROM') ?? 'Tolvi <no-reply@localhost>', smtp: smtp(env) },
+    filesDir: path.resolve(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
+    maxUploadBytes: 5 * 1024 * 1024,
+    federated: {
+      googleClientIds: list(env, 'GOOGLE_CLIENT_IDS'),
+      appleClientIds: list(env, 'APPLE_BUNDLE_IDS'),
+      facebookAppIds: list(env, 'FACEBOOK_APP_IDS'),
+      facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET'),
+    },
+    testAuth: false,
+    rateLimit: flag(env, 'RATE_LIMIT', true),
+    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist', 'web')),
+    logLevel: logLevel(env),
+    ...overrides,
+  };
+  if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {
+    throw new Error('MASTER_KEY must differ from the app id and the client key');
+  }
+  // The Parse address always follows the public one, also when a test overrides the latter.
+  if (!overrides.parseUrl) settings.parseUrl = `${settings.publicServerUrl}/parse`;
+  return settings;
+}
+
+/** With port 0 a public address that names port 0 is moved to the port actually bound. */
+export function withBoundPort(settings: Settings, port: number): Settings {
+  const url = new URL(settings.publicServerUrl);
+  if (url.port !== '0') return { ...settings, port };
+  const unbound = settings.publicServerUrl;
+  url.port = String(port);
+  const publicServerUrl = withoutTrailingSlash(url.toString());
+  return {
+    ...settings,
+    port,
+    publicServerUrl,
+    parseUrl: `${publicServerUrl}/parse`,
+    publicPageUrl: settings.publicPageUrl.startsWith(unbound)
+      ? publicServerUrl + settings.publicPageUrl.slice(unbound.length)
+      : settings.publicPageUrl,
+  };
+}
