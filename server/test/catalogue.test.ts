@@ -1,0 +1,258 @@
+// The template catalogue: every design reads with the app's own parser, together they use every
+// style key, their pictures exist, and the seed keeps the stored catalogue in step with them.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Parse from 'parse/node';
+import { readDecoration } from '../../app/src/link_details/link/models/index';
+import { parseSdk } from '../src/cloud/context';
+import { ASSETS_DIR, assetPaths, ICON_SETS, LINK_ICON_NAMES } from '../src/catalogue/asset_paths';
+import { DESIGNS, styleMapsFor } from '../src/catalogue/designs';
+import { seedCatalogue, STYLE_KEYS } from '../src/catalogue/seed';
+import { SOCIAL_SOURCES, type TemplateStyleMaps } from '../src/catalogue/style_maps';
+import { initParse, signUpOwner } from './support/parse_client';
+import { startTestServer, type TestServer } from './support/test_server';
+
+const BASE = 'https://tolvi.example';
+
+/** Every key a style map can carry, as dotted paths (list elements under `[]`). */
+const ALL_STYLE_KEYS = [
+  'background_style.backgroundColor',
+  'background_style.usingImageInBackground',
+  'background_style.backgroundImageUrl',
+  ...['backgroundOpacity', 'backgroundColor', 'borderRadius', 'borderWidth', 'borderColor'].map(
+    (k) => `button_style.${k}`,
+  ),
+  ...['shadow', 'innerShadow'].flatMap((s) =>
+    ['dx', 'dy', 'colorOpacity', 'color', 'blurRadius'].map((k) => `button_style.${s}.${k}`),
+  ),
+  ...['backgroundColor', 'borderRadius', 'borderWidth', 'borderColor'].map((k) => `header_style.${k}`),
+  ...['dx', 'dy', 'color', 'blurRadius'].map((k) => `header_style.shadow.${k}`),
+  ...['textColor', 'fontSize', 'fontWeight'].map((k) => `header_style.headerText.title.${k}`),
+  ...['textColor', 'fontSize'].map((k) => `header_style.headerText.description.${k}`),
+  ...['textColor', 'fontSize', 'fontWeight'].map((k) => `text_style.${k}`),
+  ...['source', 'iconUrl', 'width', 'height'].map((k) => `social_button_style.styles[].${k}`),
+];
+
+function keyPaths(value: unknown, prefix = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((item) => keyPaths(item, `${prefix}[]`));
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([key, inner]) => {
+      const path = prefix ? `${prefix}.${key}` : key;
+      return [path, ...keyPaths(inner, path)];
+    });
+  }
+  return [];
+}
+
+/** What the maps look like after a round trip through the database. */
+const stored = (maps: TemplateStyleMaps): unknown => JSON.parse(JSON.stringify(maps));
+
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  assert.equal(bytes.subarray(1, 4).toString('ascii'), 'PNG', `${file} is not a PNG`);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('catalogue designs', () => {
+  const all = DESIGNS.map((design) => ({ design, maps: styleMapsFor(design, BASE) }));
+
+  it('holds at least eight designs with distinct names, samples and looks', () => {
+    assert.ok(DESIGNS.length >= 8);
+    assert.equal(new Set(DESIGNS.map((d) => d.name)).size, DESIGNS.length);
+    assert.equal(new Set(DESIGNS.map((d) => d.slug)).size, DESIGNS.length);
+    const looks = all.map(({ maps }) => JSON.stringify({ ...maps, social_button_style: undefined }));
+    assert.equal(new Set(looks).size, DESIGNS.length);
+  });
+
+  // One test per design, from the table of designs.
+  for (const { design, maps } of all) {
+    it(`"${design.name}" reads with the app's decoration parser and offers all ten sources`, () => {
+      const decoration = readDecoration(stored(maps));
+      assert.deepEqual(
+        decoration.socialButtonStyles.map((s) => s.source),
+        [...SOCIAL_SOURCES],
+      );
+      for (const style of decoration.socialButtonStyles) {
+        assert.ok(style.iconUrl.startsWith(`${BASE}/assets/social/`), style.iconUrl);
+        assert.ok(style.width > 0 && style.height > 0);
+      }
+    });
+  }
+
+  it('uses every style key somewhere in the catalogue', () => {
+    const used = new Set(all.flatMap(({ maps }) => keyPaths(maps)));
+    const missing = ALL_STYLE_KEYS.filter((key) => !used.has(key));
+    assert.deepEqual(missing, []);
+  });
+
+  it('shows both weights, background pictures and an inner shadow offset (4, 4)', () => {
+    const decorations = all.map(({ maps }) => readDecoration(stored(maps)));
+    assert.deepEqual(
+      new Set(decorations.map((d) => d.headerStyle.titleStyle.fontWeight)),
+      new Set([500, 700]),
+    );
+    assert.deepEqual(new Set(decorations.map((d) => d.buttonTextStyle.fontWeight)), new Set([500, 700]));
+    assert.ok(decorations.filter((d) => d.backgroundImageUrl).length >= 2);
+    assert.ok(
+      decorations.some((d) => d.buttonInnerShadow?.offset.dx === 4 && d.buttonInnerShadow.offset.dy === 4),
+    );
+    assert.ok(decorations.some((d) => d.headerStyle.decoration.shadows.length === 1));
+  });
+
+  it('writes button-shadow opacities as non-whole numbers, which strict readers require', () => {
+    for (const { design } of all) {
+      for (const shadow of [design.button.shadow, design.button.innerShadow]) {
+        if (shadow)
+          assert.ok(!Number.isInteger(shadow.colorOpacity), `${design.name}: ${shadow.colorOpacity}`);
+      }
+    }
+  });
+
+  it('refers only to pictures that ship in server/assets', () => {
+    for (const { design, maps } of all) {
+      const urls = [
+        maps.background_style.backgroundImageUrl,
+        ...maps.social_button_style.styles.map((s) => s.iconUrl),
+      ].filter((url): url is string => url !== undefined);
+      for (const url of urls) {
+        assert.ok(url.startsWith(`${BASE}/assets/`), url);
+        const file = join(ASSETS_DIR, url.slice(`${BASE}/assets/`.length));
+        assert.ok(existsSync(file), `${design.name}: missing ${file}`);
+      }
+    }
+  });
+});
+
+describe('catalogue pictures', () => {
+  const table: { path: string; width: number; height: number }[] = [
+    ...DESIGNS.map((d) => ({ path: assetPaths.sample(d.slug), width: 360, height: 720 })),
+    ...ICON_SETS.flatMap((set) =>
+      SOCIAL_SOURCES.map((source) => ({ path: assetPaths.socialIcon(set, source), width: 128, height: 128 })),
+    ),
+    ...LINK_ICON_NAMES.map((name) => ({ path: assetPaths.linkIcon(name), width: 128, height: 128 })),
+    { path: assetPaths.defaultProfilePicture, width: 256, height: 256 },
+  ];
+
+  it('are committed PNGs of the expected size and stay small', () => {
+    for (const { path, width, height } of table) {
+      const file = join(ASSETS_DIR, path);
+      assert.deepEqual(pngSize(file), { width, height }, path);
+      assert.ok(statSync(file).size < 100 * 1024, `${path} is ${statSync(file).size} bytes`);
+    }
+  });
+});
+
+describe('seedCatalogue against a real server', () => {
+  let server: TestServer;
+  const MasterParse = () => parseSdk();
+
+  const storedTemplates = () =>
+    new (MasterParse().Query)('Templates')
+      .ascending('template_name')
+      .limit(1000)
+      .find({ useMasterKey: true });
+
+  before(async () => {
+    server = await startTestServer();
+    initParse(server);
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  it('has seeded one template per design at start, readable by a signed-in owner', async () => {
+    await signUpOwner();
+    const templates = await new Parse.Query('Templates').limit(1000).find();
+    assert.deepEqual(templates.map((t) => t.get('template_name')).sort(), DESIGNS.map((d) => d.name).sort());
+    for (const template of templates) {
+      const decoration = readDecoration(
+        Object.fromEntries(STYLE_KEYS.map((key) => [key, template.get(key)])),
+      );
+      assert.ok(decoration.socialButtonStyles[0].iconUrl.startsWith(`${server.url}/assets/`));
+    }
+    await Parse.User.logOut();
+  });
+
+  it('serves every sample, background and icon the stored templates point at', async () => {
+    const urls = new Set<string>();
+    for (const template of await storedTemplates()) {
+      urls.add((template.get('template_sample') as { url(): string }).url());
+      const background = template.get('background_style') as { backgroundImageUrl?: string };
+      if (background.backgroundImageUrl) urls.add(background.backgroundImageUrl);
+      for (const style of (template.get('social_button_style') as TemplateStyleMaps['social_button_style'])
+        .styles) {
+        urls.add(style.iconUrl);
+      }
+    }
+    for (const url of urls) {
+      assert.ok(url.startsWith(`${server.url}/`), url);
+      const response = await fetch(url);
+      assert.equal(response.status, 200, url);
+      assert.match(response.headers.get('content-type') ?? '', /^image\/png/, url);
+      await response.arrayBuffer();
+    }
+  });
+
+  it('changes nothing and duplicates nothing when run again', async () => {
+    const before = await storedTemplates();
+    const report = await seedCatalogue(server.settings);
+    assert.deepEqual(report.created, []);
+    assert.deepEqual(report.updated, []);
+    const after = await storedTemplates();
+    assert.deepEqual(
+      after.map((t) => [t.id, (t.get('template_sample') as { name(): string }).name()]),
+      before.map((t) => [t.id, (t.get('template_sample') as { name(): string }).name()]),
+    );
+  });
+
+  it('moves picture addresses with the server and back, keeping the objects', async () => {
+    const ids = (await storedTemplates()).map((t) => t.id);
+    const moved = await seedCatalogue({ ...server.settings, publicServerUrl: BASE });
+    assert.equal(moved.updated.length, DESIGNS.length);
+    const templates = await storedTemplates();
+    assert.deepEqual(
+      templates.map((t) => t.id),
+      ids,
+    );
+    for (const template of templates) {
+      const styles = (template.get('social_button_style') as TemplateStyleMaps['social_button_style']).styles;
+      assert.ok(styles.every((s) => s.iconUrl.startsWith(`${BASE}/assets/`)));
+    }
+    const back = await seedCatalogue(server.settings);
+    assert.equal(back.updated.length, DESIGNS.length);
+  });
+
+  it('restores a changed style map and an outdated sample, and leaves other templates alone', async () => {
+    const P = MasterParse();
+    const [first, second] = await storedTemplates();
+    first.set('button_style', { backgroundColor: '#FF0000' });
+    await first.save(null, { useMasterKey: true });
+    const oldSample = new P.File('old.png', {
+      base64: readFileSync(join(ASSETS_DIR, 'profile/default.png')).toString('base64'),
+    });
+    await oldSample.save({ useMasterKey: true });
+    second.set('template_sample', oldSample);
+    await second.save(null, { useMasterKey: true });
+    const retired = new P.Object('Templates', {
+      template_name: 'Retired design',
+      template_sample: oldSample,
+      ...(stored(styleMapsFor(DESIGNS[0], server.url)) as object),
+    });
+    await retired.save(null, { useMasterKey: true });
+
+    const report = await seedCatalogue(server.settings);
+
+    assert.deepEqual(report.updated.sort(), [first.get('template_name'), second.get('template_name')].sort());
+    const byId = new Map((await storedTemplates()).map((t) => [t.id, t]));
+    const design = (name: string) => DESIGNS.find((d) => d.name === name)!;
+    assert.deepEqual(byId.get(first.id)!.get('button_style'), design(first.get('template_name')).button);
+    const sampleName = (byId.get(second.id)!.get('template_sample') as { name(): string }).name();
+    assert.match(
+      sampleName,
+      new RegExp(`_template_${design(second.get('template_name')).slug}_[0-9a-f]{12}\\.png$`),
+    );
+    assert.ok(byId.has(retired.id), 'a template outside the catalogue is never deleted');
+  });
+});
