@@ -20,7 +20,10 @@ export const pageTransition: StackNavigationOptions = {
   gestureDirection: 'horizontal',
 };
 
+export interface AppRoute {
+  readonly name: RouteName;
+  readonly component: ComponentType;
+}
+
 /** The pages of the root stack; the first is where the app starts. */
-export const appRoutes: readonly { readonly name: RouteName; readonly component: ComponentType }[] = [
-  { name: 'SplashPage', component: SplashPage },
-];
+export const appRoutes: readonly AppRoute[] = [{ name: 'SplashPage', component: SplashPage }];

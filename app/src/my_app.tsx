@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appRoutes, pageTransition, RootStack } from './app_routes';
+import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_routes';
 import { settings } from './config/settings';
 import { ServiceLocator, locator } from './di/service_locator';
 import { LaunchLook } from './features/splash/presentation/launch_look';
@@ -48,7 +48,7 @@ function useAppLocale(): Locale {
 }
 
 /** The root: theme, title, both string tables in the current locale, and the page stack. */
-export function MyApp() {
+export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) {
   const locale = useAppLocale();
   const fontsReady = useAppFonts();
 
@@ -59,8 +59,8 @@ export function MyApp() {
           {fontsReady ? (
             <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle}>
               <BottomSheetModalProvider>
-                <RootStack.Navigator initialRouteName={appRoutes[0].name} screenOptions={pageTransition}>
-                  {appRoutes.map((route) => (
+                <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
+                  {routes.map((route) => (
                     <RootStack.Screen key={route.name} name={route.name} component={route.component} />
                   ))}
                 </RootStack.Navigator>

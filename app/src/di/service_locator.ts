@@ -1,3 +1,7 @@
+import { MyLinksRemoteDatasourceImpl } from '../features/my_links/data/remote/my_links_remote_datasource';
+import { MyLinksRepositoryImpl } from '../features/my_links/data/repositories/my_links_repository_impl';
+import { GetMyLinksUsecaseImpl } from '../features/my_links/domain/usecases/get_my_links_usecase';
+import { MyLinksPageController } from '../features/my_links/presentation/my_links_page_controller';
 import { platformServices } from '../platform/platform_services';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 
@@ -90,5 +94,21 @@ export const ServiceLocator = {
         new LanguageNotifier(languageCode, platformServices().preferenceStore),
       );
     }
+  },
+
+  setupMyLinksDependencies(): void {
+    registerFactoryOnce(MyLinksRemoteDatasourceImpl, () => new MyLinksRemoteDatasourceImpl());
+    registerFactoryOnce(
+      MyLinksRepositoryImpl,
+      () => new MyLinksRepositoryImpl(locator.get(MyLinksRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(
+      GetMyLinksUsecaseImpl,
+      () => new GetMyLinksUsecaseImpl(locator.get(MyLinksRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      MyLinksPageController,
+      () => new MyLinksPageController(locator.get(GetMyLinksUsecaseImpl)),
+    );
   },
 };

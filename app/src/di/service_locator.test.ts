@@ -1,0 +1,84 @@
+import { FakePreferenceStore } from '../platform/preference_store.fake';
+import { overridePlatformServices } from '../platform/platform_services';
+import { LanguageNotifier } from '../shared/features/language/language_notifier';
+import { locator, registerFactoryOnce, ServiceLocator, Token, unregisterAll } from './service_locator';
+
+class Repository {}
+class PageController {
+  constructor(readonly repository: Repository) {}
+}
+const linkId = new Token<string>('LinkId');
+
+let restore: () => void;
+beforeEach(() => {
+  locator.reset();
+  restore = overridePlatformServices({ preferenceStore: new FakePreferenceStore() });
+});
+afterEach(() => restore());
+
+describe('registry', () => {
+  it('builds a new object with a fresh chain on every lookup of a factory', () => {
+    locator.registerFactory(Repository, () => new Repository());
+    locator.registerFactory(PageController, () => new PageController(locator.get(Repository)));
+
+    const first = locator.get(PageController);
+    const second = locator.get(PageController);
+
+    expect(first).toBeInstanceOf(PageController);
+    expect(second).not.toBe(first);
+    expect(second.repository).not.toBe(first.repository);
+  });
+
+  it('keeps the first registration and its bound argument when a setup runs again', () => {
+    registerFactoryOnce(linkId, () => 'page-a');
+    registerFactoryOnce(linkId, () => 'page-b');
+
+    expect(locator.get(linkId)).toBe('page-a');
+  });
+
+  it('rejects a second registration made without the guard', () => {
+    locator.registerFactory(Repository, () => new Repository());
+    expect(() => locator.registerFactory(Repository, () => new Repository())).toThrow(
+      'Repository is already registered in the service locator.',
+    );
+  });
+
+  it('says which type is missing on a lookup of something not registered', () => {
+    expect(() => locator.get(linkId)).toThrow('LinkId is not registered in the service locator.');
+  });
+
+  it('does nothing when unregistering what is not registered', () => {
+    locator.registerFactory(Repository, () => new Repository());
+
+    expect(() => unregisterAll([PageController, linkId])).not.toThrow();
+    expect(locator.isRegistered(Repository)).toBe(true);
+  });
+
+  it('removes what was registered, so a later setup binds the new argument', () => {
+    registerFactoryOnce(linkId, () => 'page-a');
+    unregisterAll([linkId]);
+    registerFactoryOnce(linkId, () => 'page-b');
+
+    expect(locator.get(linkId)).toBe('page-b');
+  });
+});
+
+describe('setupLanguageNotifier', () => {
+  it('registers one notifier before it returns, shared by every lookup', () => {
+    void ServiceLocator.setupLanguageNotifier('es');
+
+    const notifier = locator.get(LanguageNotifier);
+    expect(notifier.locale.languageCode).toBe('es');
+    expect(locator.get(LanguageNotifier)).toBe(notifier);
+  });
+
+  it('keeps the first notifier when called again with another code', async () => {
+    await ServiceLocator.setupLanguageNotifier('fr');
+    const first = locator.get(LanguageNotifier);
+
+    await ServiceLocator.setupLanguageNotifier('pt');
+
+    expect(locator.get(LanguageNotifier)).toBe(first);
+    expect(locator.get(LanguageNotifier).locale.languageCode).toBe('fr');
+  });
+});
