@@ -1,0 +1,191 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { locator, ServiceLocator } from '../../../di/service_locator';
+import { useAppLocalizations } from '../../../gen_l10n';
+import type { MyLinkEntity } from '../../../link_details/link/entities';
+import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
+import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
+import type { Stream } from '../../../shared/features/language/broadcast_stream';
+import { pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
+import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
+import { FontWeights } from '../../../shared/widgets/text_styles';
+import { AppColors } from '../../../styles/app_colors';
+import { MyLinksPageController } from './my_links_page_controller';
+import { useShareLink } from './use_share_link';
+import { CardLinkWidget } from './widgets/card_link_widget';
+
+export interface MyLinksPageProps {
+  /** From the home shell: switches it to Templates. */
+  onCreateLink: () => void;
+  /** From the home shell: one event when the owner comes back from a newly created page. */
+  refreshStream: Stream<void>;
+}
+
+/** The owner's pages, one card each, and the way to create one. */
+export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refreshStream }: MyLinksPageProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation() as unknown as ResultNavigation;
+  const [copiedNotice, setCopiedNotice] = useState(false);
+  const shareLink = useShareLink(useCallback(() => setCopiedNotice(true), []));
+  const [store] = useState(() => {
+    ServiceLocator.setupMyLinksDependencies();
+    return locator.get(MyLinksPageController);
+  });
+
+  useEffect(() => refreshStream.listen(() => void store.getMyLinks()), [refreshStream, store]);
+  useEffect(() => {
+    if (!copiedNotice) return;
+    const timer = setTimeout(() => setCopiedNotice(false), 2500);
+    return () => clearTimeout(timer);
+  }, [copiedNotice]);
+
+  const openEditLink = async (myLink: MyLinkEntity) => {
+    const deleted = await pushForResult<boolean>(navigation, 'EditLinkPage', { linkId: myLink.id });
+    if (deleted === true) void store.getMyLinks();
+  };
+  const openAnalytics = (myLink: MyLinkEntity) =>
+    void pushForResult(navigation, 'LinkAnalyticsPage', { linkId: myLink.id });
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={store.isRefreshing}
+      onRefresh={() => void store.getMyLinks({ isPullToRefresh: true })}
+      progressBackgroundColor={AppColors.backgroundDark}
+      colors={[AppColors.accent]}
+      tintColor={AppColors.primaryText}
+    />
+  );
+  const addButton = (
+    <DottedButton label={l10n.create_new_link} enabled onTap={onCreateLink} testID="my_links.create" />
+  );
+
+  let body;
+  if (store.isLoading) {
+    body = (
+      <View style={styles.centre} testID="my_links.loading">
+        <ActivityIndicator size="large" color={Platform.OS === 'ios' ? 'white' : AppColors.accent} />
+      </View>
+    );
+  } else if (store.loadError !== undefined) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <LoadFailureView
+          message={l10n.my_links_load_failed}
+          retryLabel={l10n.try_again}
+          onRetry={() => void store.getMyLinks()}
+          testID="my_links.failure"
+        />
+      </ScrollView>
+    );
+  } else if (store.myLinks.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={[styles.grow, styles.empty]} refreshControl={refreshControl}>
+        <Text style={styles.emptyTitle}>{l10n.nothing_here}</Text>
+        <Text style={styles.emptyDescription}>{l10n.nothing_here_description}</Text>
+        {addButton}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={store.myLinks}
+        keyExtractor={(link) => link.id}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          store.refreshError !== undefined ? (
+            <Text style={styles.refreshFailed} testID="my_links.refresh_failed">
+              {l10n.my_links_refresh_failed}
+            </Text>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <CardLinkWidget
+            myLink={item}
+            onOpen={(link) => void openEditLink(link)}
+            onAnalytics={openAnalytics}
+            onShare={(link) => void shareLink(link.linkUrl)}
+          />
+        )}
+        ListFooterComponent={<View style={styles.listAdd}>{addButton}</View>}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="my_links.page">
+      <CustomAppBar title={l10n.my_links} />
+      <View
+        style={[
+          styles.body,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+      >
+        {body}
+      </View>
+      {copiedNotice ? (
+        <Text style={[styles.notice, { bottom: insets.bottom + 24 }]} testID="my_links.copied">
+          {l10n.link_copied}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  body: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  grow: { flexGrow: 1 },
+  empty: { justifyContent: 'center', marginHorizontal: 12 },
+  emptyTitle: {
+    color: AppColors.primaryText,
+    fontSize: 18,
+    fontWeight: FontWeights.bold,
+    textAlign: 'center',
+  },
+  emptyDescription: {
+    marginTop: 6,
+    marginBottom: 24,
+    color: AppColors.secondaryText,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  list: { paddingBottom: 12 },
+  listAdd: { marginVertical: 24, marginHorizontal: 12 },
+  notice: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 5,
+    backgroundColor: AppColors.accent,
+    color: AppColors.primaryText,
+    fontSize: 14,
+    pointerEvents: 'none',
+  },
+  refreshFailed: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 5,
+    backgroundColor: AppColors.backgroundLight,
+    color: AppColors.secondaryText,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

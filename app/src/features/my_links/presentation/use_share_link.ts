@@ -1,0 +1,17 @@
+import { useCallback } from 'react';
+
+import { platformServices } from '../../../platform/platform_services';
+
+/**
+ * Shares a page's address through the platform's share sheet. Where there is none (some desktop
+ * browsers) the adapter copies it instead, and `onCopied` lets the page confirm that.
+ */
+export function useShareLink(onCopied: () => void): (url: string) => Promise<void> {
+  return useCallback(
+    async (url: string) => {
+      const outcome = await platformServices().shareSheet.share(url);
+      if (outcome === 'copied') onCopied();
+    },
+    [onCopied],
+  );
+}
