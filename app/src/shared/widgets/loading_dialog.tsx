@@ -1,0 +1,32 @@
+import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../styles/app_colors';
+
+export interface LoadingDialogProps {
+  visible: boolean;
+  testID?: string;
+}
+
+/** A modal busy dialog that a tap outside does not close: a faint dark veil and a spinner. */
+export function LoadingDialog({ visible, testID = 'loading_dialog' }: LoadingDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+      <View testID={testID} style={styles.veil}>
+        <ActivityIndicator
+          size="large"
+          color={Platform.OS === 'ios' ? AppColors.primaryText : AppColors.accent}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // backgroundDark at 10 % opacity
+  veil: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(25, 24, 47, 0.1)',
+  },
+});
