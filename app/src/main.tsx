@@ -6,6 +6,7 @@ import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase_options
 import { StartupErrorScreen } from './features/splash/presentation/startup_error_screen';
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import { MyApp } from './my_app';
+import { completePendingSignIn } from './platform/auth_redirect';
 import type { BackendClientSettings } from './platform/backend_client';
 import { platformServices, type PlatformServices } from './platform/platform_services';
 
@@ -120,6 +121,8 @@ export function StartupGate({ startup, renderRoot = () => <MyApp />, onReady }: 
 
 /** The entry point: binds the UI, then runs the start-up sequence; the root follows it. */
 export async function main(startup: Startup = new Startup()): Promise<void> {
+  // A sign-in popup returning to the app's page hands its result back first.
+  completePendingSignIn();
   const { launchScreen } = platformServices();
   launchScreen.keep();
   (globalThis as { __tolviStartup?: StartupTrace }).__tolviStartup = startup.trace;

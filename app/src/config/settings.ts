@@ -134,6 +134,8 @@ export const settings = {
     appleRedirectUrl: text(env.appleRedirectUrl, `${serverOrigin}/callbacks/sign_in_with_apple`),
     /** Facebook app id. */
     facebookAppId: optional(env.facebookAppId),
+    /** Facebook's login dialog. */
+    facebookDialogUrl: 'https://www.facebook.com/v2.12/dialog/oauth',
     /** Facebook Graph API host. */
     facebookGraphUrl: withoutTrailingSlash(text(env.facebookGraphUrl, 'https://graph.facebook.com')),
   },

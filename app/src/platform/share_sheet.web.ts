@@ -1,0 +1,23 @@
+import { setStringAsync } from 'expo-clipboard';
+
+import type { ShareOutcome, ShareSheet } from './share_sheet';
+
+export type { ShareOutcome, ShareSheet };
+
+/** The browser's share sheet where there is one; elsewhere the text is copied to the clipboard. */
+export const systemShareSheet: ShareSheet = {
+  async share(text) {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (nav && typeof nav.share === 'function' && (!nav.canShare || nav.canShare({ text }))) {
+      try {
+        await nav.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        // Not allowed here (no user gesture, insecure page): copy instead.
+      }
+    }
+    await setStringAsync(text);
+    return 'copied';
+  },
+};
