@@ -1,0 +1,73 @@
+// What the cloud code needs from the running server, and the shared database pool.
+import type ParseSdk from 'parse/node';
+import pg from 'pg';
+import type { Settings } from '../settings';
+
+export interface DataContext {
+  settings: Settings;
+  databaseUri: string;
+}
+
+export type Parse = typeof ParseSdk;
+export type ParseObject = InstanceType<Parse['Object']>;
+export type ParseFile = InstanceType<Parse['File']>;
+
+/**
+ * The SDK instance Parse Server set up for cloud code. It is not the `parse` package a plain
+ * import resolves to (Parse Server ships its own copy), so it is read from where the server puts it.
+ */
+export function parseSdk(): Parse {
+  const sdk = (globalThis as unknown as { Parse?: Parse }).Parse;
+  if (!sdk?.Cloud) throw new Error('Cloud code runs only inside a started Parse Server');
+  return sdk;
+}
+
+const pools = new Map<string, pg.Pool>();
+
+/** One small pool per database, for the statements Parse's query layer can't express well. */
+export function database(ctx: Pick<DataContext, 'databaseUri'>): pg.Pool {
+  let pool = pools.get(ctx.databaseUri);
+  if (!pool) {
+    pool = new pg.Pool({ connectionString: ctx.databaseUri, max: 10, idleTimeoutMillis: 10_000 });
+    // A connection dropped by the database (restart, shutdown) must not take the process down.
+    pool.on('error', () => undefined);
+    pools.set(ctx.databaseUri, pool);
+  }
+  return pool;
+}
+
+/** Ends every pool; call before the database stops. */
+export async function closeDataConnections(): Promise<void> {
+  const open = [...pools.values()];
+  pools.clear();
+  await Promise.all(open.map((pool) => pool.end().catch(() => undefined)));
+}
+
+/** Runs `work` in one transaction on one connection. */
+export async function inTransaction<T>(
+  ctx: Pick<DataContext, 'databaseUri'>,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await database(ctx).connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** An object id of the form Parse Server uses (10 alphanumerics), for rows written by SQL. */
+export function newObjectId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(10));
+  let id = '';
+  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+  return id;
+}

@@ -1,0 +1,119 @@
+// Cloud functions and triggers of the backend.
+import { registerAccountTriggers } from './account_triggers';
+import { linkAnalytics } from './analytics';
+import { parseSdk, type DataContext, type Parse } from './context';
+import {
+  createLink,
+  isUsernameAvailable,
+  isValidObjectId,
+  isValidTitle,
+  isValidUsername,
+  titleError,
+  usernameError,
+  type CreateLinkParams,
+} from './links';
+import { registerLinkTriggers } from './link_triggers';
+import { recordClick, recordVisit, requestHeaders, visitorLocation } from './visits';
+
+export { closeDataConnections, type DataContext } from './context';
+export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
+
+type ValidatorObject = Exclude<
+  Parameters<Parse['Cloud']['define']>[2],
+  ((...args: never[]) => unknown) | undefined
+>;
+
+const text = (options: (value: unknown) => boolean, error: string) => ({
+  type: String,
+  required: true,
+  options,
+  error,
+});
+
+const objectIdField = (name: string) =>
+  text(isValidObjectId, `${name} must be an object id (letters and digits)`);
+
+const perMinute = (ctx: DataContext, requestCount: number): Partial<Pick<ValidatorObject, 'rateLimit'>> =>
+  ctx.settings.rateLimit
+    ? {
+        rateLimit: {
+          requestTimeWindow: 60_000,
+          requestCount,
+          errorResponseMessage: 'Too many requests. Please wait a minute and try again.',
+        },
+      }
+    : {};
+
+export function registerCloudCode(ctx: DataContext): void {
+  const Parse = parseSdk();
+
+  Parse.Cloud.define<CreateLinkParams>(
+    'createLink',
+    (request) => createLink(ctx, request.user!.id as string, request.params),
+    {
+      requireUser: true,
+      fields: {
+        linkTitle: text(isValidTitle, titleError),
+        linkUsername: text(isValidUsername, usernameError),
+        templateId: objectIdField('templateId'),
+      },
+      // Limited per address by the server's own rate limits.
+    },
+  );
+
+  Parse.Cloud.define<{ username: string }>(
+    'checkLinkAvaliability',
+    async (request) => ({ isAvailableToCreate: await isUsernameAvailable(ctx, request.params.username) }),
+    {
+      requireUser: true,
+      fields: { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
+      ...perMinute(ctx, 120),
+    },
+  );
+
+  Parse.Cloud.define<{ linkId: string }>(
+    'linkAnalytics',
+    async (request) => {
+      const result = await linkAnalytics(ctx, request.user!.id as string, request.params.linkId);
+      // Another owner's page answers exactly like a page that does not exist.
+      if (!result) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Link not found');
+      return result;
+    },
+    { requireUser: true, fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 120) },
+  );
+
+  // For the public page: anonymous visitors, so rate limited per address.
+  Parse.Cloud.define<{ linkId: string }>(
+    'recordVisit',
+    async (request) => {
+      const headers = requestHeaders(request);
+      const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
+      await recordVisit(ctx, { linkId: request.params.linkId, userAgent, ...visitorLocation(ctx, headers) });
+      return { recorded: true };
+    },
+    { fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 60) },
+  );
+
+  Parse.Cloud.define<{ linkId: string; buttonId: string }>(
+    'recordClick',
+    async (request) => {
+      const headers = requestHeaders(request);
+      const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
+      await recordClick(ctx, { linkId: request.params.linkId, buttonId: request.params.buttonId, userAgent });
+      return { recorded: true };
+    },
+    {
+      fields: {
+        linkId: objectIdField('linkId'),
+        buttonId: text(
+          (v) => typeof v === 'string' && v.length > 0 && v.length <= 200,
+          'buttonId must be text',
+        ),
+      },
+      ...perMinute(ctx, 120),
+    },
+  );
+
+  registerLinkTriggers(ctx);
+  registerAccountTriggers(ctx);
+}

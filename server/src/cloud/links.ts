@@ -1,0 +1,87 @@
+// Creating pages and checking user names.
+import { ClassNames } from '../schema';
+import { database, parseSdk, type DataContext } from './context';
+import { defaultProfilePicture } from './files';
+import { characterCount, NAME_MAX, USERNAME_PATTERN } from './record_rules';
+
+/** The answer the app reads as "user name taken". */
+export const USERNAME_TAKEN = 2805;
+
+export interface CreateLinkParams {
+  linkTitle: string;
+  linkUsername: string;
+  templateId: string;
+}
+
+export type CreateLinkResult =
+  | { objectId: string; template: { template_name: string; objectId: string } }
+  | { errorCode: typeof USERNAME_TAKEN };
+
+export const isValidTitle = (title: unknown): boolean =>
+  typeof title === 'string' && title.trim() !== '' && characterCount(title) <= NAME_MAX;
+
+export const isValidUsername = (username: unknown): boolean =>
+  typeof username === 'string' && USERNAME_PATTERN.test(username);
+
+export const isValidObjectId = (id: unknown): boolean =>
+  typeof id === 'string' && /^[A-Za-z0-9]{1,64}$/.test(id);
+
+export const titleError = `linkTitle must be 1 to ${NAME_MAX} characters, not only blanks`;
+export const usernameError = 'linkUsername must be 1 to 30 characters of A-Z, a-z, 0-9, "-" and "_"';
+
+/** Owner-only access, so nobody else can read or change the row. */
+export function ownerOnlyAcl(ownerId: string) {
+  const acl = new (parseSdk().ACL)();
+  acl.setReadAccess(ownerId, true);
+  acl.setWriteAccess(ownerId, true);
+  return acl;
+}
+
+export async function createLink(
+  ctx: DataContext,
+  ownerId: string,
+  params: CreateLinkParams,
+): Promise<CreateLinkResult> {
+  const Parse = parseSdk();
+  const template = await new Parse.Query(ClassNames.templates)
+    .select('template_name')
+    .get(params.templateId, { useMasterKey: true })
+    .catch(() => undefined);
+  if (!template)
+    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
+
+  const link = new Parse.Object(ClassNames.links, {
+    username: params.linkUsername,
+    link_url: ctx.settings.publicPageUrl + params.linkUsername,
+    name: params.linkTitle,
+    description: '',
+    is_verified: false,
+    profile_picture: await defaultProfilePicture(ctx),
+    template,
+    buttons: { link_buttons: [] },
+    social_buttons: { social_buttons: [] },
+    // A pointer, never the request's user: that object carries the caller's session token.
+    owner: Parse.User.createWithoutData(ownerId),
+  });
+  link.setACL(ownerOnlyAcl(ownerId));
+  try {
+    await link.save(null, { useMasterKey: true });
+  } catch (error) {
+    // The case-insensitive unique index decides, also between concurrent calls.
+    if ((error as { code?: number }).code === Parse.Error.DUPLICATE_VALUE)
+      return { errorCode: USERNAME_TAKEN };
+    throw error;
+  }
+  return {
+    objectId: link.id as string,
+    template: { template_name: template.get('template_name') as string, objectId: template.id as string },
+  };
+}
+
+export async function isUsernameAvailable(ctx: DataContext, username: string): Promise<boolean> {
+  const { rowCount } = await database(ctx).query(
+    'SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)',
+    [username],
+  );
+  return (rowCount ?? 0) === 0;
+}

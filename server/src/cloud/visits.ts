@@ -1,0 +1,150 @@
+// Recording visits of a public page and clicks on its link buttons.
+import { ClassNames } from '../schema';
+import type { Settings } from '../settings';
+import { inTransaction, newObjectId, parseSdk, type DataContext } from './context';
+import { deviceOf } from './user_agent';
+
+export interface VisitInput {
+  linkId: string;
+  userAgent: string;
+  /** ISO 3166-1 alpha-2 code, from a trusted source (never derived here from an address). */
+  country?: string;
+  /** A readable place, e.g. "Berlin, Germany". */
+  place?: string;
+  at?: Date;
+}
+
+export interface ClickInput {
+  linkId: string;
+  /** The `id` of one of the page's link buttons. */
+  buttonId: string;
+  userAgent: string;
+  at?: Date;
+}
+
+const PLACE_MAX = 80;
+const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
+
+/** The English name of a country code, or nothing for a code that names no country. */
+export function countryName(code: string | undefined): string | undefined {
+  if (!code || !/^[A-Za-z]{2}$/.test(code)) return undefined;
+  const upper = code.toUpperCase();
+  // Proxies mark unknown and anonymised origins with codes such as XX and T1.
+  const name = regionNames.of(upper);
+  return name && name !== upper ? name : undefined;
+}
+
+function cleanPlace(place: string | undefined): string | undefined {
+  const text = place
+    ?.replace(/[\p{Cc}\p{Cf}]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text ? [...text].slice(0, PLACE_MAX).join('') : undefined;
+}
+
+function notFound(what: string): never {
+  const Parse = parseSdk();
+  throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `${what} not found`);
+}
+
+/** Stores one visit, moves the page's `last_seen` and counts it, all in one transaction. */
+export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<void> {
+  const { platform, os } = deviceOf(visit.userAgent);
+  const at = visit.at ?? new Date();
+  const name = countryName(visit.country);
+  const country = name ? (visit.country as string).toUpperCase() : '';
+  const given = cleanPlace(visit.place);
+  const place = given && name && !given.includes(name) ? `${given}, ${name}` : (given ?? name ?? '');
+  await inTransaction(ctx, async (db) => {
+    const page = await db.query(
+      'UPDATE "MyLinks" SET "last_seen" = GREATEST(COALESCE("last_seen", $2), $2) WHERE "objectId" = $1',
+      [visit.linkId, at],
+    );
+    if (page.rowCount === 0) notFound('Link');
+    await db.query(
+      `INSERT INTO "${ClassNames.visit}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+         "link", "seen_at", "platform", "os", "country", "place")
+       VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6, $7)`,
+      [newObjectId(), visit.linkId, at, platform, os, country, place],
+    );
+    // Column names come from the closed sets of platforms and systems.
+    await db.query(
+      `INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+         "link", "visits", "${platform}", "${os}", "clicks")
+       VALUES ($1, now(), now(), '{}', '{}', $2, 1, 1, 1, '{}')
+       ON CONFLICT ("link") DO UPDATE SET
+         "visits" = COALESCE("${ClassNames.stats}"."visits", 0) + 1,
+         "${platform}" = COALESCE("${ClassNames.stats}"."${platform}", 0) + 1,
+         "${os}" = COALESCE("${ClassNames.stats}"."${os}", 0) + 1,
+         "updatedAt" = now()`,
+      [newObjectId(), visit.linkId],
+    );
+  });
+}
+
+/** Stores one click on a link button of a page and counts it per button. */
+export async function recordClick(ctx: DataContext, click: ClickInput): Promise<void> {
+  const { platform, os } = deviceOf(click.userAgent);
+  const at = click.at ?? new Date();
+  await inTransaction(ctx, async (db) => {
+    // The shared lock keeps the page from being deleted while its click is stored.
+    const page = await db.query<{ buttons: { link_buttons?: { id?: unknown }[] } | null }>(
+      'SELECT "buttons" FROM "MyLinks" WHERE "objectId" = $1 FOR SHARE',
+      [click.linkId],
+    );
+    if (page.rowCount === 0) notFound('Link');
+    const buttons = page.rows[0].buttons?.link_buttons ?? [];
+    if (!buttons.some((button) => button.id === click.buttonId)) notFound('Link button');
+    await db.query(
+      `INSERT INTO "${ClassNames.click}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+         "link", "button_id", "seen_at", "platform", "os")
+       VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6)`,
+      [newObjectId(), click.linkId, click.buttonId, at, platform, os],
+    );
+    await db.query(
+      `INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link", "clicks")
+       VALUES ($1, now(), now(), '{}', '{}', $2, jsonb_build_object($3::text, 1))
+       ON CONFLICT ("link") DO UPDATE SET
+         "clicks" = jsonb_set(
+           COALESCE("${ClassNames.stats}"."clicks", '{}'::jsonb),
+           ARRAY[$3::text],
+           to_jsonb(COALESCE(("${ClassNames.stats}"."clicks" ->> $3::text)::numeric, 0) + 1)),
+         "updatedAt" = now()`,
+      [newObjectId(), click.linkId, click.buttonId],
+    );
+  });
+}
+
+/** Location headers set by a trusted proxy in front of the server (settings name them). */
+type GeoSettings = Settings & { geoCountryHeader?: string; geoPlaceHeader?: string };
+
+function header(headers: Record<string, unknown> | undefined, name: string | undefined): string | undefined {
+  if (!name || !headers) return undefined;
+  const value = headers[name.toLowerCase()];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Headers of a request to a cloud function, where Parse Server puts them. */
+export function requestHeaders(request: unknown): Record<string, unknown> | undefined {
+  const headers = (request as { headers?: unknown }).headers;
+  return typeof headers === 'object' && headers !== null ? (headers as Record<string, unknown>) : undefined;
+}
+
+/** A visit's location from the configured proxy headers; without them it stays unknown. */
+export function visitorLocation(ctx: DataContext, headers: Record<string, unknown> | undefined) {
+  const settings = ctx.settings as GeoSettings;
+  const place = header(headers, settings.geoPlaceHeader);
+  return {
+    country: header(headers, settings.geoCountryHeader),
+    // Proxies percent-encode non-ASCII city names in headers.
+    place: place === undefined ? undefined : safeDecode(place),
+  };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,233 @@
+// The database schema in code: every class, its fields, class-level permissions and indexes.
+import { database, type DataContext } from './cloud/context';
+
+type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'File' | 'Pointer';
+
+interface FieldDefinition {
+  type: FieldType;
+  targetClass?: string;
+  required?: boolean;
+}
+
+type Permission = Record<string, boolean>;
+
+interface ClassLevelPermissions {
+  find: Permission;
+  count: Permission;
+  get: Permission;
+  create: Permission;
+  update: Permission;
+  delete: Permission;
+  addField: Permission;
+  protectedFields: Record<string, string[]>;
+}
+
+export interface ClassDefinition {
+  className: string;
+  fields: Record<string, FieldDefinition>;
+  indexes?: Record<string, Record<string, 1 | -1>>;
+  classLevelPermissions: ClassLevelPermissions;
+}
+
+export const ClassNames = {
+  user: '_User',
+  links: 'MyLinks',
+  templates: 'Templates',
+  usageEvent: 'UsageEvent',
+  visit: 'LinkVisit',
+  click: 'LinkClick',
+  stats: 'LinkStats',
+  uploadedFile: 'UploadedFile',
+  serverAsset: 'ServerAsset',
+} as const;
+
+const nobody: Permission = {};
+const signedIn: Permission = { requiresAuthentication: true };
+const anyone: Permission = { '*': true };
+
+/** Only the server (master key) reads or writes. */
+const masterOnly: ClassLevelPermissions = {
+  find: nobody,
+  count: nobody,
+  get: nobody,
+  create: nobody,
+  update: nobody,
+  delete: nobody,
+  addField: nobody,
+  protectedFields: {},
+};
+
+const string = (required = false): FieldDefinition => ({ type: 'String', required });
+const number = (): FieldDefinition => ({ type: 'Number' });
+const pointer = (targetClass: string, required = false): FieldDefinition => ({
+  type: 'Pointer',
+  targetClass,
+  required,
+});
+
+export const schemaDefinitions: ClassDefinition[] = [
+  {
+    // Sign-up is open; nobody lists users and each row's ACL lets only its user read it.
+    className: ClassNames.user,
+    fields: {},
+    classLevelPermissions: {
+      find: nobody,
+      count: nobody,
+      get: anyone,
+      create: anyone,
+      update: anyone,
+      delete: anyone,
+      addField: nobody,
+      protectedFields: { '*': ['email', 'username', 'authData', 'emailVerified'] },
+    },
+  },
+  {
+    // Created only by `createLink` (master key); each row's ACL names its owner alone.
+    className: ClassNames.links,
+    fields: {
+      username: string(true),
+      link_url: string(true),
+      // Not declared required: Parse Server counts "" as missing. The page trigger checks both.
+      name: string(),
+      description: string(),
+      is_verified: { type: 'Boolean', required: true },
+      profile_picture: { type: 'File', required: true },
+      last_seen: { type: 'Date' },
+      template: pointer(ClassNames.templates, true),
+      buttons: { type: 'Object', required: true },
+      social_buttons: { type: 'Object', required: true },
+      owner: pointer(ClassNames.user, true),
+    },
+    indexes: { MyLinks_owner: { owner: 1 } },
+    classLevelPermissions: {
+      find: signedIn,
+      count: signedIn,
+      get: signedIn,
+      create: nobody,
+      update: signedIn,
+      delete: signedIn,
+      addField: nobody,
+      protectedFields: {},
+    },
+  },
+  {
+    className: ClassNames.templates,
+    fields: {
+      template_name: string(true),
+      template_sample: { type: 'File', required: true },
+      background_style: { type: 'Object', required: true },
+      button_style: { type: 'Object', required: true },
+      header_style: { type: 'Object', required: true },
+      text_style: { type: 'Object', required: true },
+      social_button_style: { type: 'Object', required: true },
+    },
+    classLevelPermissions: {
+      ...masterOnly,
+      find: signedIn,
+      count: signedIn,
+      get: signedIn,
+    },
+  },
+  {
+    className: ClassNames.usageEvent,
+    fields: { name: string(true), dimensions: { type: 'Object' } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // One row per visit of a public page; read newest first by page.
+    className: ClassNames.visit,
+    fields: {
+      link: pointer(ClassNames.links, true),
+      seen_at: { type: 'Date', required: true },
+      platform: string(true),
+      os: string(true),
+      country: string(),
+      place: string(),
+    },
+    indexes: { LinkVisit_link_seen_at: { link: 1, seen_at: -1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // One row per click on a link button.
+    className: ClassNames.click,
+    fields: {
+      link: pointer(ClassNames.links, true),
+      button_id: string(true),
+      seen_at: { type: 'Date', required: true },
+      platform: string(true),
+      os: string(true),
+    },
+    indexes: { LinkClick_link_seen_at: { link: 1, seen_at: -1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Running totals per page, so analytics cost the same however many visits there are.
+    className: ClassNames.stats,
+    fields: {
+      link: pointer(ClassNames.links, true),
+      visits: number(),
+      computer: number(),
+      mobile: number(),
+      iphone: number(),
+      android: number(),
+      windows: number(),
+      mac: number(),
+      other_os: number(),
+      // Link button id → clicks.
+      clicks: { type: 'Object' },
+    },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Who uploaded which file, so an account's files can be found and deleted with it.
+    className: ClassNames.uploadedFile,
+    fields: { file_name: string(true), owner: pointer(ClassNames.user, true) },
+    indexes: { UploadedFile_owner: { owner: 1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Files the server itself provides, such as the default profile picture.
+    className: ClassNames.serverAsset,
+    fields: { key: string(true), file: { type: 'File', required: true } },
+    classLevelPermissions: masterOnly,
+  },
+];
+
+/** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
+const uniqueIndexes: { name: string; table: string; expression: string }[] = [
+  // User names are unique whatever their letter case; createLink relies on it under concurrency.
+  { name: 'MyLinks_unique_username_lower', table: ClassNames.links, expression: 'lower("username")' },
+  { name: 'LinkStats_unique_link', table: ClassNames.stats, expression: '"link"' },
+  { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
+  { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
+];
+
+/**
+ * Checks that the schema is in place and adds the unique indexes. Run after Parse Server started:
+ * Parse Server only logs a schema it failed to apply, so a missing class fails the start here.
+ */
+export async function ensureIndexes(ctx: DataContext): Promise<void> {
+  const pool = database(ctx);
+  const { rows } = await pool.query<{ className: string }>('SELECT "className" FROM "_SCHEMA"');
+  const present = new Set(rows.map((row) => row.className));
+  const missing = schemaDefinitions.map((c) => c.className).filter((name) => !present.has(name));
+  if (missing.length > 0)
+    throw new Error(`The database schema was not applied: missing ${missing.join(', ')}`);
+  for (const index of uniqueIndexes) {
+    try {
+      // Names and expressions are constants of this module, never input.
+      await pool.query(
+        `CREATE UNIQUE INDEX IF NOT EXISTS "${index.name}" ON "${index.table}" (${index.expression})`,
+      );
+    } catch (error) {
+      const { code, message } = error as { code?: string; message?: string };
+      // Another server process made the same index at the same moment.
+      const raced = code === '42P07' || (code === '23505' && message?.includes('pg_class'));
+      if (raced) continue;
+      if (code === '23505') {
+        throw new Error(`${index.table} holds duplicates, so the unique index ${index.name} can't be made`);
+      }
+      throw error;
+    }
+  }
+}
