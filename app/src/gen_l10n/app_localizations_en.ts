@@ -112,4 +112,7 @@ export const AppLocalizationsEn = {
   delete_account_question: 'Delete Account?',
   delete_account_description:
     'Are you sure you want to DELETE your Account?.\n\nBy deleting your account, all data will be lost forever. This action is irreversible',
+  delete_account_failed: 'Your account could not be deleted.',
+  delete_account_failed_description:
+    'Nothing was deleted and you are still signed in. Check your connection, then tap Continue to try again.',
 } as const;

@@ -113,4 +113,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   delete_account_question: '¿Eliminar cuenta?',
   delete_account_description:
     '¿Está seguro de que desea eliminar su cuenta?\n\nUna vez eliminada su cuenta, todos los datos se perderán para siempre. Esta acción no se puede deshacer.',
+  delete_account_failed: 'No se pudo eliminar tu cuenta.',
+  delete_account_failed_description:
+    'No se eliminó nada y sigues con la sesión iniciada. Revisa tu conexión y toca Continuar para intentarlo de nuevo.',
 };

@@ -113,4 +113,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   delete_account_question: 'Supprimer le compte?',
   delete_account_description:
     'Êtes-vous sûr de vouloir supprimer votre compte?\n\nAprès avoir supprimé votre compte, toutes les données seront perdues à jamais. Cette action est irréversible.',
+  delete_account_failed: "Votre compte n'a pas pu être supprimé.",
+  delete_account_failed_description:
+    "Rien n'a été supprimé et vous êtes toujours connecté. Vérifiez votre connexion, puis touchez Continuer pour réessayer.",
 };

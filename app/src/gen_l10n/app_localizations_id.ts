@@ -114,4 +114,7 @@ export const AppLocalizationsId: AppLocalizations = {
   delete_account_question: 'Hapus Akun?',
   delete_account_description:
     'Anda yakin ingin MENGHAPUS Akun Anda?.\n\nDengan menghapus akun Anda, semua data akan hilang selamanya. Tindakan ini tidak dapat dibatalkan',
+  delete_account_failed: 'Akun Anda tidak dapat dihapus.',
+  delete_account_failed_description:
+    'Tidak ada yang dihapus dan Anda masih masuk. Periksa koneksi Anda, lalu ketuk Lanjutkan untuk mencoba lagi.',
 };

@@ -113,4 +113,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   delete_account_question: 'Excluir Conta?',
   delete_account_description:
     'Tem certeza que deseja deleter sua conta?\n\nApós deletar sua conta todos os dados serão perdidos para sempre. Esta ação é irreversível.',
+  delete_account_failed: 'Não foi possível excluir sua conta.',
+  delete_account_failed_description:
+    'Nada foi excluído e você continua conectado. Verifique sua conexão e toque em Continuar para tentar novamente.',
 };

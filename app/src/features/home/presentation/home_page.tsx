@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../gen_l10n';
+import { platformServices } from '../../../platform/platform_services';
+import { AppColors } from '../../../styles/app_colors';
+import { AppIcons } from '../../../styles/app_icons';
+import { MyLinksPage, type MyLinksPageProps } from '../../my_links/presentation/my_links_page';
+import { ProfilePage } from '../../profile/presentation/profile_page';
+import type { HomePageChildren } from './home_page_children';
+import { SingleListenerStream } from './single_listener_stream';
+import { TemplatesPlaceholderPage, type TemplatesSlotProps } from './templates_placeholder_page';
+import { BottomNavigationBarHome } from './widgets/bottom_navigation_bar_home';
+
+/** The three main pages the shell shows. */
+export interface HomePageSlots {
+  myLinks: ComponentType<MyLinksPageProps>;
+  templates: ComponentType<TemplatesSlotProps>;
+  profile: ComponentType;
+}
+
+const defaultSlots: HomePageSlots = {
+  myLinks: MyLinksPage,
+  templates: TemplatesPlaceholderPage,
+  profile: ProfilePage,
+};
+
+const PROFILE_INDEX = 2;
+
+export interface HomePageProps {
+  /** Tests replace the main pages; the app uses the real ones. */
+  slots?: Partial<HomePageSlots>;
+}
+
+/**
+ * The home shell: My links, Templates and Profile side by side, switched only by the bottom bar
+ * and without animation. My links and Templates are created the first time they are shown and
+ * then kept (hidden, with their state and scroll position); Profile is created anew each time.
+ */
+export function HomePage({ slots }: HomePageProps) {
+  const l10n = useAppLocalizations();
+  const pages = useMemo(() => ({ ...defaultSlots, ...slots }), [slots]);
+  const [selectedIndexStream] = useState(() => new SingleListenerStream<number>());
+  const [refreshStream] = useState(() => new SingleListenerStream<void>());
+  const [filled, setFilled] = useState(false);
+  const [shown, setShown] = useState(0);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const updateSelectedPage = useCallback(
+    (index: number) => {
+      selectedIndexStream.add(index);
+      setShown(index);
+      setCreated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
+    },
+    [selectedIndexStream],
+  );
+
+  const createLink = useCallback(() => updateSelectedPage(1), [updateSelectedPage]);
+
+  const linkCreated = useCallback(() => {
+    updateSelectedPage(0);
+    refreshStream.add();
+    void requestReview();
+  }, [updateSelectedPage, refreshStream]);
+
+  useEffect(() => {
+    const fill = setTimeout(() => setFilled(true), 0);
+    const start = setTimeout(() => updateSelectedPage(0), 100);
+    return () => {
+      clearTimeout(fill);
+      clearTimeout(start);
+    };
+  }, [updateSelectedPage]);
+
+  const { myLinks: MyLinks, templates: Templates, profile: Profile } = pages;
+  const children: readonly HomePageChildren[] = useMemo(
+    () =>
+      filled
+        ? [
+            {
+              index: 0,
+              selectedIcon: AppIcons.icHomeSelected,
+              unselectedIcon: AppIcons.icHomeUnselected,
+              label: l10n.my_links,
+              page: <MyLinks onCreateLink={createLink} refreshStream={refreshStream} />,
+            },
+            {
+              index: 1,
+              selectedIcon: AppIcons.icTemplateSelected,
+              unselectedIcon: AppIcons.icTemplateUnselected,
+              label: l10n.templates,
+              page: <Templates onLinkCreated={linkCreated} />,
+            },
+            {
+              index: PROFILE_INDEX,
+              selectedIcon: AppIcons.icProfileSelected,
+              unselectedIcon: AppIcons.icProfileUnselected,
+              label: l10n.profile,
+              page: <Profile />,
+            },
+          ]
+        : [],
+    [filled, l10n, MyLinks, Templates, Profile, createLink, linkCreated, refreshStream],
+  );
+
+  return (
+    <View style={styles.page} testID="home.page">
+      <View style={styles.pager}>
+        {children.map((child) => {
+          const visible = child.index === shown;
+          const mounted = child.index === PROFILE_INDEX ? visible : created.has(child.index);
+          if (!mounted) return null;
+          return (
+            <View
+              key={child.index}
+              style={[StyleSheet.absoluteFill, visible ? null : styles.hidden]}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              testID={`home.slot.${child.index}`}
+            >
+              {child.page}
+            </View>
+          );
+        })}
+      </View>
+      <BottomNavigationBarHome
+        items={children}
+        selectedIndexStream={selectedIndexStream}
+        onSelect={updateSelectedPage}
+      />
+    </View>
+  );
+}
+
+/** Asks for the platform's review prompt where it has one; the platform decides whether it shows. */
+async function requestReview(): Promise<void> {
+  const { storeReview } = platformServices();
+  try {
+    if (await storeReview.isAvailable()) await storeReview.requestReview();
+  } catch {
+    // A prompt that can't be asked for costs the owner nothing.
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  pager: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+});

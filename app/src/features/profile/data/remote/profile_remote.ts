@@ -1,0 +1,27 @@
+import Parse from 'parse';
+
+/** The owner's account on the backend. */
+export interface ProfileRemote {
+  /** Deletes the signed-in owner's user object; throws when the backend refuses or can't be reached. */
+  deleteUserAccount(): Promise<void>;
+  /** Ends the session; the device forgets it even when the backend can't be reached. */
+  logout(): Promise<void>;
+}
+
+export class ProfileRemoteImpl implements ProfileRemote {
+  async deleteUserAccount(): Promise<void> {
+    const user = await Parse.User.currentAsync();
+    if (!user) throw new Error('Nobody is signed in.');
+    // With the owner's own session; the client forgets the stored user once the delete succeeded.
+    await user.destroy();
+  }
+
+  async logout(): Promise<void> {
+    try {
+      // The client drops the stored user before it asks the backend to revoke the session.
+      await Parse.User.logOut();
+    } catch {
+      // Unreachable backend: the session is already gone from the device, which is what counts here.
+    }
+  }
+}

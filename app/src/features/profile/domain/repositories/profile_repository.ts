@@ -1,0 +1,4 @@
+export interface ProfileRepository {
+  deleteUserAccount(): Promise<void>;
+  logout(): Promise<void>;
+}

@@ -1,0 +1,173 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../../app_routes';
+import { locator, ServiceLocator } from '../../../di/service_locator';
+import { useAppLocalizations } from '../../../gen_l10n';
+import { platformServices } from '../../../platform/platform_services';
+import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
+import { DeleteBottomSheet } from '../../../shared/widgets/delete_bottom_sheet';
+import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
+import { useModalSheet } from '../../../shared/widgets/modal_sheet';
+import { FontWeights } from '../../../shared/widgets/text_styles';
+import { AppColors } from '../../../styles/app_colors';
+import { DeleteAccountUsecaseImpl } from '../domain/usecases/delete_account_usecase';
+import { LogoutUsecaseImpl } from '../domain/usecases/logout_usecase';
+import { PresentationPageController, ProfilePageStatus } from './presentation_page_controller';
+import { profileLinks } from './profile_links';
+import { BusyDialog } from './widgets/busy_dialog';
+
+/** Opening another app reports nothing when it fails. */
+function openQuietly(work: () => Promise<unknown>): void {
+  work().catch(() => undefined);
+}
+
+/** The third page of the home shell: store, sharing, legal pages, language, support and the account. */
+export function ProfilePage() {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const sheets = useModalSheet();
+  const [store] = useState(() => {
+    ServiceLocator.setupProfileDependencies();
+    return new PresentationPageController(
+      locator.get(DeleteAccountUsecaseImpl),
+      locator.get(LogoutUsecaseImpl),
+    );
+  });
+  const [busy, setBusy] = useState(false);
+
+  const showDeleteConfirmationBottomSheet = useCallback(() => {
+    void sheets.show(() => (
+      <DeleteBottomSheet
+        title={l10n.delete_account_question}
+        description={l10n.delete_account_description}
+        // The sheet stays open underneath the busy dialog.
+        onDelete={() => void store.deleteAccount()}
+      />
+    ));
+  }, [sheets, l10n, store]);
+
+  useEffect(
+    () =>
+      reaction(
+        () => store.status,
+        (status) => {
+          setBusy(status === ProfilePageStatus.loading);
+          if (status === ProfilePageStatus.signedOut) {
+            // The login page replaces the whole stack: no way back to the shell.
+            navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+          } else if (status === ProfilePageStatus.deleteFailed) {
+            void sheets.show(() => (
+              <ErrorBottomSheet
+                title={l10n.delete_account_failed}
+                description={l10n.delete_account_failed_description}
+                // Back to the confirmation, whose Delete tries again and Cancel gives up.
+                onContinue={showDeleteConfirmationBottomSheet}
+              />
+            ));
+          }
+        },
+      ),
+    [store, navigation, sheets, l10n, showDeleteConfirmationBottomSheet],
+  );
+
+  const { storeReview, shareSheet, urlLauncher } = platformServices();
+  const entries: readonly { text: string; onPress: () => void; isLogout?: boolean; testID: string }[] = [
+    {
+      text: l10n.rate_us,
+      testID: 'profile.rate_us',
+      onPress: () => openQuietly(() => storeReview.openStorePage()),
+    },
+    {
+      text: l10n.share_app,
+      testID: 'profile.share_app',
+      onPress: () => openQuietly(() => shareSheet.share(storeReview.storePageUrl())),
+    },
+    {
+      text: l10n.terms_of_service,
+      testID: 'profile.terms_of_service',
+      onPress: () => openQuietly(() => urlLauncher.open(profileLinks.termsOfService)),
+    },
+    {
+      text: l10n.languages,
+      testID: 'profile.languages',
+      onPress: () => navigation.navigate('LanguagesPage'),
+    },
+    {
+      text: l10n.privacy_policy,
+      testID: 'profile.privacy_policy',
+      onPress: () => openQuietly(() => urlLauncher.open(profileLinks.privacyPolicy)),
+    },
+    {
+      text: l10n.contact_us,
+      testID: 'profile.contact_us',
+      onPress: () => openQuietly(() => urlLauncher.open(profileLinks.contactUs)),
+    },
+    { text: l10n.logout, testID: 'profile.logout', isLogout: true, onPress: () => void store.logout() },
+  ];
+
+  return (
+    <View style={styles.page} testID="profile.page">
+      <CustomAppBar title={l10n.profile} />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        {entries.map((entry) => (
+          <ProfileRow key={entry.testID} {...entry} />
+        ))}
+        <View style={styles.gap} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={showDeleteConfirmationBottomSheet}
+          style={styles.deleteAccount}
+          testID="profile.delete_account"
+        >
+          <Text style={styles.deleteAccountText}>{l10n.delete_account}</Text>
+        </Pressable>
+      </ScrollView>
+      <BusyDialog visible={busy} />
+      {sheets.element}
+    </View>
+  );
+}
+
+/** One entry: a full-width row 50 high over a hairline; the whole row takes the tap. */
+function ProfileRow({
+  text,
+  onPress,
+  isLogout = false,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  isLogout?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+      <View style={styles.row}>
+        <Text style={[styles.rowText, isLogout ? styles.logoutText : null]}>{text}</Text>
+      </View>
+      <View style={styles.line} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  row: { height: 50, paddingHorizontal: 12, justifyContent: 'center' },
+  rowText: { fontSize: 16, fontWeight: FontWeights.medium, color: AppColors.primaryText },
+  logoutText: { color: AppColors.deleteColor },
+  line: { height: 1, backgroundColor: AppColors.borderColor },
+  gap: { height: 150 },
+  deleteAccount: { paddingVertical: 12, paddingHorizontal: 12 },
+  deleteAccountText: {
+    fontSize: 16,
+    fontWeight: FontWeights.medium,
+    color: AppColors.secondaryText,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,37 @@
+import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../styles/app_colors';
+
+/**
+ * A modal progress dialog over a black barrier at 50 % opacity. Neither a tap outside nor the
+ * system back action closes it: the page removes it when the work has ended.
+ */
+export function BusyDialog({ visible }: { visible: boolean }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+      <View style={styles.barrier} testID="profile.busy_dialog">
+        <View style={styles.dialog}>
+          <ActivityIndicator
+            size="large"
+            color={Platform.OS === 'ios' ? AppColors.primaryText : AppColors.accent}
+            accessibilityLabel="Loading"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    padding: 24,
+    borderRadius: 15,
+    backgroundColor: 'transparent',
+  },
+});
