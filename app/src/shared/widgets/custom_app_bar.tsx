@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../../styles/app_colors';
+import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 export interface CustomAppBarProps {
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   },
   row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: {
+  title: withAppFont({
     flex: 1,
     fontSize: 24,
     fontWeight: FontWeights.bold,
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(255, 255, 255, 0.3)',
     textShadowOffset: { width: 0, height: 3 },
     textShadowRadius: 20,
-  },
+  }),
   centred: { textAlign: 'center' },
   noLeading: { paddingLeft: 16 },
   action: { marginRight: 12, marginLeft: 12 },

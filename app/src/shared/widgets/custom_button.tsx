@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors, accentShadowStyle } from '../../styles/app_colors';
+import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 export interface CustomButtonProps {
@@ -76,6 +77,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  label: { fontSize: 18, fontWeight: FontWeights.medium, color: AppColors.primaryText, textAlign: 'center' },
+  label: withAppFont({
+    fontSize: 18,
+    fontWeight: FontWeights.medium,
+    color: AppColors.primaryText,
+    textAlign: 'center',
+  }),
   splash: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.splashColor },
 });

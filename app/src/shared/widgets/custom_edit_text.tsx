@@ -13,6 +13,7 @@ import {
 import { AppColors } from '../../styles/app_colors';
 import type { FocusNode } from './focus_node';
 import { characterCount, limitLength, removeLineBreaks, type InputFormatter } from './input_formatters';
+import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 /** Kinds of on-screen keyboard. */
@@ -185,15 +186,15 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.backgroundLight,
     paddingHorizontal: 12,
   },
-  label: {
+  label: withAppFont({
     position: 'absolute',
     left: 12,
     right: 12,
     lineHeight: LINE_HEIGHT,
     fontWeight: FontWeights.regular,
-  },
+  }),
   inputRow: { flexDirection: 'row', alignItems: 'center' },
-  input: {
+  input: withAppFont({
     flex: 1,
     color: AppColors.primaryText,
     fontSize: 16,
@@ -204,9 +205,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     textAlignVertical: 'top',
     outlineWidth: 0,
-  },
+  }),
   suffix: { marginLeft: 8, paddingTop: PADDING_TOP - PADDING_BOTTOM },
   helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
-  error: { flex: 1, color: ERROR_COLOR, fontSize: 12 },
-  counter: { color: AppColors.accent, fontSize: 12, marginLeft: 8 },
+  error: withAppFont({ flex: 1, color: ERROR_COLOR, fontSize: 12 }),
+  counter: withAppFont({ color: AppColors.accent, fontSize: 12, marginLeft: 8 }),
 });

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import { AppColors } from '../../styles/app_colors';
 import type { AppIconAsset } from '../../styles/app_icons';
 import { SvgIcon } from './svg_icon/svg_icon';
+import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 export interface CustomOutlineButtonProps {
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 6,
   },
-  label: { fontSize: 14, fontWeight: FontWeights.medium, color: AppColors.primaryText },
+  label: withAppFont({ fontSize: 14, fontWeight: FontWeights.medium, color: AppColors.primaryText }),
   splash: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.splashColor },
 });

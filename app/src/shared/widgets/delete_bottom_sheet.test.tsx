@@ -6,7 +6,8 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { DeleteBottomSheet } from './delete_bottom_sheet';
 import { useModalSheet } from './modal_sheet';
-import { layOut, renderWithSheets, settle } from './widget_test_support';
+import { renderWithApp } from '../../../test/render';
+import { layOut, settle } from './sheet_test_steps';
 
 // The sheet's own drag gesture, as the content pan of the sheet sees it.
 const { BottomSheetDraggableContext } = require('@gorhom/bottom-sheet/src/contexts/gesture') as {
@@ -42,7 +43,7 @@ function Page({ onDelete, onClosed }: { onDelete: () => void; onClosed: () => vo
 async function openSheet() {
   const onDelete = jest.fn();
   const onClosed = jest.fn();
-  renderWithSheets(<Page onDelete={onDelete} onClosed={onClosed} />);
+  renderWithApp(<Page onDelete={onDelete} onClosed={onClosed} />);
   fireEvent.press(screen.getByText('open'));
   await settle();
   layOut();

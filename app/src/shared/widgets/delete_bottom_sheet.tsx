@@ -7,6 +7,7 @@ import { AppAnimations } from './lottie/app_animations';
 import { LottiePlayer } from './lottie/lottie_player';
 import { useCloseModalSheet } from './modal_sheet';
 import { SheetTexts } from './sheet_texts';
+import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 export interface DeleteBottomSheetProps {
@@ -58,10 +59,10 @@ const styles = StyleSheet.create({
   },
   button: { alignSelf: 'stretch' },
   cancel: { marginTop: 24 },
-  cancelText: {
+  cancelText: withAppFont({
     fontSize: 16,
     fontWeight: FontWeights.medium,
     color: AppColors.primaryText,
     textDecorationLine: 'underline',
-  },
+  }),
 });

@@ -6,7 +6,8 @@ import { ErrorBottomSheet } from './error_bottom_sheet';
 import { FeedbackBottomSheet } from './feedback_bottom_sheet';
 import { useModalSheet } from './modal_sheet';
 import type { ResultBottomSheetProps } from './result_bottom_sheet';
-import { layOut, renderWithSheets, settle } from './widget_test_support';
+import { renderWithApp } from '../../../test/render';
+import { layOut, settle } from './sheet_test_steps';
 
 type Sheet = ComponentType<ResultBottomSheetProps>;
 
@@ -53,7 +54,7 @@ describe.each([
   async function open() {
     const onContinue = jest.fn();
     const onClosed = jest.fn();
-    renderWithSheets(<Page Sheet={Sheet} onContinue={onContinue} onClosed={onClosed} />);
+    renderWithApp(<Page Sheet={Sheet} onContinue={onContinue} onClosed={onClosed} />);
     fireEvent.press(screen.getByText('open'));
     await settle();
     layOut();

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../styles/app_colors';
+import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 /** Title and description of a result or confirmation sheet, with the gaps between them. */
@@ -16,19 +17,19 @@ export function SheetTexts({ title, description }: { title: string; description:
 }
 
 const styles = StyleSheet.create({
-  title: {
+  title: withAppFont({
     marginTop: 12,
     fontSize: 18,
     fontWeight: FontWeights.bold,
     color: AppColors.primaryText,
     textAlign: 'center',
-  },
-  description: {
+  }),
+  description: withAppFont({
     marginTop: 12,
     marginBottom: 24,
     fontSize: 14,
     fontWeight: FontWeights.medium,
     color: AppColors.primaryText,
     textAlign: 'center',
-  },
+  }),
 });

@@ -1,21 +1,6 @@
-// Providers and clock steps for the shared controls' component tests.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+// Clock and layout steps for the component tests of the shared sheets.
 import { jest } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
-import { LocalizationProvider } from '../../gen_l10n';
-
-export function renderWithSheets(ui: ReactElement) {
-  return render(
-    <GestureHandlerRootView>
-      <LocalizationProvider locale="en">
-        <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
-      </LocalizationProvider>
-    </GestureHandlerRootView>,
-  );
-}
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 /** Lets promises, frames and sheet animations run to their end (fake timers). */
 export async function settle(): Promise<void> {
