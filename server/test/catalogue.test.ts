@@ -10,6 +10,7 @@ import { parseSdk } from '../src/cloud/context';
 import { ASSETS_DIR, assetPaths, ICON_SETS, LINK_ICON_NAMES } from '../src/catalogue/asset_paths';
 import { DESIGNS, styleMapsFor } from '../src/catalogue/designs';
 import { seedCatalogue, STYLE_KEYS } from '../src/catalogue/seed';
+import { seedDemo, type DemoResult } from '../src/seed_demo';
 import { SOCIAL_SOURCES, type TemplateStyleMaps } from '../src/catalogue/style_maps';
 import { initParse, signUpOwner } from './support/parse_client';
 import { startTestServer, type TestServer } from './support/test_server';
@@ -254,5 +255,64 @@ describe('seedCatalogue against a real server', () => {
       new RegExp(`_template_${design(second.get('template_name')).slug}_[0-9a-f]{12}\\.png$`),
     );
     assert.ok(byId.has(retired.id), 'a template outside the catalogue is never deleted');
+  });
+
+  describe('the demo data', () => {
+    interface Analytics {
+      last_visits: { seen_at: number }[];
+      clicks: { clicks_count: number }[];
+      visits_per_platform: { visits_count: number }[];
+      visits_per_operational_system: { visits_count: number }[];
+    }
+    const sum = (items: { visits_count?: number; clicks_count?: number }[]) =>
+      items.reduce((total, item) => total + (item.visits_count ?? item.clicks_count ?? 0), 0);
+
+    async function checkDemo(demo: DemoResult) {
+      const owner = await Parse.User.logIn(demo.email, demo.password);
+      const sessionToken = owner.getSessionToken()!;
+      const pages = await new Parse.Query('MyLinks').include('template').find({ sessionToken });
+      assert.deepEqual(pages.map((p) => p.id).sort(), demo.pages.map((p) => p.id).sort());
+      for (const page of demo.pages) {
+        const stats = (await Parse.Cloud.run(
+          'linkAnalytics',
+          { linkId: page.id },
+          { sessionToken },
+        )) as Analytics;
+        assert.equal(sum(stats.visits_per_platform), page.visits);
+        assert.equal(sum(stats.visits_per_operational_system), page.visits);
+        assert.equal(sum(stats.clicks), page.clicks);
+        assert.equal(stats.last_visits.length, 50);
+        const times = stats.last_visits.map((v) => v.seen_at);
+        assert.deepEqual(
+          times,
+          [...times].sort((a, b) => b - a),
+        );
+        assert.ok(
+          stats.visits_per_platform.every((p) => p.visits_count > 0),
+          'visits from computers and phones',
+        );
+      }
+      return pages;
+    }
+
+    it('makes an owner with two decorated pages and recorded traffic, and can run again', async () => {
+      const options = {
+        serverURL: server.serverURL,
+        settings: server.settings,
+        databaseUri: server.databaseUri,
+      };
+      const first = await seedDemo({ ...options, visits: 300 });
+      assert.equal(first.pages.length, 2);
+      const pages = await checkDemo(first);
+      for (const page of pages) {
+        assert.ok((page.get('buttons') as { link_buttons: unknown[] }).link_buttons.length >= 3);
+        assert.ok((page.get('social_buttons') as { social_buttons: unknown[] }).social_buttons.length >= 3);
+      }
+
+      const second = await seedDemo({ ...options, visits: 200 });
+      assert.notEqual(second.password, first.password);
+      await assert.rejects(Parse.User.logIn(first.email, first.password));
+      await checkDemo(second);
+    });
   });
 });
