@@ -1,0 +1,249 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { RootStackParamList } from '../../../app_routes';
+import { ServiceLocator, locator } from '../../../di/service_locator';
+import { useAppLocalizations } from '../../../gen_l10n';
+import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
+import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
+import { emailInputFilter, loginPasswordInputFilter } from '../../../shared/features/user/account_form';
+import { PasswordEye } from '../../../shared/features/user/password_eye';
+import { CustomButton } from '../../../shared/widgets/custom_button';
+import { CustomInputTextField } from '../../../shared/widgets/custom_edit_text';
+import { FocusNode } from '../../../shared/widgets/focus_node';
+import { LoadingDialog } from '../../../shared/widgets/loading_dialog';
+import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
+import { FontWeights } from '../../../shared/widgets/text_styles';
+import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+function ProviderButton({
+  image,
+  label,
+  onPress,
+}: {
+  image: AppImageAsset;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`login.provider.${label}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Sign in with ${label}`}
+      onPress={onPress}
+      style={styles.provider}
+    >
+      <Image source={appImageSource(image)} style={styles.providerLogo} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** Where a signed-out owner signs in: e-mail and password, or Google, Facebook and (on iOS) Apple. */
+export const LoginPage = observer(function LoginPage() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<Navigation>();
+  const { width, height } = useWindowDimensions();
+  const [store] = useState(() => {
+    ServiceLocator.setupLoginDependencies();
+    return locator.get(LoginPageController);
+  });
+  const [emailFocus] = useState(() => new FocusNode());
+  const [passwordFocus] = useState(() => new FocusNode());
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [loadingDialog, setLoadingDialog] = useState(false);
+  const snackBar = useSnackBar();
+  const { show: showSnackBar } = snackBar;
+
+  useEffect(() => {
+    // Each rejected attempt writes the error once: one message per rejection, never again later.
+    const onError = reaction(
+      () => store.loginError,
+      (error) => {
+        if (error !== LoginErrorStatus.invalidOrEmail) return;
+        passwordFocus.requestFocus();
+        showSnackBar(l10n.invalid_email_or_password, { backgroundColor: snackBarErrorColor });
+      },
+      { equals: () => false },
+    );
+    const onStatus = reaction(
+      () => store.loginPageStatus,
+      (status) => {
+        switch (status) {
+          case LoginPageStatus.loginWith3rd:
+            setLoadingDialog(true);
+            break;
+          case LoginPageStatus.loggedWithSucces:
+            setLoadingDialog(false);
+            navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+            break;
+          case LoginPageStatus.idle:
+            setLoadingDialog(false);
+            break;
+          case LoginPageStatus.loginWithEmailPassword:
+            break;
+        }
+      },
+      { equals: () => false, fireImmediately: true },
+    );
+    return () => {
+      onError();
+      onStatus();
+      store.dispose();
+    };
+  }, [store, navigation, passwordFocus, showSnackBar, l10n]);
+
+  const unfocus = () => Keyboard.dismiss();
+  const federated = (signIn: () => Promise<void>) => () => {
+    unfocus();
+    void signIn();
+  };
+
+  return (
+    <View style={styles.page} testID="login.page">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        <Pressable accessible={false} onPress={unfocus} style={styles.tapArea}>
+          <View style={[styles.banner, { width, height: height * 0.3 }]}>
+            <Text accessibilityRole="header" style={styles.bannerTitle}>
+              {l10n.login}
+            </Text>
+          </View>
+          <View style={styles.form}>
+            <CustomInputTextField
+              testID="login.email"
+              label={l10n.email}
+              keyboardType="emailAddress"
+              autoCorrect={false}
+              focusNode={emailFocus}
+              inputFormatter={emailInputFilter}
+              errorText={store.emailError ? l10n.invalid_email : null}
+              onChanged={(text) => store.changeEmail(text)}
+              onSubimitted={() => passwordFocus.requestFocus()}
+            />
+            <CustomInputTextField
+              testID="login.password"
+              style={styles.gap12}
+              label={l10n.password}
+              autoCorrect={false}
+              obscure={passwordHidden}
+              focusNode={passwordFocus}
+              inputFormatter={loginPasswordInputFilter}
+              errorText={store.passowrdError ? l10n.invalid_password : null}
+              onChanged={(text) => store.changePassword(text)}
+              onSubimitted={() => void store.loginWithEmailAndPassword()}
+              suffixIcon={
+                <PasswordEye
+                  testID="login.password.eye"
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                />
+              }
+            />
+            <Pressable
+              testID="login.forget_password"
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('RecoverPasswordPage')}
+              style={styles.forget}
+            >
+              <Text style={styles.forgetText}>{l10n.forget_password}</Text>
+            </Pressable>
+            <CustomButton
+              testID="login.submit"
+              style={styles.gap24}
+              label={l10n.login}
+              loading={store.loginPageStatus === LoginPageStatus.loginWithEmailPassword}
+              enabled={store.loginWithEmailAndPasswordEnabled}
+              onPress={() => {
+                void store.loginWithEmailAndPassword();
+                unfocus();
+              }}
+            />
+            <Text style={styles.orSignIn}>{l10n.or_sign_in_with}</Text>
+            <View style={styles.providers}>
+              <ProviderButton
+                image={AppImages.google}
+                label="google"
+                onPress={federated(() => store.loginWithGoogle())}
+              />
+              <ProviderButton
+                image={AppImages.facebook}
+                label="facebook"
+                onPress={federated(() => store.loginWithFacebook())}
+              />
+              {Platform.OS === 'ios' ? (
+                <ProviderButton
+                  image={AppImages.apple}
+                  label="apple"
+                  onPress={federated(() => store.loginWithApple())}
+                />
+              ) : null}
+            </View>
+            <Pressable
+              testID="login.sign_up"
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('SignUpPage')}
+              style={styles.signUpRow}
+            >
+              <Text style={styles.signUpText}>{l10n.dont_have_an_account} </Text>
+              <Text style={[styles.signUpText, styles.signUpLink]}>{l10n.sign_up}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.end} />
+        </Pressable>
+      </ScrollView>
+      {snackBar.element}
+      <LoadingDialog visible={loadingDialog} testID="login.loading_dialog" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  list: { flexGrow: 1 },
+  tapArea: { flexGrow: 1, cursor: 'auto' },
+  banner: {
+    backgroundColor: AppColors.accent,
+    ...accentShadowStyle,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerTitle: { color: AppColors.primaryText, fontSize: 22, fontWeight: FontWeights.bold },
+  form: { paddingHorizontal: 24, paddingTop: 32 },
+  gap12: { marginTop: 12 },
+  gap24: { marginTop: 24 },
+  forget: { alignSelf: 'flex-start', marginTop: 12 },
+  forgetText: { color: AppColors.primaryText, fontSize: 14, textDecorationLine: 'underline' },
+  orSignIn: { color: AppColors.primaryText, fontSize: 18, textAlign: 'center', marginTop: 32 },
+  providers: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  provider: {
+    width: 45,
+    height: 45,
+    borderRadius: 10,
+    marginHorizontal: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  providerLogo: { width: 24, height: 24 },
+  signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 32 },
+  signUpText: { color: AppColors.primaryText, fontSize: 18 },
+  signUpLink: { color: AppColors.accent, textDecorationLine: 'underline' },
+  end: { height: 55 },
+});

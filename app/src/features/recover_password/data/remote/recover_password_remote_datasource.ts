@@ -1,0 +1,18 @@
+import Parse from 'parse';
+
+export interface RecoverPasswordRemoteDatasource {
+  sendEmailWithRecoverInstructions(email: string): Promise<void>;
+}
+
+export class RecoverPasswordRemoteDatasourceImpl implements RecoverPasswordRemoteDatasource {
+  async sendEmailWithRecoverInstructions(email: string): Promise<void> {
+    try {
+      await Parse.User.requestPasswordReset(email);
+    } catch (error) {
+      // An answer of the backend, even a refusal, counts as done: the page never says whether
+      // an account exists. Only a request that got no answer is a failure.
+      if (error instanceof Parse.Error && error.code !== Parse.Error.CONNECTION_FAILED) return;
+      throw error;
+    }
+  }
+}

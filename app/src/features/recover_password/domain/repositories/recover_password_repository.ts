@@ -1,0 +1,3 @@
+export interface RecoverPasswordRepository {
+  sendEmailWithRecoverInstructions(email: string): Promise<void>;
+}

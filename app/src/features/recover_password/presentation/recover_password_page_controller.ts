@@ -1,0 +1,83 @@
+import { action, computed, makeObservable } from 'mobx';
+
+import { inputPauseMs } from '../../../shared/features/user/account_form';
+import { isValidEmail } from '../../../shared/features/user/is_valid_email';
+import { box } from '../../../shared/utils/observable_box';
+import type { RecoverPasswordUsecase } from '../domain/usecases/recover_password_usecase';
+
+export enum RecoverPasswordPageStatus {
+  idle = 'idle',
+  recovering = 'recovering',
+  recoveredWithSuccess = 'recoveredWithSuccess',
+}
+
+/** The sheet comes this long after the request completed, so the button shows its progress. */
+export const recoverSuccessPauseMs = 600;
+
+/** The password-recovery page's store. */
+export class RecoverPasswordPageController {
+  private readonly emailBox = box('');
+  private readonly statusBox = box(RecoverPasswordPageStatus.idle);
+  private readonly emailErrorBox = box(false);
+  private emailTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly recoverPasswordUsecase: RecoverPasswordUsecase) {
+    makeObservable<RecoverPasswordPageController, 'acceptEmail' | 'setStatus'>(this, {
+      recoverPasswordEnabled: computed,
+      acceptEmail: action,
+      setStatus: action,
+    });
+  }
+
+  get email(): string {
+    return this.emailBox.get();
+  }
+  get recoverPasswordPageStatus(): RecoverPasswordPageStatus {
+    return this.statusBox.get();
+  }
+  get emailError(): boolean {
+    return this.emailErrorBox.get();
+  }
+
+  get recoverPasswordEnabled(): boolean {
+    return isValidEmail(this.email);
+  }
+
+  changeEmail(text: string): void {
+    clearTimeout(this.emailTimer);
+    this.emailTimer = setTimeout(() => this.acceptEmail(text), inputPauseMs);
+  }
+
+  async recoverPassword(): Promise<void> {
+    const enabled = this.recoverPasswordEnabled;
+    // One change for the page: idle, then (when enabled) recovering.
+    this.setStatus(
+      enabled
+        ? [RecoverPasswordPageStatus.idle, RecoverPasswordPageStatus.recovering]
+        : [RecoverPasswordPageStatus.idle],
+    );
+    if (!enabled) return;
+    try {
+      await this.recoverPasswordUsecase.call(this.email);
+      await new Promise((resolve) => setTimeout(resolve, recoverSuccessPauseMs));
+    } catch {
+      this.setStatus([RecoverPasswordPageStatus.idle]);
+      return;
+    }
+    this.setStatus([RecoverPasswordPageStatus.recoveredWithSuccess]);
+  }
+
+  dispose(): void {
+    clearTimeout(this.emailTimer);
+  }
+
+  private acceptEmail(text: string): void {
+    this.emailBox.set(text);
+    this.emailErrorBox.set(!isValidEmail(text));
+  }
+
+  /** Writes each status in turn inside one action. */
+  private setStatus(statuses: readonly RecoverPasswordPageStatus[]): void {
+    for (const status of statuses) this.statusBox.set(status);
+  }
+}

@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../../app_routes';
+import { ServiceLocator, locator } from '../../../di/service_locator';
+import { useAppLocalizations } from '../../../gen_l10n';
+import { emailInputFilter } from '../../../shared/features/user/account_form';
+import { PasswordEye } from '../../../shared/features/user/password_eye';
+import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
+import { CustomButton } from '../../../shared/widgets/custom_button';
+import { CustomInputTextField } from '../../../shared/widgets/custom_edit_text';
+import { FocusNode } from '../../../shared/widgets/focus_node';
+import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
+import { AppColors } from '../../../styles/app_colors';
+import { SignupErrorStatus, SignupPageController, SignupPageStatus } from './signup_page_controller';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+/** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
+export const SignUpPage = observer(function SignUpPage() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<Navigation>();
+  const [store] = useState(() => {
+    ServiceLocator.setupSignUpDependencies();
+    return locator.get(SignupPageController);
+  });
+  const [emailFocus] = useState(() => new FocusNode());
+  const [passwordFocus] = useState(() => new FocusNode());
+  const [confirmationFocus] = useState(() => new FocusNode());
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const snackBar = useSnackBar();
+  const { show: showSnackBar } = snackBar;
+
+  useEffect(() => {
+    const timer = setTimeout(() => emailFocus.requestFocus(), 100);
+    return () => clearTimeout(timer);
+  }, [emailFocus]);
+
+  useEffect(() => {
+    // Each refused attempt writes the error once: one message per refusal, never again later.
+    const onError = reaction(
+      () => store.signupError,
+      (error) => {
+        if (error !== SignupErrorStatus.emailAlreadyInUse) return;
+        emailFocus.requestFocus();
+        showSnackBar(l10n.email_already_in_use, { backgroundColor: snackBarErrorColor });
+      },
+      { equals: () => false },
+    );
+    const onStatus = reaction(
+      () => store.signupPageStatus,
+      (status) => {
+        // The login page stays below the home shell.
+        if (status === SignupPageStatus.registerWithSuccess) navigation.replace('HomePage');
+      },
+      { equals: () => false, fireImmediately: true },
+    );
+    return () => {
+      onError();
+      onStatus();
+      store.dispose();
+    };
+  }, [store, navigation, emailFocus, showSnackBar, l10n]);
+
+  const unfocus = () => Keyboard.dismiss();
+
+  return (
+    <View style={styles.page} testID="signup.page">
+      <CustomAppBar title={l10n.sign_up} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        <Pressable accessible={false} onPress={unfocus} style={styles.column}>
+          <CustomInputTextField
+            testID="signup.email"
+            label={l10n.email}
+            keyboardType="emailAddress"
+            autoCorrect={false}
+            focusNode={emailFocus}
+            inputFormatter={emailInputFilter}
+            errorText={store.emailError ? l10n.invalid_email : null}
+            onChanged={(text) => store.changeEmail(text)}
+            onSubimitted={() => passwordFocus.requestFocus()}
+          />
+          <CustomInputTextField
+            testID="signup.password"
+            style={styles.gap12}
+            label={l10n.password}
+            autoCorrect={false}
+            obscure={passwordHidden}
+            focusNode={passwordFocus}
+            inputFormatter={emailInputFilter}
+            errorText={store.passowrdError ? l10n.invalid_password : null}
+            onChanged={(text) => store.changePassword(text)}
+            onSubimitted={() => confirmationFocus.requestFocus()}
+            suffixIcon={
+              <PasswordEye
+                testID="signup.password.eye"
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              />
+            }
+          />
+          <CustomInputTextField
+            testID="signup.confirmation"
+            style={styles.gap12}
+            label={l10n.password_confirmation}
+            autoCorrect={false}
+            obscure={confirmationHidden}
+            focusNode={confirmationFocus}
+            inputFormatter={emailInputFilter}
+            errorText={
+              store.passowrdConfirmationError
+                ? l10n.invalid_password
+                : store.passowrdConfirmationMissMatchError
+                  ? l10n.invalid_password_miss_match
+                  : null
+            }
+            onChanged={(text) => store.changePasswordConfirmation(text)}
+            onSubimitted={() => void store.signUp()}
+            suffixIcon={
+              <PasswordEye
+                testID="signup.confirmation.eye"
+                hidden={confirmationHidden}
+                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+              />
+            }
+          />
+          <CustomButton
+            testID="signup.submit"
+            style={styles.gap24}
+            label={l10n.sign_up}
+            loading={store.signupPageStatus === SignupPageStatus.creatingAccount}
+            enabled={store.signUpEnabled}
+            onPress={() => {
+              unfocus();
+              void store.signUp();
+            }}
+          />
+        </Pressable>
+      </ScrollView>
+      {snackBar.element}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  list: { flexGrow: 1 },
+  column: { flexGrow: 1, padding: 24, cursor: 'auto' },
+  gap12: { marginTop: 12 },
+  gap24: { marginTop: 24 },
+});

@@ -1,0 +1,32 @@
+import { Pressable } from 'react-native';
+
+import { AppIcons } from '../../../styles/app_icons';
+import { SvgIcon } from '../../widgets/svg_icon/svg_icon';
+
+/** The eye at the end of a password field: shows whether the text is hidden and toggles it. */
+export function PasswordEye({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityState={{ checked: !hidden }}
+      hitSlop={8}
+      onPress={onToggle}
+    >
+      <SvgIcon
+        icon={hidden ? AppIcons.eye : AppIcons.halfEye}
+        height={18}
+        testID={`${testID}.${hidden ? 'eye' : 'half_eye'}`}
+      />
+    </Pressable>
+  );
+}
