@@ -3,6 +3,7 @@
 // Running it again resets the demo owner's password and rebuilds the two pages.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Parse from 'parse/node';
@@ -161,11 +162,31 @@ async function inParallel<T>(items: T[], limit: number, task: (item: T) => Promi
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
-async function demoOwner(password: string): Promise<Parse.User> {
+/** Remembers which account the demo made, so a rerun never takes over someone else's. */
+function markerFile(settings: Settings): string {
+  return path.join(settings.dataDir, 'demo_owner.json');
+}
+
+function markedOwnerId(settings: Settings): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(markerFile(settings), 'utf8'));
+    const id = (parsed as { objectId?: unknown } | null)?.objectId;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function demoOwner(settings: Settings, password: string): Promise<Parse.User> {
   const existing = await new Parse.Query(Parse.User)
     .equalTo('email', DEMO_EMAIL)
     .first({ useMasterKey: true });
   if (existing) {
+    if (existing.id !== markedOwnerId(settings)) {
+      throw new Error(
+        `An account with ${DEMO_EMAIL} exists that the demo did not create; nothing was changed.`,
+      );
+    }
     existing.setPassword(password);
     await existing.save(null, { useMasterKey: true });
     const pages = await new Parse.Query('MyLinks').equalTo('owner', existing).find({ useMasterKey: true });
@@ -177,6 +198,8 @@ async function demoOwner(password: string): Promise<Parse.User> {
     user.set('email', DEMO_EMAIL);
     user.setPassword(password);
     await user.signUp(null, { useMasterKey: true });
+    await mkdir(settings.dataDir, { recursive: true });
+    await writeFile(markerFile(settings), `${JSON.stringify({ objectId: user.id })}\n`);
   }
   return Parse.User.logIn(DEMO_EMAIL, password);
 }
@@ -211,7 +234,7 @@ export async function seedDemo(options: DemoOptions): Promise<DemoResult> {
   Parse.serverURL = serverURL;
 
   const password = randomKey(16);
-  const owner = await demoOwner(password);
+  const owner = await demoOwner(settings, password);
   const sessionToken = owner.getSessionToken() as string;
   const templates = await new Parse.Query('Templates').limit(1000).find({ sessionToken });
   if (templates.length === 0)
@@ -283,8 +306,18 @@ export async function seedDemo(options: DemoOptions): Promise<DemoResult> {
 function runningDatabaseUri(settings: Settings): string {
   if (settings.databaseUri) return settings.databaseUri;
   const pidFile = path.join(settings.dataDir, 'postgres', 'postmaster.pid');
-  const port = Number.parseInt(readFileSync(pidFile, 'utf8').split('\n')[3] ?? '', 10);
-  if (!Number.isInteger(port)) throw new Error(`No database port in ${pidFile}`);
+  let port = Number.NaN;
+  try {
+    port = Number.parseInt(readFileSync(pidFile, 'utf8').split('\n')[3] ?? '', 10);
+  } catch {
+    // handled below
+  }
+  if (!Number.isInteger(port)) {
+    throw new Error(
+      `A server answers on port ${settings.port}, but no database of it runs in ${settings.dataDir}. ` +
+        'Run the demo with the same DATA_DIR and PORT as that server, or stop it.',
+    );
+  }
   const password = encodeURIComponent(generatedKeys(settings.dataDir).databasePassword);
   return `postgres://postgres:${password}@127.0.0.1:${port}/tolvi`;
 }

@@ -1,7 +1,7 @@
 // The template catalogue: every design reads with the app's own parser, together they use every
 // style key, their pictures exist, and the seed keeps the stored catalogue in step with them.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
@@ -267,6 +267,8 @@ describe('seedCatalogue against a real server', () => {
     const sum = (items: { visits_count?: number; clicks_count?: number }[]) =>
       items.reduce((total, item) => total + (item.visits_count ?? item.clicks_count ?? 0), 0);
 
+    let lastDemo: DemoResult | undefined;
+
     async function checkDemo(demo: DemoResult) {
       const owner = await Parse.User.logIn(demo.email, demo.password);
       const sessionToken = owner.getSessionToken()!;
@@ -313,6 +315,19 @@ describe('seedCatalogue against a real server', () => {
       assert.notEqual(second.password, first.password);
       await assert.rejects(Parse.User.logIn(first.email, first.password));
       await checkDemo(second);
+      lastDemo = second;
+    });
+
+    it('never takes over an account with the demo address that it did not make', async () => {
+      assert.ok(lastDemo, 'runs after the demo was made');
+      rmSync(join(server.dataDir, 'demo_owner.json'));
+      const options = {
+        serverURL: server.serverURL,
+        settings: server.settings,
+        databaseUri: server.databaseUri,
+      };
+      await assert.rejects(seedDemo({ ...options, visits: 10 }), /exists that the demo did not create/);
+      await checkDemo(lastDemo);
     });
   });
 });
