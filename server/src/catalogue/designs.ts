@@ -55,8 +55,8 @@ export const DESIGNS: readonly TemplateDesign[] = [
     iconSet: 'ring',
     iconSize: 36,
     button: {
-      backgroundColor: '#FFFFFF',
-      backgroundOpacity: 0.22,
+      backgroundColor: '#3A1240',
+      backgroundOpacity: 0.3,
       borderRadius: 16,
       borderWidth: 1.5,
       borderColor: '#B3FFFFFF',
