@@ -1,0 +1,138 @@
+import { Platform } from 'react-native';
+
+import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
+import { locator } from '../../../di/service_locator';
+import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
+import { FakeUsecase, flush } from '../../../shared/features/user/testing/fake_usecase';
+import { snackBarDurationMs, snackBarErrorColor } from '../../../shared/widgets/snack_bar';
+import { InvalidEmailAndPasswordException } from '../domain/errors/login_errors';
+import { LoginPage } from './login_page';
+import { LoginPageController } from './login_page_controller';
+
+function renderLogin() {
+  const withEmail = new FakeUsecase<[string, string]>();
+  const google = new FakeUsecase<[]>();
+  const other = new FakeUsecase<[]>();
+  locator.reset();
+  locator.registerFactory(
+    LoginPageController,
+    () => new LoginPageController(withEmail, other, google, other),
+  );
+  renderWithApp(<AccountStack pages={{ LoginPage }} routes={['LoginPage']} />);
+  return { withEmail, google };
+}
+
+const input = (id: string) => screen.getByTestId(`login.${id}.input`);
+
+async function type(id: string, text: string) {
+  fireEvent.changeText(input(id), text);
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await flush();
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  locator.reset();
+});
+
+describe('LoginPage fields', () => {
+  it.each<[field: string, typed: string, kept: string]>([
+    ['email', 'user@example.com', 'user@example.com'],
+    ['email', 'us er+x@exa_mple.com#', 'userx@example.com#'],
+    ['password', 'pass.word#1!', 'password#1'],
+    ['password', 'a@b#C9', 'a@b#C9'],
+  ])('the %s field keeps %j as %j', (field, typed, kept) => {
+    renderLogin();
+    fireEvent.changeText(input(field), typed);
+    expect(input(field)).toHaveDisplayValue(kept);
+  });
+
+  it('shows "Invalid Email" only 500 ms after the last keystroke, and keeps Login disabled', async () => {
+    renderLogin();
+    fireEvent.changeText(input('email'), 'a@b');
+    await wait(499);
+    expect(screen.queryByText('Invalid Email')).toBeNull();
+    await wait(1);
+    expect(screen.getByText('Invalid Email')).toBeOnTheScreen();
+    await type('password', 'secret12');
+    expect(screen.getByTestId('login.submit')).toBeDisabled();
+    await type('email', 'user@example.com');
+    expect(screen.queryByText('Invalid Email')).toBeNull();
+    expect(screen.getByTestId('login.submit')).toBeEnabled();
+  });
+
+  it('the eye shows and hides the password', async () => {
+    renderLogin();
+    await type('password', 'secret12');
+    expect(input('password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('login.password.eye.eye')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login.password.eye'));
+    expect(input('password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('login.password.eye.half_eye')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login.password.eye'));
+    expect(input('password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each<[os: 'ios' | 'android', apple: boolean]>([
+    ['ios', true],
+    ['android', false],
+  ])('on %s offers Google, Facebook and Apple: %s', (os, apple) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderLogin();
+    expect(screen.getByTestId('login.provider.google')).toBeOnTheScreen();
+    expect(screen.getByTestId('login.provider.facebook')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login.provider.apple') !== null).toBe(apple);
+  });
+});
+
+describe('LoginPage attempts', () => {
+  it('a rejected attempt shows one red "Invalid email or password", and none at the next attempt or success', async () => {
+    const { withEmail } = renderLogin();
+    await type('email', 'user@example.com');
+    await type('password', 'secret12');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await act(() => withEmail.fail(new InvalidEmailAndPasswordException()));
+    expect(screen.getAllByText('Invalid email or password')).toHaveLength(1);
+    expect(screen.getByTestId('snack_bar')).toHaveStyle({ backgroundColor: snackBarErrorColor });
+    await wait(snackBarDurationMs);
+    // No second message once the first has gone.
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    await wait(snackBarDurationMs);
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await wait(0);
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    await act(() => withEmail.succeed());
+    expect(screen.getByTestId('stub.HomePage')).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    expect(stackRouteNames()).toEqual(['HomePage']);
+  });
+
+  it('a federated attempt covers the page with the loading dialog until it fails', async () => {
+    const { google } = renderLogin();
+    expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('login.provider.google'));
+    await wait(0);
+    expect(screen.getByTestId('login.loading_dialog')).toBeOnTheScreen();
+    await act(() => google.fail(new Error('closed')));
+    expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
+    expect(screen.queryByTestId('snack_bar')).toBeNull();
+  });
+
+  it('a successful sign-in replaces the whole stack with the home shell', async () => {
+    const { google } = renderLogin();
+    fireEvent.press(screen.getByTestId('login.provider.google'));
+    await act(() => google.succeed());
+    expect(stackRouteNames()).toEqual(['HomePage']);
+  });
+});

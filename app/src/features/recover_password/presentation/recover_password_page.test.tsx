@@ -1,0 +1,58 @@
+import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
+import { locator } from '../../../di/service_locator';
+import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
+import { FakeUsecase, flush } from '../../../shared/features/user/testing/fake_usecase';
+import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
+import { RecoverPasswordPage } from './recover_password_page';
+import { RecoverPasswordPageController } from './recover_password_page_controller';
+
+function renderRecovery() {
+  const usecase = new FakeUsecase<[string], void>();
+  locator.reset();
+  locator.registerFactory(RecoverPasswordPageController, () => new RecoverPasswordPageController(usecase));
+  renderWithApp(
+    <AccountStack pages={{ RecoverPasswordPage }} routes={['LoginPage', 'RecoverPasswordPage']} />,
+  );
+  return { usecase };
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await flush();
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  locator.reset();
+});
+
+describe('RecoverPasswordPage', () => {
+  it('keeps only letters, digits, @ . # in the e-mail', () => {
+    renderRecovery();
+    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), 'me+1@x_y.io');
+    expect(screen.getByTestId('recover_password.email.input')).toHaveDisplayValue('me1@xy.io');
+  });
+
+  it('shows the e-mail-sent sheet after the answer, and its Continue returns to the login page', async () => {
+    const { usecase } = renderRecovery();
+    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), 'user@example.com');
+    await wait(500);
+    fireEvent.press(screen.getByTestId('recover_password.submit'));
+    await act(() => usecase.succeed());
+    expect(screen.getByTestId('recover_password.submit.loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Check your E-mail!')).toBeNull();
+    await wait(599);
+    expect(screen.queryByText('Check your E-mail!')).toBeNull();
+    await wait(1);
+    await settle();
+    layOut();
+    await settle();
+    expect(screen.getByText('Check your E-mail!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('feedback_sheet.continue'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['LoginPage']);
+  });
+});
