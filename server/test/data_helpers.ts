@@ -102,7 +102,8 @@ export async function getPage(owner: Owner, id: string): Promise<Parse.Object> {
 }
 
 export async function countRows(className: string, where: Record<string, unknown>): Promise<number> {
-  const query = new Parse.Query(className);
+  // A constraint keeps Postgres from answering an estimate for an unconstrained count.
+  const query = new Parse.Query(className).exists('createdAt');
   for (const [key, value] of Object.entries(where)) query.equalTo(key, value as never);
   return query.count({ useMasterKey: true });
 }
