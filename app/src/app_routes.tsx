@@ -1,11 +1,18 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { LoginPage } from './features/login/presentation/login_page';
+import { RecoverPasswordPage } from './features/recover_password/presentation/recover_password_page';
+import { SignUpPage } from './features/signup/presentation/signup_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
 
 /** Every page of the root stack and its arguments. */
 export type RootStackParamList = {
   SplashPage: undefined;
+  LoginPage: undefined;
+  SignUpPage: undefined;
+  RecoverPasswordPage: undefined;
+  HomePage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -26,4 +33,9 @@ export interface AppRoute {
 }
 
 /** The pages of the root stack; the first is where the app starts. */
-export const appRoutes: readonly AppRoute[] = [{ name: 'SplashPage', component: SplashPage }];
+export const appRoutes: readonly AppRoute[] = [
+  { name: 'SplashPage', component: SplashPage },
+  { name: 'LoginPage', component: LoginPage },
+  { name: 'SignUpPage', component: SignUpPage },
+  { name: 'RecoverPasswordPage', component: RecoverPasswordPage },
+];

@@ -1,7 +1,23 @@
+import { settings } from '../config/settings';
+import { LoginRemoteDatasourceImpl } from '../features/login/data/remote/login_remote_datasource';
+import { LoginRepositoryImpl } from '../features/login/data/repositories/login_repository_impl';
+import { LoginWithAppleUsecaseImpl } from '../features/login/domain/usecases/login_with_apple_usecase';
+import { LoginWithEmailAndPasswordUsecaseImpl } from '../features/login/domain/usecases/login_with_email_and_password_usecase';
+import { LoginWithFacebookUsecaseImpl } from '../features/login/domain/usecases/login_with_facebook_usecase';
+import { LoginWithGoogleUsecaseImpl } from '../features/login/domain/usecases/login_with_google_usecase';
+import { LoginPageController } from '../features/login/presentation/login_page_controller';
 import { MyLinksRemoteDatasourceImpl } from '../features/my_links/data/remote/my_links_remote_datasource';
 import { MyLinksRepositoryImpl } from '../features/my_links/data/repositories/my_links_repository_impl';
 import { GetMyLinksUsecaseImpl } from '../features/my_links/domain/usecases/get_my_links_usecase';
 import { MyLinksPageController } from '../features/my_links/presentation/my_links_page_controller';
+import { RecoverPasswordRemoteDatasourceImpl } from '../features/recover_password/data/remote/recover_password_remote_datasource';
+import { RecoverPasswordRepositoryImpl } from '../features/recover_password/data/repositories/recover_password_repository_impl';
+import { RecoverPasswordUsecaseImpl } from '../features/recover_password/domain/usecases/recover_password_usecase';
+import { RecoverPasswordPageController } from '../features/recover_password/presentation/recover_password_page_controller';
+import { SignUpRemoteDatasourceImpl } from '../features/signup/data/remote/signup_remote_datasource';
+import { SignUpRepositoryImpl } from '../features/signup/data/repositories/signup_repository_impl';
+import { SignUpUsecaseImpl } from '../features/signup/domain/usecases/signup_usecase';
+import { SignupPageController } from '../features/signup/presentation/signup_page_controller';
 import { platformServices } from '../platform/platform_services';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 
@@ -94,6 +110,72 @@ export const ServiceLocator = {
         new LanguageNotifier(languageCode, platformServices().preferenceStore),
       );
     }
+  },
+
+  setupLoginDependencies(): void {
+    registerFactoryOnce(LoginRemoteDatasourceImpl, () => {
+      const services = platformServices();
+      return new LoginRemoteDatasourceImpl(
+        { google: services.googleSignIn, apple: services.appleSignIn, facebook: services.facebookLogin },
+        settings.signIn,
+      );
+    });
+    registerFactoryOnce(
+      LoginRepositoryImpl,
+      () => new LoginRepositoryImpl(locator.get(LoginRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(
+      LoginWithEmailAndPasswordUsecaseImpl,
+      () => new LoginWithEmailAndPasswordUsecaseImpl(locator.get(LoginRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      LoginWithAppleUsecaseImpl,
+      () => new LoginWithAppleUsecaseImpl(locator.get(LoginRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      LoginWithGoogleUsecaseImpl,
+      () => new LoginWithGoogleUsecaseImpl(locator.get(LoginRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      LoginWithFacebookUsecaseImpl,
+      () => new LoginWithFacebookUsecaseImpl(locator.get(LoginRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      LoginPageController,
+      () =>
+        new LoginPageController(
+          locator.get(LoginWithEmailAndPasswordUsecaseImpl),
+          locator.get(LoginWithAppleUsecaseImpl),
+          locator.get(LoginWithGoogleUsecaseImpl),
+          locator.get(LoginWithFacebookUsecaseImpl),
+        ),
+    );
+  },
+
+  setupSignUpDependencies(): void {
+    registerFactoryOnce(SignUpRemoteDatasourceImpl, () => new SignUpRemoteDatasourceImpl());
+    registerFactoryOnce(
+      SignUpRepositoryImpl,
+      () => new SignUpRepositoryImpl(locator.get(SignUpRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(SignUpUsecaseImpl, () => new SignUpUsecaseImpl(locator.get(SignUpRepositoryImpl)));
+    registerFactoryOnce(SignupPageController, () => new SignupPageController(locator.get(SignUpUsecaseImpl)));
+  },
+
+  setupRecoverPasswordDependencies(): void {
+    registerFactoryOnce(RecoverPasswordRemoteDatasourceImpl, () => new RecoverPasswordRemoteDatasourceImpl());
+    registerFactoryOnce(
+      RecoverPasswordRepositoryImpl,
+      () => new RecoverPasswordRepositoryImpl(locator.get(RecoverPasswordRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(
+      RecoverPasswordUsecaseImpl,
+      () => new RecoverPasswordUsecaseImpl(locator.get(RecoverPasswordRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      RecoverPasswordPageController,
+      () => new RecoverPasswordPageController(locator.get(RecoverPasswordUsecaseImpl)),
+    );
   },
 
   setupMyLinksDependencies(): void {
