@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { AppProviders } from '../../../../test/render';
+import { locator } from '../../../di/service_locator';
+import { Locale, useAppLocalizations } from '../../../gen_l10n';
+import { FakePreferenceStore } from '../../../platform/preference_store.fake';
+import { LanguageNotifier } from '../../../shared/features/language/language_notifier';
+import { act, fireEvent, render, screen } from '../../../../test/render';
+import { flagImageUrl, languages, LanguagesPage } from './languages_page';
+
+/** A root that follows the locale holder, as the app root does. */
+function Root({ notifier }: { notifier: LanguageNotifier }) {
+  const [locale, setLocale] = useState<Locale>(notifier.locale);
+  useEffect(() => notifier.outLocale.listen(setLocale), [notifier]);
+  return (
+    <AppProviders locale={locale}>
+      <LanguagesPage />
+      <OtherOpenPage />
+    </AppProviders>
+  );
+}
+
+function OtherOpenPage() {
+  const l10n = useAppLocalizations();
+  return <Text>{l10n.logout}</Text>;
+}
+
+async function renderLanguages(deviceCode: string, stored: Record<string, string> = {}) {
+  const preferences = new FakePreferenceStore(stored);
+  const notifier = new LanguageNotifier(deviceCode, preferences);
+  locator.registerSingleton(LanguageNotifier, notifier);
+  await notifier.restored;
+  render(<Root notifier={notifier} />);
+  return { notifier, preferences };
+}
+
+const checkedRows = () =>
+  languages
+    .filter(
+      (entry) => screen.getByTestId(`languages.${entry.languageCode}`).props.accessibilityState?.selected,
+    )
+    .map((entry) => entry.name);
+
+afterEach(() => locator.reset());
+
+describe('LanguagesPage', () => {
+  it('lists the five languages under fixed names, each with its flag', async () => {
+    await renderLanguages('en');
+    expect(screen.getByText('LANGUAGES')).toBeOnTheScreen();
+    expect(languages.map((entry) => entry.name)).toEqual([
+      'Português',
+      'English',
+      'French',
+      'Spanish',
+      'Indonesian',
+    ]);
+    for (const entry of languages) expect(screen.getByText(entry.name)).toBeOnTheScreen();
+    expect(languages.map((entry) => flagImageUrl(entry, 'https://flags.example'))).toEqual([
+      'https://flags.example/BR/flat/64.png',
+      'https://flags.example/US/flat/64.png',
+      'https://flags.example/FR/flat/64.png',
+      'https://flags.example/ES/flat/64.png',
+      'https://flags.example/ID/flat/64.png',
+    ]);
+  });
+
+  it.each<[string, string, Record<string, string>, string[]]>([
+    ['the device language', 'fr', {}, ['French']],
+    ['the stored choice over the device language', 'fr', { language_code: 'es' }, ['Spanish']],
+    ['Indonesian reported as "in"', 'in', {}, ['Indonesian']],
+    ['nothing for a language outside the five', 'de', {}, []],
+  ])('checks %s', async (_case, device, stored, checked) => {
+    await renderLanguages(device, stored);
+    expect(checkedRows()).toEqual(checked);
+    expect(screen.queryAllByTestId('languages.check')).toHaveLength(checked.length);
+  });
+
+  it('applies a choice to every open page at once, moves the check and stores the code', async () => {
+    const { preferences } = await renderLanguages('de');
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Indonesian'));
+    });
+    expect(checkedRows()).toEqual(['Indonesian']);
+    expect(screen.getByText('BAHASA')).toBeOnTheScreen();
+    expect(screen.getByText('Keluar')).toBeOnTheScreen();
+    expect(preferences.values.get('language_code')).toBe('id');
+  });
+
+  it('changes nothing visible when the checked row is picked again', async () => {
+    const { preferences } = await renderLanguages('pt');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Português'));
+    });
+    expect(checkedRows()).toEqual(['Português']);
+    expect(screen.getByText('IDIOMAS')).toBeOnTheScreen();
+    expect(preferences.values.get('language_code')).toBe('pt');
+  });
+});

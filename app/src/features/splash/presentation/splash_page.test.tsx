@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+
+import { act, renderWithApp, screen } from '../../../../test/render';
+import type { SplashRemoteDatasource } from '../data/remote/splash_remote_datasource';
+import { SplashPage, splashNextPage, type SplashNextPage } from './splash_page';
+
+const stored = (signedIn: boolean): SplashRemoteDatasource => ({ hasCurrentUser: async () => signedIn });
+const unreadable: SplashRemoteDatasource = {
+  hasCurrentUser: () => Promise.reject(new Error('storage unavailable')),
+};
+
+describe('splashNextPage', () => {
+  it.each<[string, SplashNextPage, SplashRemoteDatasource]>([
+    ['a stored session', 'HomePage', stored(true)],
+    ['no stored session', 'LoginPage', stored(false)],
+    ['a store that cannot be read', 'LoginPage', unreadable],
+  ])('with %s goes to %s', async (_case, next, datasource) => {
+    await expect(splashNextPage(datasource)).resolves.toBe(next);
+  });
+});
+
+const Stack = createStackNavigator();
+let canGoBack: boolean | undefined;
+
+function Landing({ id }: { id: string }) {
+  const navigation = useNavigation();
+  canGoBack = navigation.canGoBack();
+  return <Text testID={id}>{id}</Text>;
+}
+const Home = () => <Landing id="home.page" />;
+const Login = () => <Landing id="login.page" />;
+
+describe('SplashPage', () => {
+  beforeEach(() => {
+    canGoBack = undefined;
+  });
+
+  it.each<[string, boolean, string]>([
+    ['the home shell with a stored session', true, 'home.page'],
+    ['the login page without one', false, 'login.page'],
+  ])('replaces itself with %s, with no way back', async (_case, signedIn, landing) => {
+    renderWithApp(
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="SplashPage">{() => <SplashPage datasource={stored(signedIn)} />}</Stack.Screen>
+        <Stack.Screen name="HomePage" component={Home} />
+        <Stack.Screen name="LoginPage" component={Login} />
+      </Stack.Navigator>,
+      { navigation: true },
+    );
+    expect(screen.getByTestId('splash.page')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen.getByTestId(landing)).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash.page')).toBeNull();
+    expect(canGoBack).toBe(false);
+  });
+});
