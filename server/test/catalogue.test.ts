@@ -9,6 +9,8 @@ import { readDecoration } from '../../app/src/link_details/link/models/index';
 import { parseSdk } from '../src/cloud/context';
 import { ASSETS_DIR, assetPaths, ICON_SETS, LINK_ICON_NAMES } from '../src/catalogue/asset_paths';
 import { DESIGNS, styleMapsFor } from '../src/catalogue/designs';
+import { allArtworks } from '../src/catalogue/art/index';
+import { drawingDigest, RENDERED_MANIFEST } from '../src/catalogue/render_assets';
 import { seedCatalogue, STYLE_KEYS } from '../src/catalogue/seed';
 import { seedDemo, type DemoResult } from '../src/seed_demo';
 import { SOCIAL_SOURCES, type TemplateStyleMaps } from '../src/catalogue/style_maps';
@@ -135,6 +137,14 @@ describe('catalogue pictures', () => {
     ...LINK_ICON_NAMES.map((name) => ({ path: assetPaths.linkIcon(name), width: 128, height: 128 })),
     { path: assetPaths.defaultProfilePicture, width: 256, height: 256 },
   ];
+
+  it('were rendered from the current drawings (run src/catalogue/render_assets.ts after a change)', () => {
+    const manifest = JSON.parse(readFileSync(RENDERED_MANIFEST, 'utf8')) as Record<string, string>;
+    const outdated = allArtworks()
+      .filter((artwork) => manifest[artwork.path] !== drawingDigest(artwork))
+      .map((artwork) => artwork.path);
+    assert.deepEqual(outdated, []);
+  });
 
   it('are committed PNGs of the expected size and stay small', () => {
     for (const { path, width, height } of table) {

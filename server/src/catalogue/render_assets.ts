@@ -2,11 +2,22 @@
 // server never renders at start-up; run this after changing a drawing or a design:
 //   cd server && npx tsx src/catalogue/render_assets.ts
 import { Resvg } from '@resvg/resvg-js';
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ASSETS_DIR } from './asset_paths';
 import { allArtworks, type Artwork } from './art/index';
 import { encodePng } from './art/png';
+
+/** Digest of each picture's drawing when its PNG was made: tells when a PNG is out of date. */
+export const RENDERED_MANIFEST = fileURLToPath(new URL('./rendered_assets.json', import.meta.url));
+
+export function drawingDigest(artwork: Artwork): string {
+  return createHash('sha256')
+    .update(`${artwork.width}x${artwork.height}:${artwork.posterize ?? 1}:${artwork.svg}`)
+    .digest('hex');
+}
 
 export function renderArtwork(artwork: Artwork): Buffer {
   const image = new Resvg(artwork.svg, {
@@ -25,7 +36,9 @@ export function renderArtwork(artwork: Artwork): Buffer {
 
 function main(): void {
   let total = 0;
+  const manifest: Record<string, string> = {};
   for (const artwork of allArtworks()) {
+    manifest[artwork.path] = drawingDigest(artwork);
     const png = renderArtwork(artwork);
     const file = join(ASSETS_DIR, artwork.path);
     mkdirSync(dirname(file), { recursive: true });
@@ -35,7 +48,8 @@ function main(): void {
       `${artwork.path.padEnd(36)} ${artwork.width}×${artwork.height} ${(png.length / 1024).toFixed(1)} KB`,
     );
   }
+  writeFileSync(RENDERED_MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
   console.log(`total ${(total / 1024).toFixed(0)} KB`);
 }
 
-main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
