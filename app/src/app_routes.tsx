@@ -1,6 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { HomePage } from './features/home/presentation/home_page';
+import { LanguagesPage } from './features/languages/presentation/languages_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { RecoverPasswordPage } from './features/recover_password/presentation/recover_password_page';
 import { SignUpPage } from './features/signup/presentation/signup_page';
@@ -13,6 +15,7 @@ export type RootStackParamList = {
   SignUpPage: undefined;
   RecoverPasswordPage: undefined;
   HomePage: undefined;
+  LanguagesPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -38,4 +41,6 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'LoginPage', component: LoginPage },
   { name: 'SignUpPage', component: SignUpPage },
   { name: 'RecoverPasswordPage', component: RecoverPasswordPage },
+  { name: 'HomePage', component: HomePage },
+  { name: 'LanguagesPage', component: LanguagesPage },
 ];

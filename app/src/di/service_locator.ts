@@ -10,6 +10,10 @@ import { MyLinksRemoteDatasourceImpl } from '../features/my_links/data/remote/my
 import { MyLinksRepositoryImpl } from '../features/my_links/data/repositories/my_links_repository_impl';
 import { GetMyLinksUsecaseImpl } from '../features/my_links/domain/usecases/get_my_links_usecase';
 import { MyLinksPageController } from '../features/my_links/presentation/my_links_page_controller';
+import { ProfileRemoteImpl } from '../features/profile/data/remote/profile_remote';
+import { ProfileRepositoryImpl } from '../features/profile/data/repositories/profile_repository_impl';
+import { DeleteAccountUsecaseImpl } from '../features/profile/domain/usecases/delete_account_usecase';
+import { LogoutUsecaseImpl } from '../features/profile/domain/usecases/logout_usecase';
 import { RecoverPasswordRemoteDatasourceImpl } from '../features/recover_password/data/remote/recover_password_remote_datasource';
 import { RecoverPasswordRepositoryImpl } from '../features/recover_password/data/repositories/recover_password_repository_impl';
 import { RecoverPasswordUsecaseImpl } from '../features/recover_password/domain/usecases/recover_password_usecase';
@@ -192,5 +196,19 @@ export const ServiceLocator = {
       MyLinksPageController,
       () => new MyLinksPageController(locator.get(GetMyLinksUsecaseImpl)),
     );
+  },
+
+  setupProfileDependencies(): void {
+    registerFactoryOnce(ProfileRemoteImpl, () => new ProfileRemoteImpl());
+    registerFactoryOnce(
+      ProfileRepositoryImpl,
+      () => new ProfileRepositoryImpl(locator.get(ProfileRemoteImpl)),
+    );
+    registerFactoryOnce(
+      DeleteAccountUsecaseImpl,
+      () => new DeleteAccountUsecaseImpl(locator.get(ProfileRepositoryImpl)),
+    );
+    // Logout goes through the same chain, so only the data source talks to the backend client.
+    registerFactoryOnce(LogoutUsecaseImpl, () => new LogoutUsecaseImpl(locator.get(ProfileRepositoryImpl)));
   },
 };
