@@ -7,6 +7,7 @@ import type {
   LinkTextStyleEntity,
 } from '../../entities';
 import { useLinkDetailsLocalizations } from '../../../l10n';
+import { colorAlpha } from '../../../../styles/extensions';
 import { boxDecorationStyle, linkTextStyle } from './box_decoration_style';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';
@@ -61,6 +62,7 @@ export function LinkButtonsSection({
                   color={buttonInnerShadow.color}
                   offset={buttonInnerShadow.offset}
                   borderRadius={buttonDecoration.borderRadius}
+                  fillOpacity={colorAlpha(buttonDecoration.fillColor) / 255}
                 >
                   {box}
                 </InnerShadow>

@@ -1,0 +1,280 @@
+// The editing canvas in Chromium: every catalogue design drawn from pages made by createLink.
+import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import {
+  createLink,
+  launchChromium,
+  sampleButtons,
+  setButtons,
+  signedInContext,
+  signUp,
+  templates,
+  type Owner,
+  type TemplateRow,
+} from './link_page_data';
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
+
+let server: TestServer;
+let browser: Browser;
+let owner: Owner;
+let context: BrowserContext;
+let page: Page;
+let catalogue: TemplateRow[];
+const errors: string[] = [];
+
+async function openApp(p: Page): Promise<void> {
+  await p.goto(server.url);
+  await p.getByTestId('my_links.page').first().waitFor();
+}
+
+/** From My links, opens the card with this name and waits for the drawn canvas. */
+async function openCanvas(p: Page, name: string): Promise<void> {
+  await p.getByTestId('my_links.card').filter({ hasText: name }).first().click();
+  await p.getByTestId('link.page').waitFor({ timeout: 15_000 });
+  // The page slides in; measure once it stands still.
+  await p.waitForFunction(
+    () => document.querySelector('[data-testid="link.page"]')?.getBoundingClientRect().left === 0,
+  );
+  await p.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="link.page"] img')).every(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+}
+
+async function back(p: Page): Promise<void> {
+  await p.getByTestId('app_bar.back').last().click();
+  await p.getByTestId('link.page').waitFor({ state: 'detached' });
+}
+
+before(async () => {
+  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
+  owner = await signUp(server);
+  catalogue = await templates(server, owner);
+  for (const template of catalogue) {
+    const id = await createLink(server, owner, template.template_name, template.objectId);
+    const sources = template.social_button_style.styles
+      .slice(0, 3)
+      .map((s) => ({ source: s.source, url: 'tolvi' }));
+    await setButtons(server, owner, id, sampleButtons(server, 3), sources);
+  }
+  await createLink(server, owner, 'Empty page', catalogue[0].objectId);
+  browser = await launchChromium();
+  context = await signedInContext(browser, server, owner);
+  page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // Missing files are checked by address below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    // The web build's own font files collide with the server's /assets folder (reported; not the canvas).
+    const bundleAsset = /^\/assets\/(node_modules|assets)\//.test(url.pathname);
+    if (response.status() >= 400 && !bundleAsset) errors.push(`${response.status()} ${url.pathname}`);
+  });
+  await openApp(page);
+  await mkdir(artifacts, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('link page canvas', () => {
+  it('draws every catalogue design without an error, titled after the page', async () => {
+    assert.ok(catalogue.length >= 10, `the catalogue has ${catalogue.length} designs`);
+    for (const template of catalogue) {
+      await openCanvas(page, template.template_name);
+      assert.equal(await page.getByTestId('link.failure').count(), 0, template.template_name);
+      assert.equal(await page.getByTestId('link.button').count(), 3, template.template_name);
+      assert.equal(await page.title(), `${template.template_name} - Tolvi`);
+      const shadows = await page.getByTestId('inner-shadow').count();
+      assert.equal(shadows, template.button_style.innerShadow ? 3 : 0, template.template_name);
+      await back(page);
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  it('draws two designs as they look (screenshots)', async () => {
+    for (const name of ['Soft Clay', 'Aurora']) {
+      await openCanvas(page, name);
+      const file = path.join(artifacts, `canvas_${name.toLowerCase().replace(/\s+/g, '_')}.png`);
+      await writeFile(file, await page.screenshot({ fullPage: true }));
+      await back(page);
+    }
+  });
+
+  it('shows "Add Button" on a page without link buttons', async () => {
+    await openCanvas(page, 'Empty page');
+    await page.getByText('Add Button').waitFor();
+    assert.equal(await page.getByTestId('link.button').count(), 0);
+    await back(page);
+  });
+
+  it('draws the inner shadow inside the button along the top and left edges only, as a blurred offset copy', async () => {
+    await openCanvas(page, 'Soft Clay');
+    const soft = catalogue.find((t) => t.template_name === 'Soft Clay');
+    assert.ok(soft, 'Soft Clay is in the catalogue');
+    const inner = soft.button_style.innerShadow as {
+      dx: number;
+      dy: number;
+      blurRadius: number;
+      colorOpacity: number;
+    };
+    assert.deepEqual([inner.dx, inner.dy], [4, 4]);
+    const button = page.getByTestId('link.button').first();
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    assert.ok(box);
+    const margin = 16;
+    const clip = {
+      x: Math.floor(box.x) - margin,
+      y: Math.floor(box.y) - margin,
+      width: Math.ceil(box.width) + 2 * margin,
+      height: Math.ceil(box.height) + 2 * margin,
+    };
+    const withShadow = (await page.screenshot({ clip })).toString('base64');
+    await page.evaluate(() =>
+      document
+        .querySelectorAll<HTMLElement>('[data-testid="inner-shadow"]')
+        .forEach((e) => (e.style.visibility = 'hidden')),
+    );
+    const withoutShadow = (await page.screenshot({ clip })).toString('base64');
+    await page.evaluate(() =>
+      document
+        .querySelectorAll<HTMLElement>('[data-testid="inner-shadow"]')
+        .forEach((e) => (e.style.visibility = '')),
+    );
+    const stats = await page.evaluate(
+      async ({ a, b, clip, box, sigma, dx, dy, radius, alpha, color }) => {
+        const decode = async (b64: string) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${b64}`;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          return ctx.getImageData(0, 0, c.width, c.height).data;
+        };
+        const [shot, plain] = [await decode(a), await decode(b)];
+        const { width, height } = clip;
+        const bx = box.x - clip.x;
+        const by = box.y - clip.y;
+        // Coverage of the box moved by the offset and blurred with the given standard deviation.
+        const cover = (draw: (ctx: CanvasRenderingContext2D) => void, filter = 'none') => {
+          const c = document.createElement('canvas');
+          c.width = width;
+          c.height = height;
+          const ctx = c.getContext('2d')!;
+          ctx.filter = filter;
+          draw(ctx);
+          return ctx.getImageData(0, 0, width, height).data;
+        };
+        const rrect = (ox: number, oy: number) => (ctx: CanvasRenderingContext2D) => {
+          ctx.fillStyle = '#fff';
+          ctx.beginPath();
+          ctx.roundRect(bx + ox, by + oy, box.width, box.height, radius);
+          ctx.fill();
+        };
+        const shifted = cover(rrect(dx, dy), `blur(${sigma}px)`);
+        const own = cover(rrect(0, 0));
+        let outsideMax = 0;
+        let insideSum = 0;
+        let insideMax = 0;
+        let insideCount = 0;
+        let topLeft = 0;
+        let bottomRight = 0;
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            const i = (y * width + x) * 4;
+            const coverage = own[i + 3] / 255;
+            const diff = Math.max(...[0, 1, 2].map((k) => Math.abs(shot[i + k] - plain[i + k])));
+            if (coverage === 0) {
+              outsideMax = Math.max(outsideMax, diff);
+            } else if (coverage === 1) {
+              // Where the box is fully drawn: plain × (1 − s) + colour × s, s = alpha × (1 − blurred copy).
+              const s = alpha * (1 - shifted[i + 3] / 255);
+              const err = Math.max(
+                ...[0, 1, 2].map((k) => Math.abs(shot[i + k] - (plain[i + k] * (1 - s) + color[k] * s))),
+              );
+              insideSum += err;
+              insideMax = Math.max(insideMax, err);
+              insideCount += 1;
+              const midX = Math.round(bx + box.width / 2);
+              if (x === midX && Math.round(y - by) === 2) topLeft = plain[i] - shot[i];
+              if (x === midX && Math.round(by + box.height - y) === 3) bottomRight = plain[i] - shot[i];
+            }
+          }
+        }
+        return { outsideMax, insideMean: insideSum / insideCount, insideMax, topLeft, bottomRight };
+      },
+      {
+        a: withShadow,
+        b: withoutShadow,
+        clip,
+        box,
+        sigma: inner.blurRadius,
+        dx: inner.dx,
+        dy: inner.dy,
+        radius: 18,
+        alpha: inner.colorOpacity,
+        color: [0x6b, 0x5d, 0x52],
+      },
+    );
+    console.log('inner shadow pixel check', JSON.stringify(stats));
+    assert.equal(stats.outsideMax, 0, 'nothing of the inner shadow outside the button');
+    assert.ok(stats.topLeft > 20, `darker just inside the top edge (${stats.topLeft})`);
+    assert.ok(
+      stats.bottomRight <= stats.topLeft / 5,
+      `hardly any just inside the bottom edge (${stats.bottomRight})`,
+    );
+    assert.ok(stats.insideMean < 1.5, `close to a blurred offset copy on average (${stats.insideMean})`);
+    assert.ok(stats.insideMax <= 16, `close to a blurred offset copy everywhere (${stats.insideMax})`);
+    await back(page);
+  });
+
+  it('keeps the column at 480 centred on a 1600-wide window, the background across the width', async () => {
+    const wide = await signedInContext(browser, server, owner, { width: 1600, height: 900 });
+    const p = await wide.newPage();
+    await openApp(p);
+    await openCanvas(p, 'Neo Brutal');
+    const column = await p.getByTestId('link.column').boundingBox();
+    const canvas = await p.getByTestId('link.page').boundingBox();
+    assert.ok(column && canvas);
+    assert.equal(Math.round(column.width), 480);
+    const offCentre = column.x + column.width / 2 - (canvas.x + canvas.width / 2);
+    assert.ok(Math.abs(offCentre) <= 1, `centred (${JSON.stringify({ column, canvas })})`);
+    assert.equal(Math.round(canvas.width), 1600);
+    const shot = await p.screenshot({ clip: { x: 0, y: canvas.y + 200, width: 1600, height: 1 } });
+    await writeFile(path.join(artifacts, 'canvas_wide_row.png'), shot);
+    const edges = await p.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = 1;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = (x: number) => Array.from(ctx.getImageData(x, 0, 1, 1).data.slice(0, 3));
+      return [px(2), px(img.width - 3)];
+    }, shot.toString('base64'));
+    assert.deepEqual(edges, [
+      [0xff, 0xe1, 0x4d],
+      [0xff, 0xe1, 0x4d],
+    ]);
+    await wide.close();
+  });
+});
