@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { EditLinkPage, type EditLinkPageParams } from './features/edit_link/presentation/edit_link_page';
 import { HomePage } from './features/home/presentation/home_page';
 import { LanguagesPage } from './features/languages/presentation/languages_page';
 import { LoginPage } from './features/login/presentation/login_page';
@@ -16,6 +17,7 @@ export type RootStackParamList = {
   RecoverPasswordPage: undefined;
   HomePage: undefined;
   LanguagesPage: undefined;
+  EditLinkPage: EditLinkPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -43,4 +45,5 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'RecoverPasswordPage', component: RecoverPasswordPage },
   { name: 'HomePage', component: HomePage },
   { name: 'LanguagesPage', component: LanguagesPage },
+  { name: 'EditLinkPage', component: EditLinkPage },
 ];
