@@ -40,6 +40,32 @@ const env = {
   facebookGraphUrl: process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL,
 };
 
+/**
+ * Public backend values the server writes into the web page it serves (`window.__TOLVI_CONFIG__`);
+ * the app id and client key are made per data folder, so a web build cannot know them in advance.
+ */
+interface ServedConfig {
+  appId?: string;
+  clientKey?: string;
+  serverURL?: string;
+  publicPageUrl?: string;
+  flagsUrl?: string;
+  legalUrl?: string;
+}
+
+function servedConfig(): ServedConfig {
+  const raw: unknown = (globalThis as { __TOLVI_CONFIG__?: unknown }).__TOLVI_CONFIG__;
+  if (!raw || typeof raw !== 'object') return {};
+  const values: ServedConfig = {};
+  for (const key of ['appId', 'clientKey', 'serverURL', 'publicPageUrl', 'flagsUrl', 'legalUrl'] as const) {
+    const value = (raw as Record<string, unknown>)[key];
+    if (typeof value === 'string' && value.trim()) values[key] = value.trim();
+  }
+  return values;
+}
+
+const served = servedConfig();
+
 /** The local server that `npm start` runs; native builds talk to it unless told otherwise. */
 const localServerOrigin = 'http://localhost:1337';
 
@@ -65,7 +91,9 @@ function pageOrigin(): string | undefined {
   return typeof document !== 'undefined' && origin && origin !== 'null' ? origin : undefined;
 }
 
-const serverUrl = withoutTrailingSlash(text(env.serverUrl, `${pageOrigin() ?? localServerOrigin}/parse`));
+const serverUrl = withoutTrailingSlash(
+  served.serverURL ?? text(env.serverUrl, `${pageOrigin() ?? localServerOrigin}/parse`),
+);
 /** Origin of the backend (scheme, host, port), the base of the server's own pages. */
 const serverOrigin = serverUrl.replace(/^(https?:\/\/[^/]+).*$/, '$1');
 
@@ -98,15 +126,15 @@ export const settings = {
   /** Origin of the backend, used for the server's static pages. */
   serverOrigin,
   /** Backend application identifier (public). */
-  appId: text(env.appId, 'tolvi'),
+  appId: served.appId ?? text(env.appId, 'tolvi'),
   /** Backend client key (public; the server's master key never ships in the app). */
-  clientKey: text(env.clientKey, 'tolvi-client-key'),
+  clientKey: served.clientKey ?? text(env.clientKey, 'tolvi-client-key'),
   /** Prefix of a page's public address; the user name is appended. */
-  publicPageUrl: text(env.publicPageUrl, `${serverOrigin}/`),
+  publicPageUrl: served.publicPageUrl ?? text(env.publicPageUrl, `${serverOrigin}/`),
   /** Base of the flag pictures: `<base>/<cc>/flat/64.png`. */
-  flagImageUrl: withoutTrailingSlash(text(env.flagImageUrl, `${serverOrigin}/flags`)),
+  flagImageUrl: withoutTrailingSlash(served.flagsUrl ?? text(env.flagImageUrl, `${serverOrigin}/flags`)),
   /** Site that hosts "/tos.html" and "/privacy_policy.html". */
-  legalSiteUrl: withoutTrailingSlash(text(env.legalSiteUrl, serverOrigin)),
+  legalSiteUrl: withoutTrailingSlash(served.legalUrl ?? text(env.legalSiteUrl, serverOrigin)),
   /** Mailbox the profile page writes to. */
   supportEmail: text(env.supportEmail, 'support@tolvi.page'),
   store: {

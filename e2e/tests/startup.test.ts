@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  seenTestIds,
+  startAppSession,
+  waitForStartup,
+  waitForTestIdSeen,
+  type AppSession,
+  type StartupTrace,
+} from '../support/app_session';
+
+describe('web start-up', () => {
+  let session: AppSession;
+  let trace: StartupTrace;
+
+  before(async () => {
+    session = await startAppSession();
+    await session.page.goto(session.server.url);
+    trace = await waitForStartup(session.page);
+    await waitForTestIdSeen(session.page, 'splash.page');
+    await session.page.waitForLoadState('networkidle');
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('brings the services up in order, then shows the root', () => {
+    assert.equal(trace.status, 'started', trace.error);
+    assert.deepEqual(trace.steps, ['ui_binding', 'analytics', 'tracking', 'backend', 'root']);
+  });
+
+  it('shows the splash page as its first page, in the app window titled Tolvi', async () => {
+    const drawn = await seenTestIds(session.page);
+    const pages = drawn.filter((id) => /^[a-z_]+\.page$/.test(id));
+    assert.equal(pages[0], 'splash.page', `pages drawn: ${pages.join(', ')}`);
+    assert.equal(await session.page.title(), 'Tolvi');
+  });
+
+  it('talks to the server that served it, with the keys it published', async () => {
+    const config = await session.page.evaluate(
+      () => (window as unknown as { __TOLVI_CONFIG__?: object }).__TOLVI_CONFIG__,
+    );
+    assert.deepEqual(
+      { appId: session.server.appId, serverURL: session.server.serverURL },
+      {
+        appId: (config as { appId?: string }).appId,
+        serverURL: (config as { serverURL?: string }).serverURL,
+      },
+    );
+  });
+
+  it('loads its fonts from the server', () => {
+    const fonts = session.requests.filter((url) => /Inter_\d+\w+\.[0-9a-f]+\.ttf$/.test(url));
+    assert.ok(fonts.length >= 1, `no Inter font among ${session.requests.join(', ')}`);
+    for (const font of fonts) assert.ok(font.startsWith(session.server.url), font);
+  });
+
+  it('sends no request outside the server', () => {
+    assert.deepEqual(session.foreignRequests(), []);
+  });
+});
