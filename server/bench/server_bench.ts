@@ -1,0 +1,225 @@
+// Server benchmark: one run on a fresh embedded Postgres, loopback only, bounded, stops by itself.
+// Prints createLink against a plain master-key save of the same object, the owner's list query,
+// linkAnalytics at 1,000 / 100,000 / 1,000,000 visits, and the resident memory of server and database.
+import { readdirSync, readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import Parse from 'parse/node';
+import pg from 'pg';
+import { connectParse, createTemplate, signUpOwner, type Owner } from '../test/data_helpers';
+import { startTestServer, type TestServer } from '../test/support/test_server';
+
+const CREATE_RUNS = 200;
+const LIST_RUNS = 300;
+const ANALYTICS_RUNS = 300;
+const VISIT_STEPS = [1_000, 100_000, 1_000_000];
+const DEADLINE_MS = 10 * 60_000;
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+async function timed(runs: number, call: (i: number) => Promise<unknown>): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await call(i);
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+function statusKb(pid: number | 'self', field: 'VmRSS'): number {
+  const match = readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm'));
+  return match ? Number(match[1]) : 0;
+}
+
+function pssKb(pid: number): number {
+  try {
+    const match = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').match(/^Pss:\s+(\d+) kB/m);
+    return match ? Number(match[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The postmaster and every process it forked. */
+function postgresProcesses(postmaster: number): number[] {
+  const children = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return (
+          /^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] === String(postmaster)
+        );
+      } catch {
+        return false;
+      }
+    });
+  return [postmaster, ...children];
+}
+
+async function main(server: TestServer): Promise<void> {
+  connectParse(server);
+  const db = new pg.Client({ connectionString: server.databaseUri });
+  await db.connect();
+  try {
+    const owner = await signUpOwner('bench');
+    const template = await createTemplate('Bench');
+    const templateId = template.id as string;
+    const as = (who: Owner) => ({ sessionToken: who.sessionToken });
+
+    // createLink against the floor: the same object saved directly with the master key.
+    const warm = await Parse.Cloud.run(
+      'createLink',
+      { linkTitle: 'Warm', linkUsername: 'warm-up', templateId },
+      as(owner),
+    );
+    const model = await new Parse.Query('MyLinks').get(warm.objectId, { useMasterKey: true });
+    const create = await timed(CREATE_RUNS, (i) =>
+      Parse.Cloud.run(
+        'createLink',
+        { linkTitle: 'Bench page', linkUsername: `create-${i}`, templateId },
+        as(owner),
+      ),
+    );
+    const floor = await timed(CREATE_RUNS, (i) => {
+      const copy = new Parse.Object('MyLinks', {
+        ...model.attributes,
+        username: `floor-${i}`,
+        link_url: `${server.settings.publicPageUrl}floor-${i}`,
+      });
+      copy.setACL(model.getACL()!);
+      return copy.save(null, { useMasterKey: true });
+    });
+
+    // The owner's list: 100 pages with their template included, as My links asks for it.
+    const lister = await signUpOwner('lister');
+    for (let i = 0; i < 100; i += 1) {
+      await Parse.Cloud.run(
+        'createLink',
+        { linkTitle: `Page ${i}`, linkUsername: `list-${i}`, templateId },
+        as(lister),
+      );
+    }
+    const listQuery = () =>
+      new Parse.Query('MyLinks')
+        .equalTo('owner', Parse.User.createWithoutData(lister.id))
+        .include('template')
+        .find(as(lister));
+    if ((await listQuery()).length !== 100) throw new Error('the list query did not answer 100 pages');
+    const list = await timed(LIST_RUNS, listQuery);
+
+    // linkAnalytics on one page as its visits grow; the rows go in by SQL, counters set to match.
+    const analyst = await signUpOwner('analyst');
+    const { objectId: pageId } = await Parse.Cloud.run(
+      'createLink',
+      { linkTitle: 'Popular', linkUsername: 'popular', templateId },
+      as(analyst),
+    );
+    const page = new Parse.Object('MyLinks');
+    page.id = pageId;
+    page.set('buttons', {
+      link_buttons: Array.from({ length: 8 }, (_, i) => ({
+        id: `b${i}`,
+        title: `Button ${i}`,
+        url: 'x.example',
+        iconUrl: null,
+      })),
+    });
+    await page.save(null, as(analyst));
+    const analyticsP50: [number, number][] = [];
+    let inserted = 0;
+    for (const target of VISIT_STEPS) {
+      const started = performance.now();
+      await db.query(
+        `INSERT INTO "LinkVisit" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+           "link", "seen_at", "platform", "os", "country", "place")
+         SELECT 'v' || lpad(to_hex(g), 9, '0'), now(), now(), '{}', '{}', $1,
+           timestamptz '2025-01-01' + g * interval '20 seconds',
+           (ARRAY['computer', 'mobile'])[1 + g % 2],
+           (ARRAY['iphone', 'android', 'windows', 'mac', 'other_os'])[1 + g % 5],
+           (ARRAY['DE', 'BR', 'US', 'FR', ''])[1 + g % 5],
+           (ARRAY['Berlin, Germany', 'Brazil', 'United States', 'France', ''])[1 + g % 5]
+         FROM generate_series($2::int, $3::int) AS g`,
+        [pageId, inserted + 1, target],
+      );
+      inserted = target;
+      await db.query(
+        `INSERT INTO "LinkStats" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link",
+           "visits", "computer", "mobile", "iphone", "android", "windows", "mac", "other_os", "clicks")
+         SELECT 'statsbench', now(), now(), '{}', '{}', $1, count(*),
+           count(*) FILTER (WHERE platform = 'computer'), count(*) FILTER (WHERE platform = 'mobile'),
+           count(*) FILTER (WHERE os = 'iphone'), count(*) FILTER (WHERE os = 'android'),
+           count(*) FILTER (WHERE os = 'windows'), count(*) FILTER (WHERE os = 'mac'),
+           count(*) FILTER (WHERE os = 'other_os'), '{"b0": 12, "b3": 7}'::jsonb
+         FROM "LinkVisit" WHERE "link" = $1
+         ON CONFLICT ("link") DO UPDATE SET "visits" = EXCLUDED."visits", "computer" = EXCLUDED."computer",
+           "mobile" = EXCLUDED."mobile", "iphone" = EXCLUDED."iphone", "android" = EXCLUDED."android",
+           "windows" = EXCLUDED."windows", "mac" = EXCLUDED."mac", "other_os" = EXCLUDED."other_os"`,
+        [pageId],
+      );
+      await db.query('ANALYZE "LinkVisit"');
+      const fill = performance.now() - started;
+      const check = await Parse.Cloud.run('linkAnalytics', { linkId: pageId }, as(analyst));
+      const counted = check.visits_per_platform.reduce(
+        (sum: number, row: { visits_count: number }) => sum + row.visits_count,
+        0,
+      );
+      if (counted !== target || check.last_visits.length !== 50)
+        throw new Error(`analytics answered ${counted} visits`);
+      const samples = await timed(ANALYTICS_RUNS, () =>
+        Parse.Cloud.run('linkAnalytics', { linkId: pageId }, as(analyst)),
+      );
+      analyticsP50.push([target, percentile(samples, 50)]);
+      console.log(`  (filled ${target.toLocaleString('en')} visits in ${(fill / 1000).toFixed(1)} s)`);
+    }
+
+    const serverRss = statusKb('self', 'VmRSS');
+    const pgPids = server.postgresPid ? postgresProcesses(server.postgresPid) : [];
+    const pgRss = pgPids.reduce((sum, pid) => sum + statusKb(pid, 'VmRSS'), 0);
+    const pgPss = pgPids.reduce((sum, pid) => sum + pssKb(pid), 0);
+
+    const createP50 = percentile(create, 50);
+    const floorP50 = percentile(floor, 50);
+    console.log('\nServer benchmark (sequential calls over loopback, one process for server and client)');
+    console.log(
+      `createLink p50                      ${ms(createP50)}  (p99 ${ms(percentile(create, 99))}, ${CREATE_RUNS} calls)`,
+    );
+    console.log(`plain master-key save p50 (floor)   ${ms(floorP50)}  (p99 ${ms(percentile(floor, 99))})`);
+    console.log(`createLink / floor                  ${(createP50 / floorP50).toFixed(2)}`);
+    console.log(
+      `owner's list, 100 pages + template  p50 ${ms(percentile(list, 50))}, p99 ${ms(percentile(list, 99))} (${LIST_RUNS} queries)`,
+    );
+    for (const [visits, p50] of analyticsP50) {
+      console.log(
+        `linkAnalytics, ${visits.toLocaleString('en').padStart(9)} visits      p50 ${ms(p50)} (${ANALYTICS_RUNS} calls)`,
+      );
+    }
+    const ratio = analyticsP50[analyticsP50.length - 1][1] / analyticsP50[0][1];
+    console.log(`linkAnalytics largest / smallest    ${ratio.toFixed(2)} (goal ≤ 2)`);
+    console.log(
+      `server process resident             ${(serverRss / 1024).toFixed(0)} MB (VmRSS, includes the benchmark client)`,
+    );
+    console.log(
+      `Postgres resident, ${pgPids.length} processes       ${(pgRss / 1024).toFixed(0)} MB VmRSS summed (${(pgPss / 1024).toFixed(0)} MB PSS, shared memory counted once)`,
+    );
+  } finally {
+    await db.end();
+  }
+}
+
+const server = await startTestServer({ fastDatabase: false });
+const deadline = setTimeout(() => {
+  console.error('The benchmark ran past its time limit; stopping.');
+  void server.stop().finally(() => process.exit(1));
+}, DEADLINE_MS);
+try {
+  await main(server);
+} finally {
+  clearTimeout(deadline);
+  await server.stop();
+}
