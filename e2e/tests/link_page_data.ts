@@ -1,5 +1,5 @@
 // Owners and link pages made through the server's public API, and a browser signed in as an owner.
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import type { TestServer } from '../../server/test/support/test_server';
 
@@ -117,12 +117,7 @@ export function sampleButtons(server: TestServer, count = 2): LinkButtonMap[] {
   }));
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
-}
+export { launchChromium } from '../support/browser';
 
 /**
  * A browser context whose stored backend session is the owner's, as after a sign-in, so the app
