@@ -13,7 +13,7 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
-import { recordClick, recordVisit, requestHeaders, visitorLocation } from './visits';
+import { recordClick, recordVisit, requestHeaders, visitorLocation, VisitTargetNotFound } from './visits';
 
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
@@ -46,6 +46,11 @@ const perMinute = (ctx: DataContext, requestCount: number): Partial<Pick<Validat
 
 export function registerCloudCode(ctx: DataContext): void {
   const Parse = parseSdk();
+  const asParseError = (error: unknown): never => {
+    if (error instanceof VisitTargetNotFound)
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, error.message);
+    throw error;
+  };
 
   Parse.Cloud.define<CreateLinkParams>(
     'createLink',
@@ -88,7 +93,11 @@ export function registerCloudCode(ctx: DataContext): void {
     async (request) => {
       const headers = requestHeaders(request);
       const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
-      await recordVisit(ctx, { linkId: request.params.linkId, userAgent, ...visitorLocation(ctx, headers) });
+      await recordVisit(ctx, {
+        linkId: request.params.linkId,
+        userAgent,
+        ...visitorLocation(ctx, headers),
+      }).catch(asParseError);
       return { recorded: true };
     },
     { fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 60) },
@@ -99,7 +108,11 @@ export function registerCloudCode(ctx: DataContext): void {
     async (request) => {
       const headers = requestHeaders(request);
       const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
-      await recordClick(ctx, { linkId: request.params.linkId, buttonId: request.params.buttonId, userAgent });
+      await recordClick(ctx, {
+        linkId: request.params.linkId,
+        buttonId: request.params.buttonId,
+        userAgent,
+      }).catch(asParseError);
       return { recorded: true };
     },
     {

@@ -1,7 +1,7 @@
 // Recording visits of a public page and clicks on its link buttons.
 import { ClassNames } from '../schema';
 import type { Settings } from '../settings';
-import { inTransaction, newObjectId, parseSdk, type DataContext } from './context';
+import { inTransaction, newObjectId, type DataContext } from './context';
 import { deviceOf } from './user_agent';
 
 export interface VisitInput {
@@ -42,9 +42,16 @@ function cleanPlace(place: string | undefined): string | undefined {
   return text ? [...text].slice(0, PLACE_MAX).join('') : undefined;
 }
 
+/**
+ * An unknown page or button. Carries Parse's OBJECT_NOT_FOUND code but needs no SDK, so the demo
+ * seeding can record visits from its own process.
+ */
+export class VisitTargetNotFound extends Error {
+  readonly code = 101;
+}
+
 function notFound(what: string): never {
-  const Parse = parseSdk();
-  throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `${what} not found`);
+  throw new VisitTargetNotFound(`${what} not found`);
 }
 
 /** Stores one visit, moves the page's `last_seen` and counts it, all in one transaction. */
