@@ -127,11 +127,11 @@ export async function signedInContext(
   browser: Browser,
   server: TestServer,
   owner: Owner,
-  options: { width?: number; height?: number; language?: string } = {},
+  options: { width?: number; height?: number; locale?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 420, height: options.height ?? 860 },
-    locale: options.language ?? 'en-US',
+    locale: options.locale ?? 'en-US',
   });
   // Functions handed to page.evaluate keep their names through the test's compiler helper.
   await context.addInitScript('window.__name = (fn) => fn;');
@@ -143,11 +143,10 @@ export async function signedInContext(
     className: '_User',
   });
   await context.addInitScript(
-    ([key, value, language]) => {
+    ([key, value]) => {
       if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      if (language) window.localStorage.setItem('language_code', language);
     },
-    [`Parse/${server.appId}/currentUser`, stored, options.language?.slice(0, 2) ?? ''] as const,
+    [`Parse/${server.appId}/currentUser`, stored] as const,
   );
   return context;
 }

@@ -1,0 +1,97 @@
+// My links in Chromium against the real server: the owner's cards, last visits and sharing.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { recordVisit } from '../../server/src/cloud/index';
+import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { createLink, launchChromium, signedInContext, signUp, templates, type Owner } from './link_page_data';
+
+let server: TestServer;
+let browser: Browser;
+let owner: Owner;
+
+async function openMyLinks(locale: string): Promise<Page> {
+  const context = await signedInContext(browser, server, owner, { locale });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('my_links.card').nth(1).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function cardTexts(page: Page) {
+  const cards = page.getByTestId('my_links.card');
+  return Promise.all(
+    [0, 1].map(async (i) => ({
+      text: await cards.nth(i).innerText(),
+      visit: await cards.nth(i).getByTestId('my_links.card.last_visit').innerText(),
+    })),
+  );
+}
+
+before(async () => {
+  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
+  owner = await signUp(server);
+  const [first] = await templates(server, owner);
+  await createLink(server, owner, 'Fresh page', first.objectId);
+  const visited = await createLink(server, owner, 'Visited page', first.objectId);
+  const ctx = { settings: server.settings, databaseUri: server.databaseUri };
+  await recordVisit(ctx, {
+    linkId: visited,
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
+    at: new Date(Date.now() - 180_000),
+  });
+  // Someone else's page never shows up in this owner's list.
+  const stranger = await signUp(server, 'stranger');
+  await createLink(server, stranger, 'Not mine', first.objectId);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('My links', () => {
+  it('shows the two pages, then the create button, with their last visits', async () => {
+    const page = await openMyLinks('en-US');
+    assert.equal(await page.getByTestId('my_links.card').count(), 2);
+    assert.equal(await page.getByText('Not mine').count(), 0);
+    const cards = await cardTexts(page);
+    const fresh = cards.find((c) => c.text.includes('Fresh page'));
+    const visited = cards.find((c) => c.text.includes('Visited page'));
+    assert.equal(fresh?.visit, 'Never seen');
+    assert.equal(visited?.visit, '3 minutes ago');
+    const lastCard = await page.getByTestId('my_links.card').nth(1).boundingBox();
+    const create = await page.getByTestId('my_links.create').boundingBox();
+    assert.ok(
+      lastCard && create && create.y >= lastCard.y + lastCard.height,
+      'the create button follows the cards',
+    );
+    await page.context().close();
+  });
+
+  it('keeps the visit time in English in Portuguese', async () => {
+    const page = await openMyLinks('pt-BR');
+    await page.getByRole('heading', { name: 'MEUS LINKS' }).waitFor();
+    const visits = (await cardTexts(page)).map((c) => c.visit).sort();
+    assert.deepEqual(visits, ['3 minutes ago', 'Nunca visto']);
+    await page.context().close();
+  });
+
+  it('copies the page address where the browser has no share sheet, and says so', async () => {
+    const page = await openMyLinks('en-US');
+    const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
+    await page.getByTestId('my_links.card').first().getByTestId('my_links.card.share').click();
+    if (!hasShare) {
+      await page.getByText('Link copied').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(
+        copied,
+        new RegExp(`^${server.settings.publicPageUrl.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+      );
+    }
+    await page.context().close();
+  });
+});
