@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type ParseType from 'parse';
+
+import type { BackendClient } from './backend_client';
+
+// Each test gets its own client, as each start of the app does.
+function freshClient(): { Parse: typeof ParseType; client: BackendClient } {
+  let loaded!: { Parse: typeof ParseType; client: BackendClient };
+  jest.isolateModules(() => {
+    loaded = { Parse: require('parse'), client: require('./backend_client').parseBackendClient };
+  });
+  return loaded;
+}
+
+describe('backend client start-up', () => {
+  it('uses the settings, without the trailing "/" of the server address', async () => {
+    const { Parse, client } = freshClient();
+
+    await client.initialize({
+      appId: 'app-id',
+      clientKey: 'client-key',
+      serverUrl: 'https://api.tolvi.page/parse//',
+    });
+
+    expect(Parse.applicationId).toBe('app-id');
+    expect(Parse.javaScriptKey).toBe('client-key');
+    expect(Parse.serverURL).toBe('https://api.tolvi.page/parse');
+    expect(Parse.CoreManager.get('NODE_LOGGING')).toBe(false);
+    expect(Parse.isLocalDatastoreEnabled()).toBe(false);
+  });
+
+  it('loads the session stored on the device, which then goes with every request', async () => {
+    const stored = { objectId: 'u1', email: 'owner@example.com', sessionToken: 'r:stored-session' };
+    await AsyncStorage.setItem('Parse/stored-app/currentUser', JSON.stringify(stored));
+    const { Parse, client } = freshClient();
+
+    await client.initialize({ appId: 'stored-app', clientKey: 'k', serverUrl: 'http://127.0.0.1:1/parse' });
+
+    expect(Parse.User.current()?.getSessionToken()).toBe('r:stored-session');
+  });
+});
