@@ -7,5 +7,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|@gorhom/.*|lottie-react-native|@lottiefiles/.*|react-native-sortables|react-native-reanimated|react-native-worklets|parse))',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Integration tests need the real server: jest.integration.config.js runs them.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.integration\\.test\\.'],
 };

@@ -11,6 +11,10 @@ const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['app unit and component tests', () => run(bin('jest'), ['--ci'], { cwd: app })],
+  [
+    'app integration tests',
+    () => run(bin('jest'), ['--ci', '-c', 'jest.integration.config.js'], { cwd: app }),
+  ],
   ['server integration tests', () => run('npm', ['test', '-w', 'server'])],
   [
     'android and ios bundles',

@@ -11,7 +11,11 @@ export class RecoverPasswordRemoteDatasourceImpl implements RecoverPasswordRemot
     } catch (error) {
       // An answer of the backend, even a refusal, counts as done: the page never says whether
       // an account exists. Only a request that got no answer is a failure.
-      if (error instanceof Parse.Error && error.code !== Parse.Error.CONNECTION_FAILED) return;
+      const answered =
+        error instanceof Parse.Error &&
+        typeof error.code === 'number' &&
+        error.code !== Parse.Error.CONNECTION_FAILED;
+      if (answered) return;
       throw error;
     }
   }

@@ -19,7 +19,7 @@ export class SignUpRemoteDatasourceImpl implements SignUpRemoteDatasource {
     try {
       await user.signUp();
     } catch (error) {
-      const code = error instanceof Parse.Error ? error.code : 500;
+      const code = error instanceof Parse.Error && typeof error.code === 'number' ? error.code : 500;
       if (code === Parse.Error.EMAIL_TAKEN) throw new EmailAlreadyInUse();
       throw new SignUpException(error instanceof Error ? error.message : 'Sign-up failed', code);
     }
