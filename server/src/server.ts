@@ -1,4 +1,5 @@
 // One Express process on one port: the backend API, the app's web build, assets, legal pages and flags.
+import './no_disk_logs';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -8,7 +9,8 @@ import path from 'node:path';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
-import { emailTakenGuard } from './auth/email_taken';
+import { enabledProviders } from './auth/auth_options';
+import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
 import { startDatabase, type Database } from './database';
@@ -76,17 +78,25 @@ function loopbackUrl(host: string, port: number): string {
 }
 
 type DatabaseController = {
-  adapter: { handleShutdown?: () => Promise<void> };
+  adapter: unknown;
   find(className: string, query: object, options: object): Promise<unknown[]>;
 };
 
-/** Closes Parse Server's database connections, which it keeps open otherwise. */
+interface PgPool {
+  ending?: boolean;
+  on(event: 'error', listener: () => void): void;
+  end(): Promise<void>;
+}
+
+/**
+ * Closes Parse Server's database pool and waits for it: its own shutdown does not wait, and a
+ * connection still open when Postgres stops raises an uncaught error.
+ */
 async function shutDownAdapter(controller: DatabaseController | undefined): Promise<void> {
-  try {
-    await controller?.adapter.handleShutdown?.();
-  } catch {
-    // The database is going away anyway.
-  }
+  const pool = (controller?.adapter as { _client?: { $pool?: PgPool } } | undefined)?._client?.$pool;
+  if (!pool || pool.ending) return;
+  pool.on('error', () => undefined);
+  await pool.end().catch(() => undefined);
 }
 
 export async function startServer(input: Settings): Promise<RunningServer> {
@@ -123,24 +133,24 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.get('/app-config.json', (_req, res) => {
       res.set('Cache-Control', 'no-store').json(config);
     });
-    app.post(
-      ['/parse/users', '/parse/classes/_User'],
-      ...emailTakenGuard(settings.appId, () =>
-        parse.controller
-          ? {
-              emailTaken: async (email: string) =>
-                (await parse.controller!.find('_User', { email }, { limit: 1, caseInsensitive: true }))
-                  .length > 0,
-            }
-          : undefined,
-      ),
+    const guard = signUpGuard(settings.appId, enabledProviders(settings), () =>
+      parse.controller
+        ? {
+            emailTaken: async (email: string) =>
+              (await parse.controller!.find('_User', { email }, { limit: 1, caseInsensitive: true })).length >
+              0,
+          }
+        : undefined,
     );
+    app.post(['/parse/users', '/parse/classes/_User'], ...guard);
+    app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
     app.use('/parse', (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);
       res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
     });
     app.get('/flags/:code/flat/64.png', flagRoute);
-    app.use('/assets', express.static(assetsDir, { index: false, fallthrough: false, maxAge: '1h' }));
+    // The web build's own pictures and fonts are under /assets too: what isn't here falls through to it.
+    app.use('/assets', express.static(assetsDir, { index: false, maxAge: '1h' }));
     app.use(express.static(publicDir, { index: false, extensions: ['html'] }));
 
     // The app's web build, with every other page address answered by its index.html.
@@ -151,6 +161,31 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       if (!html) return next();
       res.set('Cache-Control', 'no-store').type('html').send(html);
     });
+
+    // Errors that reach Express itself (a body over the size limit, a broken request) answer in
+    // Parse's error format; only server faults are logged, without the request.
+    app.use(
+      (
+        err: { status?: number; statusCode?: number; message?: string },
+        _req: Request,
+        res: Response,
+        _next: NextFunction,
+      ) => {
+        // Parse Server answers some errors itself and still passes them on.
+        if (res.headersSent) return;
+        const status = err.status ?? err.statusCode ?? 500;
+        if (status >= 500) console.error(`Request failed: ${err.message ?? err}`);
+        const tooLarge = status === 413;
+        res.status(status).json({
+          code: tooLarge ? 130 : 1,
+          error: tooLarge
+            ? 'The upload is too large.'
+            : status >= 500
+              ? 'Internal server error.'
+              : (err.message ?? 'Bad request.'),
+        });
+      },
+    );
 
     const cloud = async (parse: typeof ParseSdk) => {
       (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse ??= parse;

@@ -32,11 +32,20 @@ const BUILT_IN = [
   'ldap',
 ];
 
+// Given to a provider that is off, so that Parse Server does not complain about its missing options.
+const switchedOff = {
+  validateOptions: (): void => undefined,
+  validateAppId: async (): Promise<void> => undefined,
+  validateAuthData: async (): Promise<void> => {
+    throw new Error('This authentication method is unsupported.');
+  },
+};
+
 export type AuthProviderOptions = Record<string, unknown> & { enabled?: boolean };
 
 export function authOptions(settings: Settings): Record<string, AuthProviderOptions> {
   const auth: Record<string, AuthProviderOptions> = {};
-  for (const provider of BUILT_IN) auth[provider] = { enabled: false };
+  for (const provider of BUILT_IN) auth[provider] = { enabled: false, module: switchedOff };
   const { googleClientIds, appleClientIds, facebookAppIds, facebookAppSecret } = settings.federated;
   if (googleClientIds.length) auth.google = { clientId: googleClientIds };
   if (appleClientIds.length) auth.apple = { clientId: appleClientIds };
@@ -53,4 +62,10 @@ export function authOptions(settings: Settings): Record<string, AuthProviderOpti
     }
   }
   return auth;
+}
+
+/** Providers that accept sign-ins with these settings. */
+export function enabledProviders(settings: Settings): ReadonlySet<string> {
+  const auth = authOptions(settings);
+  return new Set(Object.keys(auth).filter((provider) => auth[provider]?.enabled !== false));
 }

@@ -1,8 +1,12 @@
-// A sign-up whose e-mail already has an account answers 203 (e-mail taken). Parse Server checks the
-// user name first, so a sign-up that uses the e-mail as user name would otherwise answer 202.
+// Checks on sign-up before Parse Server sees it:
+// - an e-mail that already has an account answers 203 (e-mail taken). Parse Server checks the user
+//   name first, so a sign-up that uses the e-mail as user name would otherwise answer 202;
+// - auth data of a provider that is off answers 252 at once: some built-in providers would first
+//   call their service with what the client sent.
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 export const EMAIL_TAKEN = 203;
+export const UNSUPPORTED_SERVICE = 252;
 
 interface UserLookup {
   /** Whether an account has this e-mail, in any letter case. */
@@ -16,7 +20,11 @@ interface SignUpBody {
   authData?: unknown;
 }
 
-export function emailTakenGuard(appId: string, users: () => UserLookup | undefined) {
+export function signUpGuard(
+  appId: string,
+  providers: ReadonlySet<string>,
+  users: () => UserLookup | undefined,
+) {
   // The SDK sends JSON as text/plain; Parse Server's own parser skips a body already read.
   const json = express.json({
     type: (req) => !String(req.headers['content-type'] ?? '').startsWith('multipart/'),
@@ -24,11 +32,22 @@ export function emailTakenGuard(appId: string, users: () => UserLookup | undefin
   });
   const check = async (req: Request, res: Response, next: NextFunction) => {
     const body = (req.body ?? {}) as SignUpBody;
-    const method = typeof body._method === 'string' ? body._method.toUpperCase() : 'POST';
+    const method = typeof body._method === 'string' ? body._method.toUpperCase() : req.method;
     const sentAppId = req.get('X-Parse-Application-Id') ?? body._ApplicationId;
+    if (sentAppId !== appId) return next();
+    const authData = body.authData;
+    if (authData && typeof authData === 'object') {
+      const unknown = Object.keys(authData).filter((provider) => !providers.has(provider));
+      if (unknown.length > 0) {
+        res
+          .status(400)
+          .json({ code: UNSUPPORTED_SERVICE, error: 'This authentication method is unsupported.' });
+        return;
+      }
+    }
     const lookup = users();
     // Federated sign-in also posts here; its user may already exist with that address.
-    if (method !== 'POST' || sentAppId !== appId || body.authData !== undefined || !lookup) return next();
+    if (method !== 'POST' || authData !== undefined || !lookup) return next();
     if (typeof body.email !== 'string' || !body.email) return next();
     try {
       if (await lookup.emailTaken(body.email)) {

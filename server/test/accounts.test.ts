@@ -1,0 +1,284 @@
+// Accounts against the real server: sign-up, sign-in with the e-mail, federated sign-in, password
+// reset by mail, logout and who may read a user.
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { StoredMail } from '../src/mail/mail_adapter';
+import {
+  initParse,
+  rest,
+  signUpOwner,
+  testAuthData,
+  TEST_PROVIDER,
+  uniqueEmail,
+  type ParseClient,
+} from './support/parse_client';
+import { startTestServer, type TestServer } from './support/test_server';
+
+let server: TestServer;
+let Parse: ParseClient;
+
+before(async () => {
+  server = await startTestServer();
+  Parse = initParse(server);
+});
+
+after(async () => {
+  await server?.stop();
+});
+
+afterEach(async () => {
+  await Parse.User.logOut().catch(() => undefined);
+});
+
+async function errorCode(promise: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await promise;
+    return undefined;
+  } catch (err) {
+    return (err as { code?: number }).code;
+  }
+}
+
+/** Signs up through the SDK with an explicit user name, as the app's data source does. */
+function signUp(username: string, email: string, password = 'password123') {
+  const user = new Parse.User();
+  user.set('username', username);
+  user.set('password', password);
+  user.set('email', email);
+  return user.signUp();
+}
+
+describe('sign-up', () => {
+  it('creates a signed-in account that reads back its own e-mail', async () => {
+    const email = uniqueEmail();
+    const user = await signUp(String(Date.now()), email);
+    assert.ok(user.getSessionToken());
+    const me = await rest(server, '/users/me', { sessionToken: user.getSessionToken()! });
+    assert.equal(me.status, 200);
+    assert.equal(me.json.email, email);
+  });
+
+  type TakenCase = { name: string; username: (email: string) => string; email: (email: string) => string };
+  const takenCases: TakenCase[] = [
+    { name: 'a new time-stamp user name', username: () => `${Date.now()}1`, email: (e) => e },
+    { name: 'the e-mail as user name', username: (e) => e, email: (e) => e },
+    {
+      name: 'the e-mail in other letter case',
+      username: () => `${Date.now()}2`,
+      email: (e) => e.toUpperCase(),
+    },
+  ];
+  for (const { name, username, email } of takenCases) {
+    it(`answers 203 for a taken e-mail with ${name}`, async () => {
+      const taken = uniqueEmail();
+      // The first account uses the e-mail as its user name too, the hardest case for the check.
+      await signUp(taken, taken);
+      await Parse.User.logOut();
+      assert.equal(await errorCode(signUp(username(taken), email(taken))), 203);
+    });
+  }
+
+  it('still lets a federated account sign in with an e-mail its account already has', async () => {
+    const email = uniqueEmail();
+    const authData = testAuthData(`fed-${email}`);
+    const first = new Parse.User();
+    first.set('email', email);
+    await first.linkWith(TEST_PROVIDER, { authData });
+    await Parse.User.logOut();
+    const again = new Parse.User();
+    again.set('email', email);
+    const user = await again.linkWith(TEST_PROVIDER, { authData });
+    assert.equal(user.id, first.id);
+  });
+});
+
+describe('log-in', () => {
+  it('signs in with the e-mail as user name', async () => {
+    const { email, password, user } = await signUpOwner();
+    await Parse.User.logOut();
+    const signedIn = await Parse.User.logIn(email, password);
+    assert.equal(signedIn.id, user.id);
+    assert.equal(signedIn.get('email'), email);
+    assert.ok(signedIn.getSessionToken());
+  });
+
+  const wrongPairs: Array<{ name: string; email: (e: string) => string; password: string }> = [
+    { name: 'a wrong password', email: (e) => e, password: 'wrong-password' },
+    { name: 'an unknown e-mail', email: () => uniqueEmail('nobody'), password: 'password123' },
+  ];
+  for (const { name, email, password } of wrongPairs) {
+    it(`answers 101 for ${name}`, async () => {
+      const owner = await signUpOwner();
+      await Parse.User.logOut();
+      assert.equal(await errorCode(Parse.User.logIn(email(owner.email), password)), 101);
+    });
+  }
+});
+
+describe('federated sign-in', () => {
+  it('creates the account once and signs the same account in again', async () => {
+    const authData = testAuthData(`user-${Date.now()}`);
+    const created = await Parse.User.logInWith(TEST_PROVIDER, { authData });
+    assert.ok(created.getSessionToken());
+    await Parse.User.logOut();
+    const again = await Parse.User.logInWith(TEST_PROVIDER, { authData });
+    assert.equal(again.id, created.id);
+  });
+
+  it('accepts the providers the app uses, with test tokens', async () => {
+    for (const provider of ['google', 'apple', 'facebook']) {
+      const user = await Parse.User.logInWith(provider, {
+        authData: testAuthData(`${provider}-${Date.now()}`),
+      });
+      assert.ok(user.getSessionToken(), provider);
+      await Parse.User.logOut();
+    }
+  });
+
+  it('refuses auth data whose token does not match', async () => {
+    const authData = {
+      ...testAuthData('someone'),
+      token: 'forged',
+      id_token: 'forged',
+      access_token: 'forged',
+    };
+    assert.notEqual(await errorCode(Parse.User.logInWith(TEST_PROVIDER, { authData })), undefined);
+  });
+
+  it('refuses providers that are not configured', async () => {
+    assert.equal(await errorCode(Parse.User.logInWith('github', { authData: testAuthData('x') })), 252);
+  });
+});
+
+async function mailTo(address: string): Promise<StoredMail> {
+  const dir = path.join(server.dataDir, 'mail');
+  // The server writes the mail after answering the request.
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      const mail = JSON.parse(await readFile(path.join(dir, name), 'utf8')) as StoredMail;
+      if (mail.to === address) return mail;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no mail to ${address}`);
+}
+
+function decodeEntities(text: string): string {
+  return text.replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+describe('password reset', () => {
+  it('mails a link whose form sets a new password and ends the old sessions', async () => {
+    const { email, password, sessionToken } = await signUpOwner();
+    await Parse.User.logOut().catch(() => undefined);
+    await Parse.User.requestPasswordReset(email);
+    const mail = await mailTo(email);
+    assert.match(mail.subject, /Tolvi/);
+    assert.ok(mail.link && mail.text.includes(mail.link));
+
+    const page = await fetch(mail.link);
+    assert.equal(page.status, 200);
+    const html = await page.text();
+    const action = decodeEntities(/<form[^>]*action='([^']+)'/.exec(html)?.[1] ?? '');
+    const token = /name="token"[^>]*value="([^"]+)"/.exec(html)?.[1] ?? '';
+    assert.ok(action.startsWith(server.serverURL) && token, 'the page holds the reset form');
+
+    const form = new URLSearchParams({
+      token,
+      new_password: 'brand-new-pass',
+      confirm_new_password: 'brand-new-pass',
+    });
+    const submitted = await fetch(action, { method: 'POST', body: form });
+    assert.equal(submitted.status, 200);
+    assert.match(await submitted.text(), /Your password has been updated/);
+
+    assert.equal(await errorCode(Parse.User.logIn(email, password)), 101);
+    const signedIn = await Parse.User.logIn(email, 'brand-new-pass');
+    assert.ok(signedIn.getSessionToken());
+    assert.equal((await rest(server, '/users/me', { sessionToken })).json.code, 209);
+  });
+
+  it('answers the same for an address without an account and sends nothing', async () => {
+    const ghost = uniqueEmail('ghost');
+    const { email } = await signUpOwner();
+    await Parse.User.logOut();
+    await Parse.User.requestPasswordReset(ghost);
+    await Parse.User.requestPasswordReset(email);
+    await mailTo(email);
+    const names = await readdir(path.join(server.dataDir, 'mail'));
+    const mails = await Promise.all(
+      names.map((name) => readFile(path.join(server.dataDir, 'mail', name), 'utf8')),
+    );
+    assert.equal(mails.filter((mail) => mail.includes(ghost)).length, 0);
+  });
+
+  it('refuses a forged token', async () => {
+    const url = `${server.serverURL}/apps/${server.appId}/request_password_reset`;
+    const form = new URLSearchParams({ token: 'forged', new_password: 'whatever-pass' });
+    const submitted = await fetch(url, { method: 'POST', body: form });
+    assert.doesNotMatch(await submitted.text(), /Your password has been updated/);
+  });
+});
+
+describe('sessions and privacy', () => {
+  it('revokes the session on logout', async () => {
+    const { sessionToken } = await signUpOwner();
+    assert.equal((await rest(server, '/users/me', { sessionToken })).status, 200);
+    await Parse.User.logOut();
+    assert.equal((await rest(server, '/users/me', { sessionToken })).json.code, 209);
+  });
+
+  it('lets a user read only itself', async () => {
+    const first = await signUpOwner();
+    await Parse.User.logOut();
+    const second = await signUpOwner();
+    const other = await rest(server, `/users/${first.user.id}`, { sessionToken: second.sessionToken });
+    assert.notEqual(other.status, 200);
+    assert.equal(JSON.stringify(other.json).includes(first.email), false);
+    const own = await rest(server, `/users/${second.user.id}`, { sessionToken: second.sessionToken });
+    assert.equal(own.json.email, second.email);
+  });
+
+  type ListCase = { name: string; session: () => Promise<string | undefined> };
+  const listCases: ListCase[] = [
+    { name: 'an anonymous caller', session: async () => undefined },
+    { name: 'a signed-in user', session: async () => (await signUpOwner()).sessionToken },
+  ];
+  for (const { name, session } of listCases) {
+    it(`lists no users for ${name}`, async () => {
+      const someone = await signUpOwner();
+      await Parse.User.logOut();
+      const sessionToken = await session();
+      for (const query of [
+        '/users',
+        `/users?where=${encodeURIComponent(JSON.stringify({ email: someone.email }))}`,
+      ]) {
+        const answer = await rest(server, query, { sessionToken });
+        assert.equal(JSON.stringify(answer.json).includes(someone.email), false, query);
+        assert.notEqual(answer.status, 200, query);
+      }
+      const count = await rest(server, '/users?count=1&limit=0', { sessionToken });
+      assert.notEqual(count.status, 200);
+    });
+  }
+
+  it('refuses changing or deleting another user', async () => {
+    const first = await signUpOwner();
+    await Parse.User.logOut();
+    const second = await signUpOwner();
+    const options = { sessionToken: second.sessionToken };
+    const changed = await rest(server, `/users/${first.user.id}`, {
+      ...options,
+      method: 'PUT',
+      body: { email: 'x@y.z' },
+    });
+    assert.notEqual(changed.status, 200);
+    const deleted = await rest(server, `/users/${first.user.id}`, { ...options, method: 'DELETE' });
+    assert.notEqual(deleted.status, 200);
+    await Parse.User.logOut();
+    assert.ok(await Parse.User.logIn(first.email, first.password));
+  });
+});
