@@ -51,6 +51,9 @@ export const AppLocalizationsEn = {
   username_already_in_use_description: 'Choose other username and try again.',
   link_created_with_succes: 'Link created with success!',
   now_you_can_follow_with_your_link_edition: 'Now you can follow with your Link edition!',
+  templates_load_failed: 'The templates could not be loaded.',
+  create_link_failed: 'Your link could not be created.',
+  create_link_failed_description: 'Nothing was created. Check your connection, then try again.',
   // Link editing
   edit_link: 'Edit Link',
   edit_header: 'Edit Header',
@@ -81,6 +84,9 @@ export const AppLocalizationsEn = {
     "This action is irreversible.\n Only tap Delete if you are 100% sure that you don't want this link anymore.",
   link_deleted: 'Link deleted!',
   link_deleted_description: 'Your link was deleted with success.',
+  delete_link_failed: 'Your link could not be deleted.',
+  delete_link_failed_description: 'Your link is still there. Check your connection, then try again.',
+  editor_coming_soon: 'This editor is coming soon.',
   // Analytics
   clicks_on_link: 'Clicks on link',
   clicks: 'Clicks',

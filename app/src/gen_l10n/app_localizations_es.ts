@@ -52,6 +52,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   username_already_in_use_description: 'Elige otro nombre de usuario e inténtalo de nuevo.',
   link_created_with_succes: '¡Enlace creado con éxito!',
   now_you_can_follow_with_your_link_edition: '¡Ahora puedes continuar con la edición de tu enlace!',
+  templates_load_failed: 'No se pudieron cargar las plantillas.',
+  create_link_failed: 'No se pudo crear tu enlace.',
+  create_link_failed_description: 'No se creó nada. Revisa tu conexión e inténtalo de nuevo.',
   // Link editing
   edit_link: 'Editar enlace',
   edit_header: 'Editar encabezado',
@@ -82,6 +85,9 @@ export const AppLocalizationsEs: AppLocalizations = {
     'Esta acción es irreversible. \n Solo haz clic en Eliminar si estás seguro de que ya no quieres este enlace.',
   link_deleted: '¡Enlace eliminado!',
   link_deleted_description: 'Tu enlace fue eliminado con éxito.',
+  delete_link_failed: 'No se pudo eliminar tu enlace.',
+  delete_link_failed_description: 'Tu enlace sigue ahí. Revisa tu conexión e inténtalo de nuevo.',
+  editor_coming_soon: 'Este editor llegará pronto.',
   // Analytics
   clicks_on_link: 'Clics en el enlace',
   clicks: 'Clics',

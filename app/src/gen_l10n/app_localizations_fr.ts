@@ -52,6 +52,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   username_already_in_use_description: "Choisissez un autre nom d'utilisateur et réessayez.",
   link_created_with_succes: 'Lien créé avec succès!',
   now_you_can_follow_with_your_link_edition: "Vous pouvez maintenant poursuivre l'édition de votre lien!",
+  templates_load_failed: "Les modèles n'ont pas pu être chargés.",
+  create_link_failed: "Votre lien n'a pas pu être créé.",
+  create_link_failed_description: "Rien n'a été créé. Vérifiez votre connexion, puis réessayez.",
   // Link editing
   edit_link: 'Modifier le lien',
   edit_header: "Modifier l'en-tête",
@@ -82,6 +85,9 @@ export const AppLocalizationsFr: AppLocalizations = {
     'Cette action est irréversible.\n Cliquez sur Supprimer uniquement si vous êtes sûr de ne plus vouloir ce lien.',
   link_deleted: 'Lien supprimé!',
   link_deleted_description: 'Votre lien a été supprimé avec succès.',
+  delete_link_failed: "Votre lien n'a pas pu être supprimé.",
+  delete_link_failed_description: 'Votre lien est toujours là. Vérifiez votre connexion, puis réessayez.',
+  editor_coming_soon: 'Cet éditeur arrive bientôt.',
   // Analytics
   clicks_on_link: 'Clics sur le lien',
   clicks: 'Clics',

@@ -52,6 +52,9 @@ export const AppLocalizationsId: AppLocalizations = {
   username_already_in_use_description: 'Pilih nama pengguna lain dan coba lagi.',
   link_created_with_succes: 'Tautan berhasil dibuat!',
   now_you_can_follow_with_your_link_edition: 'Sekarang Anda dapat melanjutkan pengeditan Tautan Anda!',
+  templates_load_failed: 'Templat tidak dapat dimuat.',
+  create_link_failed: 'Tautan Anda tidak dapat dibuat.',
+  create_link_failed_description: 'Tidak ada yang dibuat. Periksa koneksi Anda, lalu coba lagi.',
   // Link editing
   edit_link: 'Edit Tautan',
   edit_header: 'Edit Header',
@@ -82,6 +85,9 @@ export const AppLocalizationsId: AppLocalizations = {
     'Tindakan ini tidak dapat diurungkan.\nHanya ketuk Hapus jika Anda 100% yakin bahwa Anda tidak ingin tautan ini lagi.',
   link_deleted: 'Tautan dihapus!',
   link_deleted_description: 'Tautan Anda berhasil dihapus.',
+  delete_link_failed: 'Tautan Anda tidak dapat dihapus.',
+  delete_link_failed_description: 'Tautan Anda masih ada. Periksa koneksi Anda, lalu coba lagi.',
+  editor_coming_soon: 'Editor ini segera hadir.',
   // Analytics
   clicks_on_link: 'Klik pada tautan',
   clicks: 'Klik',

@@ -52,6 +52,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   username_already_in_use_description: 'Escolha outro nome de usuário e tente novamente.',
   link_created_with_succes: 'Link criado com sucesso!',
   now_you_can_follow_with_your_link_edition: 'Agora você pode seguir com a edição do seu Link!',
+  templates_load_failed: 'Não foi possível carregar os templates.',
+  create_link_failed: 'Não foi possível criar seu link.',
+  create_link_failed_description: 'Nada foi criado. Verifique sua conexão e tente novamente.',
   // Link editing
   edit_link: 'Editar Link',
   edit_header: 'Editar Cabeçalho',
@@ -82,6 +85,9 @@ export const AppLocalizationsPt: AppLocalizations = {
     'Está ação será irreversível. \n Apenas clique em Excluir se você estiver certo de que não quer mais este link.',
   link_deleted: 'Link excluído!',
   link_deleted_description: 'Seu link foi excluído com sucesso.',
+  delete_link_failed: 'Não foi possível excluir seu link.',
+  delete_link_failed_description: 'Seu link continua lá. Verifique sua conexão e tente novamente.',
+  editor_coming_soon: 'Este editor chegará em breve.',
   // Analytics
   clicks_on_link: 'Cliques no link',
   clicks: 'Cliques',
