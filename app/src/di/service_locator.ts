@@ -23,6 +23,7 @@ import { SignUpRepositoryImpl } from '../features/signup/data/repositories/signu
 import { SignUpUsecaseImpl } from '../features/signup/domain/usecases/signup_usecase';
 import { SignupPageController } from '../features/signup/presentation/signup_page_controller';
 import { platformServices } from '../platform/platform_services';
+import { scriptedSignIn } from '../platform/sign_in_test_hook';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 
 /** A registry key for something that is not a class (an interface, a value). */
@@ -119,10 +120,12 @@ export const ServiceLocator = {
   setupLoginDependencies(): void {
     registerFactoryOnce(LoginRemoteDatasourceImpl, () => {
       const services = platformServices();
-      return new LoginRemoteDatasourceImpl(
-        { google: services.googleSignIn, apple: services.appleSignIn, facebook: services.facebookLogin },
-        settings.signIn,
-      );
+      const providers = scriptedSignIn() ?? {
+        google: services.googleSignIn,
+        apple: services.appleSignIn,
+        facebook: services.facebookLogin,
+      };
+      return new LoginRemoteDatasourceImpl(providers, settings.signIn);
     });
     registerFactoryOnce(
       LoginRepositoryImpl,
