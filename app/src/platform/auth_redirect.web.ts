@@ -1,9 +1,9 @@
-import { maybeCompleteAuthSession } from 'expo-web-browser';
-
 /**
- * A sign-in popup comes back to the app's own page; this hands the result to the opening
- * window and tells the caller to draw nothing.
+ * A sign-in popup comes back to the app's own page; this hands the result to the window that
+ * opened it. Only such a popup loads the browser helper.
  */
 export function completePendingSignIn(): boolean {
-  return maybeCompleteAuthSession().type === 'success';
+  if (typeof window === 'undefined' || !window.opener) return false;
+  void import('expo-web-browser').then((browser) => browser.maybeCompleteAuthSession());
+  return true;
 }

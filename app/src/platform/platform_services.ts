@@ -1,9 +1,6 @@
 import { AppAnalyticsService, type AnalyticsService } from './analytics';
-import { systemAppleSignIn } from './apple_sign_in';
 import { parseBackendClient, type BackendClient } from './backend_client';
-import { SystemFacebookLogin } from './facebook_login';
-import { systemGoogleSignIn } from './google_sign_in';
-import { systemImageCropper, systemImagePicker, type ImageCropper, type ImagePicker } from './image_picker';
+import type { ImageCropper, ImagePicker } from './image_picker';
 import { systemLaunchScreen, type LaunchScreen } from './launch_screen';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preference_store';
 import { systemShareSheet, type ShareSheet } from './share_sheet';
@@ -30,15 +27,35 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
 }
 
+// Sign-in providers and the picture tools are loaded on first use, so the first page stays small.
+const appleSignIn: AppleSignIn = {
+  isAvailable: () => import('./apple_sign_in').then((m) => m.systemAppleSignIn.isAvailable()),
+  signIn: (options) => import('./apple_sign_in').then((m) => m.systemAppleSignIn.signIn(options)),
+};
+const facebookLogin: FacebookLogin = {
+  logIn: (permissions) =>
+    import('./facebook_login').then((m) => new m.SystemFacebookLogin().logIn(permissions)),
+};
+const googleSignIn: GoogleSignIn = {
+  signIn: () => import('./google_sign_in').then((m) => m.systemGoogleSignIn.signIn()),
+};
+const imagePicker: ImagePicker = {
+  pickFromGallery: () => import('./image_picker').then((m) => m.systemImagePicker.pickFromGallery()),
+};
+const imageCropper: ImageCropper = {
+  cropCircle: (image, options) =>
+    import('./image_picker').then((m) => m.systemImageCropper.cropCircle(image, options)),
+};
+
 function realServices(): PlatformServices {
   return {
     analytics: new AppAnalyticsService(),
-    appleSignIn: systemAppleSignIn,
+    appleSignIn,
     backendClient: parseBackendClient,
-    facebookLogin: new SystemFacebookLogin(),
-    googleSignIn: systemGoogleSignIn,
-    imageCropper: systemImageCropper,
-    imagePicker: systemImagePicker,
+    facebookLogin,
+    googleSignIn,
+    imageCropper,
+    imagePicker,
     launchScreen: systemLaunchScreen,
     preferenceStore: new AsyncStoragePreferenceStore(),
     shareSheet: systemShareSheet,
