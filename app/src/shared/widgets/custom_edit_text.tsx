@@ -107,8 +107,11 @@ export function CustomInputTextField({
   };
 
   const singleLine = obscure || maxLines === 1;
-  const maxHeight =
-    !singleLine && maxLines !== undefined ? maxLines * LINE_HEIGHT + PADDING_TOP + PADDING_BOTTOM : undefined;
+  // Text inputs don't size themselves alike on every platform: a hidden copy of the text measures
+  // the wrapped height, and the input takes it, up to `maxLines` lines.
+  const [measured, setMeasured] = useState(LINE_HEIGHT);
+  const tallest = maxLines !== undefined ? maxLines * LINE_HEIGHT : Number.POSITIVE_INFINITY;
+  const inputHeight = singleLine ? LINE_HEIGHT : Math.min(Math.max(measured, LINE_HEIGHT), tallest);
   const hasError = errorText !== undefined && errorText !== null;
   const borderColor = hasError ? ERROR_COLOR : focused ? AppColors.accent : AppColors.borderColor;
   const floatingLabelColor = hasError ? ERROR_COLOR : AppColors.accent;
@@ -134,35 +137,48 @@ export function CustomInputTextField({
           {label}
         </Animated.Text>
         <View style={styles.inputRow}>
-          <TextInput
-            ref={inputRef}
-            testID={testID ? `${testID}.input` : undefined}
-            accessibilityLabel={label}
-            value={text}
-            onChangeText={handleChange}
-            onFocus={() => {
-              setFocused(true);
-              focusNode?.setFocused(true);
-            }}
-            onBlur={() => {
-              setFocused(false);
-              focusNode?.setFocused(false);
-            }}
-            onSubmitEditing={() => onSubimitted?.(text)}
-            submitBehavior="blurAndSubmit"
-            returnKeyType="done"
-            autoCorrect={autoCorrect}
-            spellCheck={autoCorrect}
-            autoCapitalize="none"
-            keyboardType={keyboards[keyboardType]}
-            secureTextEntry={obscure}
-            multiline={!singleLine}
-            numberOfLines={singleLine ? 1 : maxLines}
-            scrollEnabled={maxHeight !== undefined}
-            selectionColor={AppColors.accent}
-            cursorColor={AppColors.accent}
-            style={[styles.input, maxHeight !== undefined ? { maxHeight } : null]}
-          />
+          <View style={styles.inputColumn}>
+            {singleLine ? null : (
+              <Text
+                aria-hidden
+                pointerEvents="none"
+                style={[styles.text, styles.measure]}
+                onLayout={(event) => setMeasured(Math.ceil(event.nativeEvent.layout.height))}
+              >
+                {text.length > 0 ? text : ' '}
+              </Text>
+            )}
+            <TextInput
+              ref={inputRef}
+              testID={testID ? `${testID}.input` : undefined}
+              accessibilityLabel={label}
+              value={text}
+              onChangeText={handleChange}
+              onFocus={() => {
+                setFocused(true);
+                focusNode?.setFocused(true);
+              }}
+              onBlur={() => {
+                setFocused(false);
+                focusNode?.setFocused(false);
+              }}
+              onSubmitEditing={() => onSubimitted?.(text)}
+              submitBehavior="blurAndSubmit"
+              // react-native-web reads the older prop; native prefers submitBehavior.
+              blurOnSubmit
+              returnKeyType="done"
+              autoCorrect={autoCorrect}
+              spellCheck={autoCorrect}
+              autoCapitalize="none"
+              keyboardType={keyboards[keyboardType]}
+              secureTextEntry={obscure}
+              multiline={!singleLine}
+              scrollEnabled={!singleLine && measured > tallest}
+              selectionColor={AppColors.accent}
+              cursorColor={AppColors.accent}
+              style={[styles.text, styles.input, { height: inputHeight }]}
+            />
+          </View>
           {floating && suffixIcon !== undefined ? <View style={styles.suffix}>{suffixIcon}</View> : null}
         </View>
       </View>
@@ -193,20 +209,27 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     fontWeight: FontWeights.regular,
   }),
-  inputRow: { flexDirection: 'row', alignItems: 'center' },
-  input: withAppFont({
-    flex: 1,
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: PADDING_TOP,
+    paddingBottom: PADDING_BOTTOM,
+  },
+  inputColumn: { flex: 1 },
+  text: withAppFont({
     color: AppColors.primaryText,
     fontSize: 16,
     fontWeight: FontWeights.medium,
     lineHeight: LINE_HEIGHT,
-    paddingTop: PADDING_TOP,
-    paddingBottom: PADDING_BOTTOM,
-    paddingHorizontal: 0,
+  }),
+  measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
+  input: {
+    padding: 0,
+    margin: 0,
     textAlignVertical: 'top',
     outlineWidth: 0,
-  }),
-  suffix: { marginLeft: 8, paddingTop: PADDING_TOP - PADDING_BOTTOM },
+  },
+  suffix: { marginLeft: 8, minHeight: LINE_HEIGHT, justifyContent: 'center' },
   helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: withAppFont({ flex: 1, color: ERROR_COLOR, fontSize: 12 }),
   counter: withAppFont({ color: AppColors.accent, fontSize: 12, marginLeft: 8 }),
