@@ -1,0 +1,262 @@
+// The app part of `npm run bench`, measured in Chromium in one run:
+// 1. the canvas: time from the page record's arrival to the drawn canvas, 20 link buttons with inner
+//    shadows against the same page without them;
+// 2. the web build: navigation to the first interactive page and the JavaScript size (raw, gzip),
+//    against the smallest web app the same toolchain builds, built here too.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import {
+  createLink,
+  launchChromium,
+  rest,
+  sampleButtons,
+  setButtons,
+  signedInContext,
+  signUp,
+  templates,
+  type TemplateRow,
+} from '../tests/link_page_data';
+import { buildAppWeb, buildMinimalWeb } from './minimal_web_app';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function jsFiles(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await jsFiles(full)));
+    else if (entry.name.endsWith('.js')) out.push(full);
+  }
+  return out;
+}
+
+/** All JavaScript of a build, and the part index.html loads before anything is drawn. */
+async function jsSize(webDir: string) {
+  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const initialNames = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) =>
+    path.join(webDir, m[1]),
+  );
+  const measure = async (files: string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const data = await readFile(file);
+      raw += data.length;
+      gzip += gzipSync(data, { level: 9 }).length;
+    }
+    return { raw, gzip };
+  };
+  return { all: await measure(await jsFiles(webDir)), initial: await measure(initialNames) };
+}
+
+// Records when an element first appears and the frame after it has been drawn.
+const watchScript = `
+  (() => {
+    window.__drawn = [];
+    const seen = new WeakSet();
+    const check = () => {
+      for (const selector of window.__watchSelectors || []) {
+        const el = document.querySelector(selector);
+        if (el && !seen.has(el)) {
+          seen.add(el);
+          const appeared = performance.now();
+          requestAnimationFrame(() => requestAnimationFrame(() => {
+            const arrivals = performance.getEntriesByType('resource')
+              .filter((e) => e.name.includes('/parse/classes/MyLinks') && e.responseEnd <= appeared)
+              .map((e) => e.responseEnd);
+            window.__drawn.push({ selector, appeared, drawn: performance.now(), arrival: Math.max(0, ...arrivals) });
+          }));
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+async function waitForDrawn(page: Page, selector: string, count: number) {
+  await page.waitForFunction(
+    ([s, n]) =>
+      ((window as unknown as { __drawn: { selector: string }[] }).__drawn ?? []).filter(
+        (d) => d.selector === s,
+      ).length >= n,
+    [selector, count] as const,
+    { timeout: 30_000 },
+  );
+  const all = await page.evaluate(
+    () => (window as unknown as { __drawn: { selector: string; drawn: number; arrival: number }[] }).__drawn,
+  );
+  return all.filter((d) => d.selector === selector)[count - 1];
+}
+
+/** Cold navigation (fresh context, empty cache) until the first page that takes input is drawn. */
+async function navigationToInteractive(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(`window.__watchSelectors = ${JSON.stringify([selector])};`);
+  await context.addInitScript(watchScript);
+  const page = await context.newPage();
+  await page.goto(url);
+  const drawn = await waitForDrawn(page, selector, 1);
+  await context.close();
+  return drawn.drawn;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves one static build on a free loopback port (one backend server per process is the limit). */
+async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(dir, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res
+        .writeHead(200, { 'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream' })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+async function flatCopy(server: TestServer, soft: TemplateRow & Record<string, unknown>): Promise<string> {
+  const buttonStyle = { ...soft.button_style };
+  delete buttonStyle.innerShadow;
+  const created = await rest<{ objectId: string }>(
+    server,
+    'POST',
+    '/classes/Templates',
+    {
+      template_name: `${soft.template_name} without inner shadow`,
+      template_sample: soft.template_sample,
+      background_style: soft.background_style,
+      button_style: buttonStyle,
+      header_style: soft.header_style,
+      text_style: soft.text_style,
+      social_button_style: soft.social_button_style,
+    },
+    { master: true },
+  );
+  return created.objectId;
+}
+
+async function canvasBench(browser: Browser, server: TestServer) {
+  const owner = await signUp(server, 'bench');
+  const soft = (await templates(server, owner)).find((t) => t.template_name === 'Soft Clay') as
+    (TemplateRow & Record<string, unknown>) | undefined;
+  if (!soft?.button_style.innerShadow)
+    throw new Error('The catalogue has no "Soft Clay" with an inner shadow');
+  const flatId = await flatCopy(server, soft);
+  const pages = { shadowed: 'Twenty with inner shadows', plain: 'Twenty without' };
+  const shadowedId = await createLink(server, owner, pages.shadowed, soft.objectId);
+  const plainId = await createLink(server, owner, pages.plain, flatId);
+  for (const id of [shadowedId, plainId]) await setButtons(server, owner, id, sampleButtons(server, 20));
+
+  const context = await signedInContext(browser, server, owner);
+  await context.addInitScript(`window.__watchSelectors = ['[data-testid="link.page"]'];`);
+  await context.addInitScript(watchScript);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('my_links.card').nth(1).waitFor({ timeout: 30_000 });
+  const times = { shadowed: [] as number[], plain: [] as number[] };
+  let opened = 0;
+  for (let round = 0; round < ROUNDS + 1; round++) {
+    for (const kind of (round % 2
+      ? ['plain', 'shadowed']
+      : ['shadowed', 'plain']) as (keyof typeof pages)[]) {
+      await page.getByTestId('my_links.card').filter({ hasText: pages[kind] }).click();
+      opened += 1;
+      const drawn = await waitForDrawn(page, '[data-testid="link.page"]', opened);
+      const shadows = await page.getByTestId('inner-shadow').count();
+      if (shadows !== (kind === 'shadowed' ? 20 : 0))
+        throw new Error(`${kind}: ${shadows} inner shadows drawn`);
+      // The first round warms the caches (pictures, fonts, code paths) and is not counted.
+      if (round > 0) times[kind].push(drawn.drawn - drawn.arrival);
+      await page.getByTestId('app_bar.back').last().click();
+      await page.getByTestId('link.page').waitFor({ state: 'detached' });
+    }
+  }
+  await context.close();
+  return { shadowed: median(times.shadowed), plain: median(times.plain) };
+}
+
+async function main() {
+  const work = await mkdtemp(path.join(tmpdir(), 'tolvi-bench-'));
+  const appWeb = path.join(work, 'app-web');
+  console.log('Building the app for the web…');
+  await buildAppWeb(repoRoot, appWeb);
+  console.log('Building the smallest web app with the same toolchain…');
+  const minimalWeb = await buildMinimalWeb(repoRoot);
+  const [appSize, minimalSize] = [await jsSize(appWeb), await jsSize(minimalWeb)];
+
+  const appServer = await startTestServer({ webDir: appWeb });
+  const minimalServer = await serveStatic(minimalWeb);
+  const browser = await launchChromium();
+  try {
+    const nav = { app: [] as number[], minimal: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      nav.app.push(await navigationToInteractive(browser, appServer.url, '[data-testid="login.page"]'));
+      nav.minimal.push(
+        await navigationToInteractive(browser, minimalServer.url, '[data-testid="minimal.text"]'),
+      );
+    }
+    const canvas = await canvasBench(browser, appServer);
+
+    console.log(`\nApp benchmark (Chromium, medians of ${ROUNDS} rounds)`);
+    console.log('Canvas, record arrival → drawn frame, 20 link buttons:');
+    console.log(`  with inner shadows     ${ms(canvas.shadowed)}`);
+    console.log(`  without inner shadows  ${ms(canvas.plain)}`);
+    console.log(`  ratio                  ${(canvas.shadowed / canvas.plain).toFixed(2)}`);
+    console.log('Navigation → first interactive page (cold cache):');
+    console.log(`  app (login page)       ${ms(median(nav.app))}`);
+    console.log(`  smallest app (a text)  ${ms(median(nav.minimal))}`);
+    console.log(`  ratio                  ${(median(nav.app) / median(nav.minimal)).toFixed(2)}`);
+    console.log('JavaScript, raw / gzip (level 9):');
+    const line = (name: string, s: { raw: number; gzip: number }) =>
+      `  ${name.padEnd(22)} ${kb(s.raw)} / ${kb(s.gzip)}`;
+    console.log(line('app, first load', appSize.initial));
+    console.log(line('app, all chunks', appSize.all));
+    console.log(line('smallest app', minimalSize.all));
+    console.log(
+      `  ratio (first load)     ${(appSize.initial.raw / minimalSize.all.raw).toFixed(2)} raw / ${(appSize.initial.gzip / minimalSize.all.gzip).toFixed(2)} gzip`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.stop();
+    await new Promise((resolve) => minimalServer.server.close(resolve));
+    await rm(work, { recursive: true, force: true });
+    await rm(path.dirname(path.dirname(minimalWeb)), { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
