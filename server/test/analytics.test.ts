@@ -49,7 +49,7 @@ describe('devices from User-Agent', () => {
   it('names countries only for real country codes', () => {
     assert.equal(countryName('DE'), 'Germany');
     assert.equal(countryName('br'), 'Brazil');
-    for (const code of ['XX', 'T1', 'EU1', '', undefined, 'D'])
+    for (const code of ['XX', 'T1', 'ZZ', 'EU', 'EU1', '', undefined, 'D'])
       assert.equal(countryName(code), undefined, String(code));
   });
 });
@@ -188,6 +188,19 @@ describe('linkAnalytics', () => {
     const result = await analytics(id);
     assert.deepEqual(result.visits_per_operational_system[1], { os: 'android', visits_count: 20 });
     assert.deepEqual(result.clicks[2], { link_name: 'CV', clicks_count: 20 });
+  });
+
+  it('refuses a missing or malformed linkId', async () => {
+    for (const params of [{}, { linkId: 5 }, { linkId: '' }, { linkId: 'a/b' }]) {
+      await assert.rejects(runAs(owner, 'linkAnalytics', params), {
+        code: Parse.Error.VALIDATION_ERROR,
+        message: /linkId/,
+      });
+    }
+    await assert.rejects(runAs(owner, 'linkAnalytics', { linkId: 'NoSuchPage1' }), {
+      code: Parse.Error.OBJECT_NOT_FOUND,
+      message: 'Link not found',
+    });
   });
 
   it('refuses visits and clicks of unknown pages and buttons and stores nothing', async () => {

@@ -6,10 +6,10 @@ import { deleteUploadsOf, recordUpload } from './files';
 
 const BATCH = 100;
 
-export async function deleteAccountData(ctx: DataContext, userId: string): Promise<void> {
+/** Pages (each through its own delete trigger: visits, clicks, counters, picture) and uploads. */
+export async function deleteOwnedData(ctx: DataContext, userId: string): Promise<void> {
   const Parse = parseSdk();
   const owner = Parse.User.createWithoutData(userId);
-  // Each page goes through its own delete trigger, which removes its visits, clicks and picture.
   for (;;) {
     const pages = await new Parse.Query(ClassNames.links)
       .equalTo('owner', owner)
@@ -19,6 +19,12 @@ export async function deleteAccountData(ctx: DataContext, userId: string): Promi
     if (pages.length === 0) break;
     for (const page of pages) await page.destroy({ useMasterKey: true });
   }
+  await deleteUploadsOf(ctx, userId);
+}
+
+export async function deleteSessions(userId: string): Promise<void> {
+  const Parse = parseSdk();
+  const owner = Parse.User.createWithoutData(userId);
   for (;;) {
     const sessions = await new Parse.Query(Parse.Session)
       .equalTo('user', owner)
@@ -27,14 +33,26 @@ export async function deleteAccountData(ctx: DataContext, userId: string): Promi
     if (sessions.length === 0) break;
     await Parse.Object.destroyAll(sessions, { useMasterKey: true });
   }
-  await deleteUploadsOf(ctx, userId);
 }
 
 export function registerAccountTriggers(ctx: DataContext): void {
   const Parse = parseSdk();
 
+  // The data goes before the account: if that fails the owner still has an account to retry
+  // with, instead of pages nobody can reach or delete any more.
+  Parse.Cloud.beforeDelete(Parse.User, async (request) => {
+    const userId = request.object.id as string;
+    if (!request.master && request.user?.id !== userId) {
+      throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Only the owner can delete an account');
+    }
+    await deleteOwnedData(ctx, userId);
+  });
+
   Parse.Cloud.afterDelete(Parse.User, async (request) => {
-    await deleteAccountData(ctx, request.object.id as string);
+    const userId = request.object.id as string;
+    await deleteSessions(userId);
+    // Anything uploaded while the account was being deleted.
+    await deleteUploadsOf(ctx, userId);
   });
 
   // File triggers are registered on the File class; the request carries the file and the uploader.

@@ -1,4 +1,5 @@
 // Recording visits of a public page and clicks on its link buttons.
+import { COUNTRY_CODES } from '../flags';
 import { ClassNames } from '../schema';
 import type { Settings } from '../settings';
 import { inTransaction, newObjectId, type DataContext } from './context';
@@ -25,11 +26,14 @@ export interface ClickInput {
 const PLACE_MAX = 80;
 const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
 
-/** The English name of a country code, or nothing for a code that names no country. */
+/**
+ * The English name of a country code, or nothing for a code that names no country with a flag
+ * (proxies mark unknown and anonymised origins with codes such as XX and T1).
+ */
 export function countryName(code: string | undefined): string | undefined {
   if (!code || !/^[A-Za-z]{2}$/.test(code)) return undefined;
   const upper = code.toUpperCase();
-  // Proxies mark unknown and anonymised origins with codes such as XX and T1.
+  if (!COUNTRY_CODES.has(upper)) return undefined;
   const name = regionNames.of(upper);
   return name && name !== upper ? name : undefined;
 }
