@@ -1,31 +1,47 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 
 import type { MyLinkEntity } from '../../../link_details/link/entities';
+import { box } from '../../../shared/utils/observable_box';
 import type { GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase';
 
 /** The owner's pages for the My links page. */
 export class MyLinksPageController {
-  isLoading = false;
-  myLinks: MyLinkEntity[] = [];
-  /** A pull-to-refresh is running: the list stays and only the pull indicator turns. */
-  isRefreshing = false;
-  /** The last loading read failed: the page shows its failure state with a retry. */
-  loadError: unknown = undefined;
-  /** The last pull-to-refresh failed: the old list stays and the page says so. */
-  refreshError: unknown = undefined;
+  private readonly loading = box(false);
+  private readonly links = box<MyLinkEntity[]>([]);
+  private readonly refreshing = box(false);
+  private readonly loadFailure = box<unknown>(undefined);
+  private readonly refreshFailure = box<unknown>(undefined);
 
   constructor(private readonly getMyLinksUsecase: GetMyLinksUsecase) {
     makeObservable<MyLinksPageController, 'started' | 'loaded' | 'failed'>(this, {
-      isLoading: observable,
-      myLinks: observableRef,
-      isRefreshing: observable,
-      loadError: observableRef,
-      refreshError: observableRef,
       started: action,
       loaded: action,
       failed: action,
     });
     void this.getMyLinks();
+  }
+
+  get isLoading(): boolean {
+    return this.loading.get();
+  }
+
+  get myLinks(): MyLinkEntity[] {
+    return this.links.get();
+  }
+
+  /** A pull-to-refresh is running: the list stays and only the pull indicator turns. */
+  get isRefreshing(): boolean {
+    return this.refreshing.get();
+  }
+
+  /** The last loading read failed: the page shows its failure state with a retry. */
+  get loadError(): unknown {
+    return this.loadFailure.get();
+  }
+
+  /** The last pull-to-refresh failed: the old list stays and the page says so. */
+  get refreshError(): unknown {
+    return this.refreshFailure.get();
   }
 
   async getMyLinks({ isPullToRefresh = false }: { isPullToRefresh?: boolean } = {}): Promise<void> {
@@ -40,28 +56,28 @@ export class MyLinksPageController {
 
   private started(isPullToRefresh: boolean): void {
     if (isPullToRefresh) {
-      this.isRefreshing = true;
-      this.refreshError = undefined;
+      this.refreshing.set(true);
+      this.refreshFailure.set(undefined);
     } else {
-      this.isLoading = true;
+      this.loading.set(true);
     }
   }
 
   private loaded(links: readonly MyLinkEntity[], isPullToRefresh: boolean): void {
-    this.myLinks = [...links];
-    this.loadError = undefined;
-    this.refreshError = undefined;
-    if (isPullToRefresh) this.isRefreshing = false;
-    this.isLoading = false;
+    this.links.set([...links]);
+    this.loadFailure.set(undefined);
+    this.refreshFailure.set(undefined);
+    if (isPullToRefresh) this.refreshing.set(false);
+    this.loading.set(false);
   }
 
   private failed(error: unknown, isPullToRefresh: boolean): void {
     if (isPullToRefresh) {
-      this.refreshError = error;
-      this.isRefreshing = false;
+      this.refreshFailure.set(error);
+      this.refreshing.set(false);
     } else {
-      this.loadError = error;
-      this.isLoading = false;
+      this.loadFailure.set(error);
+      this.loading.set(false);
     }
   }
 }

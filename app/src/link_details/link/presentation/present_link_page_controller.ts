@@ -1,28 +1,38 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 
+import { box } from '../../../shared/utils/observable_box';
 import type { MyLinkEntity } from '../entities';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
 
 /** Holds one page record while the canvas shows it. */
 export class PresentLinkPageController {
-  isLoading = false;
-  myLink: MyLinkEntity | undefined = undefined;
-  /** Set when the load that finished last failed; the previous record stays in `myLink`. */
-  loadError: unknown = undefined;
+  private readonly loading = box(false);
+  private readonly record = box<MyLinkEntity | undefined>(undefined);
+  private readonly error = box<unknown>(undefined);
 
   constructor(
     readonly linkId: string,
     private readonly getLinkDetailsUsecase: GetLinkDetailsUsecase,
   ) {
-    makeObservable<PresentLinkPageController, 'loaded' | 'failed'>(this, {
-      isLoading: observable,
-      myLink: observableRef,
-      loadError: observableRef,
-      getLinkDetails: action,
+    makeObservable<PresentLinkPageController, 'started' | 'loaded' | 'failed'>(this, {
+      started: action,
       loaded: action,
       failed: action,
     });
     void this.getLinkDetails();
+  }
+
+  get isLoading(): boolean {
+    return this.loading.get();
+  }
+
+  get myLink(): MyLinkEntity | undefined {
+    return this.record.get();
+  }
+
+  /** Set when the load that finished last failed; the previous record stays in `myLink`. */
+  get loadError(): unknown {
+    return this.error.get();
   }
 
   get hasFailed(): boolean {
@@ -31,23 +41,27 @@ export class PresentLinkPageController {
 
   /** Loads may overlap: each raises the flag at its start and lowers it at its end; the last to end wins. */
   async getLinkDetails(): Promise<void> {
-    this.isLoading = true;
+    this.started();
     try {
       const myLink = await this.getLinkDetailsUsecase.call({ linkId: this.linkId });
       this.loaded(myLink);
     } catch (error) {
-      this.failed(error);
+      this.failed(error ?? new Error('Failure get links'));
     }
   }
 
+  private started(): void {
+    this.loading.set(true);
+  }
+
   private loaded(myLink: MyLinkEntity): void {
-    this.myLink = myLink;
-    this.loadError = undefined;
-    this.isLoading = false;
+    this.record.set(myLink);
+    this.error.set(undefined);
+    this.loading.set(false);
   }
 
   private failed(error: unknown): void {
-    this.loadError = error ?? new Error('Failure get links');
-    this.isLoading = false;
+    this.error.set(error);
+    this.loading.set(false);
   }
 }

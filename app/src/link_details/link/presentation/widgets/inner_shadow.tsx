@@ -48,7 +48,10 @@ export function InnerShadow({
     <View>
       {children}
       {tint !== undefined ? (
-        <View style={[styles.overlay, { borderRadius, backgroundColor: colorToRgba(tint) }]} />
+        <View
+          testID="inner-shadow.tint"
+          style={[styles.overlay, { borderRadius, backgroundColor: colorToRgba(tint) }]}
+        />
       ) : null}
       <View
         testID="inner-shadow"
