@@ -1,0 +1,236 @@
+// Account journeys: sign-up, log-in (wrong and right password, Google, Facebook) and password
+// recovery, in Chromium against the web build served by a real server on a real Postgres.
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { testAuthToken } from '../../server/src/auth/test_auth_adapter';
+import { rest } from '../../server/test/support/parse_client';
+import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { launchChromium } from '../support/browser';
+
+// The login page's password field keeps only letters, digits, "@" and "#".
+const password = 'secret12#';
+let server: TestServer;
+let browser: Browser;
+let counter = 0;
+
+function uniqueEmail(prefix: string): string {
+  counter += 1;
+  return `${prefix}${counter}x${Date.now()}@example.com`;
+}
+
+/** An account made through the REST interface, as a sign-up makes it. */
+async function newOwner(): Promise<string> {
+  const email = uniqueEmail('owner');
+  const answer = await rest(server, '/users', {
+    method: 'POST',
+    body: { username: String(Date.now() + counter), email, password },
+  });
+  assert.equal(answer.status, 201, JSON.stringify(answer.json));
+  return email;
+}
+
+async function backendLogin(email: string, pass = password): Promise<number> {
+  const answer = await rest(server, '/login', { method: 'POST', body: { username: email, password: pass } });
+  return answer.status === 200 ? 200 : (answer.json.code as number);
+}
+
+// Counts every snack bar the page draws (each message is one new element).
+const countSnackBars = `
+  window.__snackBars = [];
+  new MutationObserver((mutations) => {
+    for (const m of mutations) for (const node of m.addedNodes) {
+      if (node.nodeType !== 1) continue;
+      const bars = node.matches('[data-testid="snack_bar"]') ? [node] : [...node.querySelectorAll('[data-testid="snack_bar"]')];
+      for (const bar of bars) window.__snackBars.push(bar.textContent);
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Journey {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh browser profile (nothing stored) on the login page; `signIn` scripts the providers. */
+async function openLogin(signIn?: object): Promise<Journey> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  const origin = new URL(server.url).origin;
+  // Nothing may leave the machine.
+  await context.route('**/*', (route) =>
+    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
+      ? route.abort()
+      : route.continue(),
+  );
+  await context.addInitScript({ content: countSnackBars });
+  if (signIn)
+    await context.addInitScript({ content: `window.__TOLVI_TEST_SIGN_IN__ = ${JSON.stringify(signIn)};` });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
+  return { context, page, errors };
+}
+
+const enabled = (testId: string) => `[data-testid="${testId}"]:not([aria-disabled="true"])`;
+
+async function logIn(page: Page, email: string, pass: string): Promise<void> {
+  await page.getByTestId('login.email.input').fill(email);
+  await page.getByTestId('login.password.input').fill(pass);
+  // The texts reach the form after its input pause; the button is enabled then.
+  await page.locator(enabled('login.submit')).click({ timeout: 10_000 });
+}
+
+async function snackBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
+}
+
+async function mailsTo(email: string): Promise<{ to: string; subject: string; link?: string }[]> {
+  const dir = path.join(server.dataDir, 'mail');
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const mails = await Promise.all(
+    names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
+  );
+  return mails.filter((mail) => mail.to === email);
+}
+
+describe('accounts in the browser', () => {
+  before(async () => {
+    const webDir = process.env.E2E_WEB_DIR;
+    server = await startTestServer(webDir ? { webDir } : {});
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('signs up from the login page and lands on the home shell, signed in', async () => {
+    const { context, page, errors } = await openLogin();
+    await page.getByTestId('login.sign_up').click();
+    await page.getByTestId('signup.page').waitFor();
+    const email = uniqueEmail('new');
+    await page.getByTestId('signup.email.input').fill(email);
+    await page.getByTestId('signup.password.input').fill('my.secret1');
+    await page.getByTestId('signup.confirmation.input').fill('my.secret2');
+    await page.getByText('Passwords must be equal').waitFor();
+    await page.getByTestId('signup.confirmation.input').fill('my.secret1');
+    await page.locator(enabled('signup.submit')).click({ timeout: 10_000 });
+    await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+    assert.equal(await backendLogin(email, 'my.secret1'), 200);
+    // The session is stored: a reload starts on the home shell.
+    await page.reload();
+    await page.getByTestId('home.page').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('login.page').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a wrong password shows one red "Invalid email or password" and keeps the login page', async () => {
+    const email = await newOwner();
+    const { context, page } = await openLogin();
+    await logIn(page, email, 'wrongpass1');
+    const bar = page.getByTestId('snack_bar');
+    await bar.waitFor();
+    assert.equal(await bar.textContent(), 'Invalid email or password');
+    const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(background, 'rgb(244, 67, 54)');
+    // After the first has gone, no second one follows.
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await snackBars(page), ['Invalid email or password']);
+    assert.equal(await page.getByTestId('login.page').isVisible(), true);
+    await context.close();
+  });
+
+  it('logs in after a rejected attempt and lands on the home shell with no way back and no late message', async () => {
+    const email = await newOwner();
+    const { context, page, errors } = await openLogin();
+    await logIn(page, email, 'wrongpass1');
+    await page.getByTestId('snack_bar').waitFor();
+    await page.getByTestId('login.password.input').fill(password);
+    // The button is still enabled from the wrong password: wait until the form has taken the new one.
+    await page.waitForTimeout(800);
+    await page.locator(enabled('login.submit')).click({ timeout: 10_000 });
+    await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(await snackBars(page), ['Invalid email or password']);
+    // The login page left the stack (stacked pages stay in the document while below another).
+    assert.equal(await page.getByTestId('login.page').count(), 0);
+    assert.equal(await page.getByTestId('app_bar.back').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signs in with Google through the backend and lands on the home shell', async () => {
+    const id = `google-e2e-${Date.now()}`;
+    const email = uniqueEmail('google');
+    const token = testAuthToken(id);
+    const { context, page } = await openLogin({ google: { id, email, accessToken: token, idToken: token } });
+    await page.getByTestId('login.provider.google').click();
+    await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+    const users = await rest(server, `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`, {
+      useMasterKey: true,
+    });
+    assert.equal((users.json.results as unknown[]).length, 1, JSON.stringify(users.json));
+    await context.close();
+  });
+
+  it('signs in with Facebook, reading the e-mail from the Graph API', async () => {
+    const id = `facebook-e2e-${Date.now()}`;
+    const email = uniqueEmail('facebook');
+    const token = testAuthToken(id);
+    const { context, page } = await openLogin({
+      facebook: { status: 'success', accessToken: { token, userId: id, expires: '2031-01-01T00:00:00Z' } },
+    });
+    const graph: string[] = [];
+    await page.route('https://graph.facebook.com/**', (route) => {
+      graph.push(route.request().url());
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id, email }) });
+    });
+    await page.getByTestId('login.provider.facebook').click();
+    await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+    assert.deepEqual(graph, [`https://graph.facebook.com/v2.12/me?fields=email&access_token=${token}`]);
+    const users = await rest(server, `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`, {
+      useMasterKey: true,
+    });
+    assert.equal((users.json.results as unknown[]).length, 1, JSON.stringify(users.json));
+    await context.close();
+  });
+
+  it('a Google chooser closed without an account leaves the login page idle, without a message', async () => {
+    const { context, page } = await openLogin({ google: null });
+    await page.getByTestId('login.provider.google').click();
+    await page.getByTestId('login.loading_dialog').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByTestId('login.page').isVisible(), true);
+    assert.deepEqual(await snackBars(page), []);
+    await context.close();
+  });
+
+  it('recovery shows "Check your E-mail!", the reset mail is written, and Continue returns to the login page', async () => {
+    const email = await newOwner();
+    const { context, page } = await openLogin();
+    await page.getByTestId('login.forget_password').click();
+    await page.getByTestId('recover_password.page').waitFor();
+    await page.getByTestId('recover_password.email.input').fill(email);
+    await page.locator(enabled('recover_password.submit')).click({ timeout: 10_000 });
+    await page.getByText('Check your E-mail!').waitFor({ timeout: 15_000 });
+    let mails = await mailsTo(email);
+    for (let i = 0; mails.length === 0 && i < 50; i += 1) {
+      await page.waitForTimeout(100);
+      mails = await mailsTo(email);
+    }
+    assert.equal(mails.length, 1);
+    assert.ok(mails[0].link?.startsWith(server.url), mails[0].link);
+    await page.getByTestId('feedback_sheet.continue').click();
+    await page.getByTestId('recover_password.page').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByTestId('login.page').isVisible(), true);
+    await context.close();
+  });
+});
