@@ -2,6 +2,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { ComponentType } from 'react';
 
 import { EditLinkPage, type EditLinkPageParams } from './features/edit_link/presentation/edit_link_page';
+import { EditorPlaceholderPage } from './features/edit_link/presentation/editor_placeholder_page';
+import type {
+  EditButtonsPageParams,
+  EditHeaderPageParams,
+  EditSocialButtonsPageParams,
+} from './features/edit_link/presentation/editor_routes';
 import { HomePage } from './features/home/presentation/home_page';
 import { LanguagesPage } from './features/languages/presentation/languages_page';
 import { LoginPage } from './features/login/presentation/login_page';
@@ -18,6 +24,9 @@ export type RootStackParamList = {
   HomePage: undefined;
   LanguagesPage: undefined;
   EditLinkPage: EditLinkPageParams;
+  EditHeaderPage: EditHeaderPageParams;
+  EditButtonsPage: EditButtonsPageParams;
+  EditSocialButtonsPage: EditSocialButtonsPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -46,4 +55,8 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'HomePage', component: HomePage },
   { name: 'LanguagesPage', component: LanguagesPage },
   { name: 'EditLinkPage', component: EditLinkPage },
+  // The editors' places until they are built.
+  { name: 'EditHeaderPage', component: EditorPlaceholderPage },
+  { name: 'EditButtonsPage', component: EditorPlaceholderPage },
+  { name: 'EditSocialButtonsPage', component: EditorPlaceholderPage },
 ];

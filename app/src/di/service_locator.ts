@@ -22,6 +22,15 @@ import { SignUpRemoteDatasourceImpl } from '../features/signup/data/remote/signu
 import { SignUpRepositoryImpl } from '../features/signup/data/repositories/signup_repository_impl';
 import { SignUpUsecaseImpl } from '../features/signup/domain/usecases/signup_usecase';
 import { SignupPageController } from '../features/signup/presentation/signup_page_controller';
+import { EditLinkRemoteDatasourceImpl } from '../features/edit_link/data/remote/edit_link_remote_datasource';
+import { EditLinkRepositoryImpl } from '../features/edit_link/data/repositories/edit_link_repository_impl';
+import { DeleteLinkUsecaseImpl } from '../features/edit_link/domain/usecases/delete_link_usecase';
+import { EditLinkPageController } from '../features/edit_link/presentation/edit_link_page_controller';
+import { TemplatesRemoteImpl } from '../features/templates/data/remote/templates_remote';
+import { TemplatesRepositoryImpl } from '../features/templates/data/repositories/templates_repository_impl';
+import { CheckUsernameAvaliabilityImpl } from '../features/templates/domain/usecases/check_username_avaliability';
+import { CreateLinkUsecaseImpl } from '../features/templates/domain/usecases/create_link_usecase';
+import { GetTemplatesUsecaseImpl } from '../features/templates/domain/usecases/get_templates_usecase';
 import { platformServices } from '../platform/platform_services';
 import { scriptedSignIn } from '../platform/sign_in_test_hook';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
@@ -213,5 +222,51 @@ export const ServiceLocator = {
     );
     // Logout goes through the same chain, so only the data source talks to the backend client.
     registerFactoryOnce(LogoutUsecaseImpl, () => new LogoutUsecaseImpl(locator.get(ProfileRepositoryImpl)));
+  },
+
+  setupTemplatesDependencies(): void {
+    registerFactoryOnce(TemplatesRemoteImpl, () => new TemplatesRemoteImpl(platformServices().analytics));
+    registerFactoryOnce(
+      TemplatesRepositoryImpl,
+      () => new TemplatesRepositoryImpl(locator.get(TemplatesRemoteImpl)),
+    );
+    registerFactoryOnce(
+      CheckUsernameAvaliabilityImpl,
+      () => new CheckUsernameAvaliabilityImpl(locator.get(TemplatesRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      CreateLinkUsecaseImpl,
+      () => new CreateLinkUsecaseImpl(locator.get(TemplatesRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      GetTemplatesUsecaseImpl,
+      () => new GetTemplatesUsecaseImpl(locator.get(TemplatesRepositoryImpl)),
+    );
+  },
+
+  /** The hub's chain, bound to one page until `unregisterEditLinkDependencies`. */
+  setupEditLinkDependencies(linkId: string): void {
+    registerFactoryOnce(EditLinkRemoteDatasourceImpl, () => new EditLinkRemoteDatasourceImpl());
+    registerFactoryOnce(
+      EditLinkRepositoryImpl,
+      () => new EditLinkRepositoryImpl(locator.get(EditLinkRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(
+      DeleteLinkUsecaseImpl,
+      () => new DeleteLinkUsecaseImpl(locator.get(EditLinkRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      EditLinkPageController,
+      () => new EditLinkPageController(linkId, locator.get(DeleteLinkUsecaseImpl)),
+    );
+  },
+
+  unregisterEditLinkDependencies(): void {
+    unregisterAll([
+      EditLinkRemoteDatasourceImpl,
+      EditLinkRepositoryImpl,
+      DeleteLinkUsecaseImpl,
+      EditLinkPageController,
+    ]);
   },
 };

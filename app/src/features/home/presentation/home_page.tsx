@@ -9,7 +9,8 @@ import { MyLinksPage, type MyLinksPageProps } from '../../my_links/presentation/
 import { ProfilePage } from '../../profile/presentation/profile_page';
 import type { HomePageChildren } from './home_page_children';
 import { SingleListenerStream } from './single_listener_stream';
-import { TemplatesPlaceholderPage, type TemplatesSlotProps } from './templates_placeholder_page';
+import { TemplatesPage } from '../../templates/presentation/templates_page';
+import type { TemplatesSlotProps } from './templates_placeholder_page';
 import { BottomNavigationBarHome } from './widgets/bottom_navigation_bar_home';
 
 /** The three main pages the shell shows. */
@@ -21,7 +22,7 @@ export interface HomePageSlots {
 
 const defaultSlots: HomePageSlots = {
   myLinks: MyLinksPage,
-  templates: TemplatesPlaceholderPage,
+  templates: TemplatesPage,
   profile: ProfilePage,
 };
 

@@ -1,0 +1,3 @@
+export interface EditLinkRepository {
+  deleteLink(linkId: string): Promise<void>;
+}

@@ -1,0 +1,48 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
+
+import { useAppLocalizations } from '../../../gen_l10n';
+import {
+  popWithResult,
+  type ResultNavigation,
+  type ResultParams,
+} from '../../../shared/navigation/page_result';
+import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
+import type { ModalSheetController } from '../../../shared/widgets/modal_sheet';
+
+/**
+ * What every editor does after a save: on each write of `savedWithSuccess` (also a repeated one)
+ * it opens the "Edition completed!" sheet, whose Continue closes the sheet and then the editor
+ * with `true`, so the hub reloads its canvas. Dismissing the sheet leaves the editor open.
+ */
+export function useSavedWithSuccessSheet<S>(
+  readStatus: () => S,
+  savedWithSuccess: S,
+  sheets: ModalSheetController,
+): void {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation() as unknown as ResultNavigation;
+  const params = useRoute().params as ResultParams | undefined;
+  const read = useRef(readStatus);
+  read.current = readStatus;
+  const { show, close } = sheets;
+  useEffect(
+    () =>
+      reaction(
+        () => read.current(),
+        (status) => {
+          if (status !== savedWithSuccess) return;
+          void show(() => (
+            <FeedbackBottomSheet
+              title={l10n.edition_completed}
+              description={l10n.changes_realized_with_success}
+              onContinue={() => void close().then(() => popWithResult(navigation, params, true))}
+            />
+          ));
+        },
+        { fireImmediately: true, equals: () => false },
+      ),
+    [savedWithSuccess, show, close, l10n, navigation, params],
+  );
+}

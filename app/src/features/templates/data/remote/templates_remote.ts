@@ -1,0 +1,68 @@
+import Parse from 'parse';
+
+import type { AnalyticsService } from '../../../../platform/analytics';
+import { UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
+import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
+import { TemplateModel } from '../models/template_model';
+
+/** The answer of `createLink` when the user name belongs to another page. */
+export const USERNAME_ALREADY_IN_USE_CODE = 2805;
+
+export interface TemplatesRemote {
+  getTemplates(): Promise<TemplateModel[]>;
+  createLink(input: CreateLinkInput): Promise<string>;
+  checkUsernameAvaliability(username: string): Promise<boolean>;
+}
+
+type JsonMap = Record<string, unknown>;
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export class TemplatesRemoteImpl implements TemplatesRemote {
+  constructor(private readonly analytics: AnalyticsService) {}
+
+  /** The whole catalogue in the order the backend answers. */
+  async getTemplates(): Promise<TemplateModel[]> {
+    let objects: Parse.Object[];
+    try {
+      objects = await new Parse.Query('Templates').find();
+    } catch (cause) {
+      throw new Error('Failure get links', { cause });
+    }
+    return objects.map((object) => new TemplateModel(object));
+  }
+
+  async createLink({ linkTitle, linkUsername, templateId }: CreateLinkInput): Promise<string> {
+    // The call carries the owner's session.
+    await Parse.User.currentAsync();
+    let result: unknown;
+    try {
+      result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId });
+    } catch (cause) {
+      throw new Error('Exception', { cause });
+    }
+    if (!isMap(result)) throw new Error('Exception');
+    if (result.errorCode === USERNAME_ALREADY_IN_USE_CODE) throw new UsernameAlreadyInUseError();
+    const { objectId, template } = result;
+    if (typeof objectId !== 'string' || objectId === '') throw new Error('Exception');
+    if (isMap(template)) {
+      void this.analytics.logEvent('template', {
+        template_name: String(template.template_name),
+        template_id: String(template.objectId),
+      });
+    }
+    return objectId;
+  }
+
+  async checkUsernameAvaliability(username: string): Promise<boolean> {
+    await Parse.User.currentAsync();
+    let result: unknown;
+    try {
+      result = await Parse.Cloud.run('checkLinkAvaliability', { username });
+    } catch (cause) {
+      throw new Error('Exception', { cause });
+    }
+    if (!isMap(result) || typeof result.isAvailableToCreate !== 'boolean') throw new Error('Exception');
+    return result.isAvailableToCreate;
+  }
+}

@@ -1,0 +1,180 @@
+import { action, computed, makeObservable } from 'mobx';
+
+import { box } from '../../../shared/utils/observable_box';
+import type { TemplateEntity } from '../domain/entities/template_entity';
+import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import type { CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
+import type { GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
+
+export enum TemplatePageStatus {
+  loading = 'loading',
+  idle = 'idle',
+  createdWithSuccess = 'createdWithSuccess',
+  usernameAlreadyInUse = 'usernameAlreadyInUse',
+  /** The backend could not create the page for another reason than a taken user name. */
+  creationFailed = 'creationFailed',
+}
+
+/** The catalogue and the creation of a page from one of its templates. */
+export class TemplatePageController {
+  private readonly linkTitleBox = box('');
+  private readonly linkUsernameBox = box('');
+  private readonly usernameIsAvailableBox = box(true);
+  private readonly isCreatingLinkBox = box(false);
+  private readonly pageStatusBox = box(TemplatePageStatus.loading);
+  private readonly templatesBox = box<readonly TemplateEntity[]>([]);
+  // Set when a load that is not a pull-to-refresh failed; the page then offers a retry.
+  private readonly loadErrorBox = box<unknown>(undefined);
+
+  /** Identifier of the page the last creation made. */
+  createdLinkId: string | undefined = undefined;
+
+  constructor(
+    private readonly createLinkUsecase: CreateLinkUsecase,
+    private readonly getTemplatesUsecase: GetTemplatesUsecase,
+  ) {
+    makeObservable<
+      TemplatePageController,
+      'setStatus' | 'loaded' | 'loadFailed' | 'startCreation' | 'created' | 'usernameTaken' | 'creationFailed'
+    >(this, {
+      canCreateLink: computed,
+      changeLinkTitle: action,
+      changeLinkUsername: action,
+      validateLinkData: action,
+      cleanLinkData: action,
+      setStatus: action,
+      loaded: action,
+      loadFailed: action,
+      startCreation: action,
+      created: action,
+      usernameTaken: action,
+      creationFailed: action,
+    });
+    // The failure is kept in `loadError`; nobody awaits this first load.
+    this.getTemplates().catch(() => undefined);
+  }
+
+  get linkTitle(): string {
+    return this.linkTitleBox.get();
+  }
+  get linkUsername(): string {
+    return this.linkUsernameBox.get();
+  }
+  get usernameIsAvailable(): boolean {
+    return this.usernameIsAvailableBox.get();
+  }
+  get isCreatingLink(): boolean {
+    return this.isCreatingLinkBox.get();
+  }
+  get pageStatus(): TemplatePageStatus {
+    return this.pageStatusBox.get();
+  }
+  get templates(): readonly TemplateEntity[] {
+    return this.templatesBox.get();
+  }
+  /** The failure of the last load that was not a pull-to-refresh, until a load succeeds. */
+  get loadError(): unknown {
+    return this.loadErrorBox.get();
+  }
+
+  get canCreateLink(): boolean {
+    return this.linkTitle.trim() !== '' && this.linkUsername.trim() !== '' && this.usernameIsAvailable;
+  }
+
+  /** Replaces the catalogue; a failure keeps the one shown and ends the action with it. */
+  async getTemplates(isPullToRefresh = false): Promise<void> {
+    if (!isPullToRefresh) this.setStatus(TemplatePageStatus.loading);
+    try {
+      const templates = await this.getTemplatesUsecase.call();
+      this.loaded(templates);
+    } catch (error) {
+      if (!isPullToRefresh) this.loadFailed(error ?? new Error('Failure get links'));
+      throw error;
+    }
+  }
+
+  changeLinkTitle(text: string): void {
+    this.linkTitleBox.set(text);
+    this.validateLinkData();
+  }
+
+  changeLinkUsername(text: string): void {
+    this.linkUsernameBox.set(text);
+    this.validateLinkData();
+  }
+
+  /** Any change that leaves both texts filled allows a new attempt after a taken user name. */
+  validateLinkData(): void {
+    if (this.linkTitle.trim() !== '' && this.linkUsername.trim() !== '')
+      this.usernameIsAvailableBox.set(true);
+  }
+
+  cleanLinkData(): void {
+    this.linkTitleBox.set('');
+    this.linkUsernameBox.set('');
+    this.usernameIsAvailableBox.set(true);
+    this.isCreatingLinkBox.set(false);
+  }
+
+  /**
+   * Creates a page with the texts exactly as typed. A taken user name and any other failure each
+   * end in their own status; the other failure also ends the action with it.
+   */
+  async createLink(templateId: string): Promise<void> {
+    this.startCreation();
+    try {
+      const linkId = await this.createLinkUsecase.call({
+        linkTitle: this.linkTitle,
+        linkUsername: this.linkUsername,
+        templateId,
+      });
+      this.created(linkId);
+    } catch (error) {
+      if (error instanceof UsernameAlreadyInUseError) {
+        this.usernameTaken();
+        return;
+      }
+      this.creationFailed();
+      throw error;
+    }
+  }
+
+  private setStatus(status: TemplatePageStatus): void {
+    this.pageStatusBox.set(status);
+  }
+
+  private loaded(templates: readonly TemplateEntity[]): void {
+    this.templatesBox.set([...templates]);
+    this.loadErrorBox.set(undefined);
+    this.pageStatusBox.set(TemplatePageStatus.idle);
+  }
+
+  private loadFailed(error: unknown): void {
+    this.loadErrorBox.set(error);
+    // Nothing is loading any more: the page shows the failure instead of a spinner.
+    this.pageStatusBox.set(TemplatePageStatus.idle);
+  }
+
+  private startCreation(): void {
+    this.createdLinkId = undefined;
+    this.pageStatusBox.set(TemplatePageStatus.idle);
+    this.isCreatingLinkBox.set(true);
+  }
+
+  private created(linkId: string): void {
+    this.createdLinkId = linkId;
+    this.pageStatusBox.set(TemplatePageStatus.createdWithSuccess);
+    this.isCreatingLinkBox.set(false);
+  }
+
+  private usernameTaken(): void {
+    this.pageStatusBox.set(TemplatePageStatus.usernameAlreadyInUse);
+    this.usernameIsAvailableBox.set(false);
+    this.isCreatingLinkBox.set(false);
+  }
+
+  private creationFailed(): void {
+    this.pageStatusBox.set(TemplatePageStatus.creationFailed);
+    this.isCreatingLinkBox.set(false);
+  }
+}

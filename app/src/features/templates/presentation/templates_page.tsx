@@ -1,0 +1,241 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { settings } from '../../../config/settings';
+import { locator, ServiceLocator } from '../../../di/service_locator';
+import { useAppLocalizations } from '../../../gen_l10n';
+import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
+import { pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
+import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
+import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
+import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
+import { FocusNode } from '../../../shared/widgets/focus_node';
+import { useModalSheet } from '../../../shared/widgets/modal_sheet';
+import { AppColors } from '../../../styles/app_colors';
+import type { TemplateEntity } from '../domain/entities/template_entity';
+import { CreateLinkUsecaseImpl } from '../domain/usecases/create_link_usecase';
+import { GetTemplatesUsecaseImpl } from '../domain/usecases/get_templates_usecase';
+import { TemplatePageController, TemplatePageStatus } from './template_page_controller';
+import { CreateLinkSheet } from './widgets/create_link_sheet';
+import { TemplateDialog } from './widgets/template_dialog';
+import { TemplateGridCell } from './widgets/template_grid_cell';
+
+export interface TemplatesPageProps {
+  /** From the home shell: the owner came back from the edit hub of a newly created page. */
+  onLinkCreated: () => void;
+}
+
+const GAP = 12;
+const COLUMNS = 2;
+const FOCUS_DELAY_MS = 100;
+
+/** The catalogue of designs and the creation of a page from one of them. */
+export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: TemplatesPageProps) {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation() as unknown as ResultNavigation;
+  const window = useWindowDimensions();
+  const [store] = useState(() => {
+    ServiceLocator.setupTemplatesDependencies();
+    return new TemplatePageController(
+      locator.get(CreateLinkUsecaseImpl),
+      locator.get(GetTemplatesUsecaseImpl),
+    );
+  });
+  const [titleFocus] = useState(() => new FocusNode());
+  const [usernameFocus] = useState(() => new FocusNode());
+  const sheets = useModalSheet();
+  const { show: showSheet, close: closeSheet } = sheets;
+  const [dialogTemplate, setDialogTemplate] = useState<TemplateEntity | undefined>(undefined);
+  const [creating, setCreating] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [gridWidth, setGridWidth] = useState(window.width);
+  const onLinkCreatedRef = useRef(onLinkCreated);
+  onLinkCreatedRef.current = onLinkCreated;
+
+  const openEditLink = useCallback(
+    async (linkId: string) => {
+      setCreating(false);
+      setDialogTemplate(undefined);
+      await closeSheet();
+      await pushForResult(navigation, 'EditLinkPage', { linkId });
+      onLinkCreatedRef.current();
+    },
+    [closeSheet, navigation],
+  );
+
+  useEffect(
+    () =>
+      // Runs only when the status changes, so each creation shows at most one sheet.
+      reaction(
+        () => store.pageStatus,
+        (status) => {
+          if (status === TemplatePageStatus.createdWithSuccess) {
+            const linkId = store.createdLinkId;
+            void showSheet(() => (
+              <FeedbackBottomSheet
+                title={l10n.link_created_with_succes}
+                description={l10n.now_you_can_follow_with_your_link_edition}
+                onContinue={() => {
+                  if (linkId) void openEditLink(linkId);
+                }}
+              />
+            ));
+          } else if (status === TemplatePageStatus.usernameAlreadyInUse) {
+            void showSheet(() => (
+              <ErrorBottomSheet
+                title={l10n.username_already_in_use}
+                description={l10n.username_already_in_use_description}
+                onContinue={() => void closeSheet().then(() => usernameFocus.requestFocus())}
+              />
+            ));
+          } else if (status === TemplatePageStatus.creationFailed) {
+            void showSheet(() => (
+              <ErrorBottomSheet
+                title={l10n.create_link_failed}
+                description={l10n.create_link_failed_description}
+                onContinue={() => void closeSheet()}
+              />
+            ));
+          }
+        },
+      ),
+    [store, showSheet, closeSheet, l10n, usernameFocus, openEditLink],
+  );
+
+  const openCreationSheet = () => {
+    store.cleanLinkData();
+    setCreating(true);
+    setTimeout(() => titleFocus.requestFocus(), FOCUS_DELAY_MS);
+  };
+
+  const createLink = (templateId: string) => {
+    // The failure is shown by the status reaction; the typed texts stay in the sheet.
+    store.createLink(templateId).catch(() => undefined);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await store.getTemplates(true);
+    } catch {
+      // The grid stays as it was.
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      progressBackgroundColor={AppColors.backgroundDark}
+      colors={[AppColors.accent]}
+      tintColor={AppColors.primaryText}
+    />
+  );
+  const cellWidth = Math.max(0, (gridWidth - GAP * (COLUMNS + 1)) / COLUMNS);
+
+  let body;
+  if (store.pageStatus === TemplatePageStatus.loading) {
+    body = (
+      <View style={styles.centre} testID="templates.loading">
+        <ActivityIndicator size="large" color={Platform.OS === 'ios' ? 'white' : AppColors.accent} />
+      </View>
+    );
+  } else if (store.loadError !== undefined) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <LoadFailureView
+          message={l10n.templates_load_failed}
+          retryLabel={l10n.try_again}
+          onRetry={() => store.getTemplates().catch(() => undefined)}
+          testID="templates.failure"
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="templates.grid"
+        data={store.templates}
+        keyExtractor={(template) => template.templateId}
+        numColumns={COLUMNS}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item }) => (
+          <TemplateGridCell template={item} width={cellWidth} onTap={setDialogTemplate} />
+        )}
+      />
+    );
+  }
+
+  const sheetOpen = sheets.element !== null;
+  return (
+    <View style={styles.page} testID="templates.page">
+      <CustomAppBar title={l10n.templates} />
+      <View style={styles.body} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+        {body}
+      </View>
+      <Modal
+        transparent
+        visible={dialogTemplate !== undefined || sheetOpen}
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => {
+          if (sheetOpen) void closeSheet();
+          else if (creating) setCreating(false);
+          else setDialogTemplate(undefined);
+        }}
+      >
+        {/* Sheets opened over the dialog live inside it, above the dialog's picture. */}
+        <GestureHandlerRootView style={styles.grow}>
+          <BottomSheetModalProvider>
+            {dialogTemplate ? (
+              <TemplateDialog
+                template={dialogTemplate}
+                onCreate={openCreationSheet}
+                onClose={() => setDialogTemplate(undefined)}
+              />
+            ) : null}
+            {creating && dialogTemplate ? (
+              <CreateLinkSheet
+                store={store}
+                publicPageUrl={settings.publicPageUrl}
+                titleFocus={titleFocus}
+                usernameFocus={usernameFocus}
+                onCreate={() => createLink(dialogTemplate.templateId)}
+                onDismiss={() => setCreating(false)}
+              />
+            ) : null}
+            {sheets.element}
+          </BottomSheetModalProvider>
+        </GestureHandlerRootView>
+      </Modal>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  body: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  grow: { flexGrow: 1, flex: 1 },
+  grid: { padding: GAP, gap: GAP },
+  row: { gap: GAP },
+});

@@ -1,0 +1,157 @@
+import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../../../gen_l10n';
+import { withAppFont } from '../../../../my_app_theme';
+import { CustomButton } from '../../../../shared/widgets/custom_button';
+import { CustomInputTextField } from '../../../../shared/widgets/custom_edit_text';
+import type { FocusNode } from '../../../../shared/widgets/focus_node';
+import { FontWeights } from '../../../../shared/widgets/text_styles';
+import { AppColors } from '../../../../styles/app_colors';
+import type { TemplatePageController } from '../template_page_controller';
+import { usernameInputFilter } from '../username_input_filter';
+import { useKeyboardHeight } from './use_keyboard_height';
+
+export interface CreateLinkSheetProps {
+  store: TemplatePageController;
+  /** Prefix of a page's public address, shown before the user name. */
+  publicPageUrl: string;
+  titleFocus: FocusNode;
+  usernameFocus: FocusNode;
+  /** Runs a creation; only called while one may start. */
+  onCreate: () => void;
+  /** The sheet is gone (tap outside, drag down or Back). */
+  onDismiss: () => void;
+}
+
+function Backdrop({ animatedIndex, style, close }: BottomSheetBackdropProps & { close: () => void }) {
+  const fade = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.54], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[style, styles.backdrop, fade]}>
+      <Pressable
+        testID="create_link.backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+      />
+    </Animated.View>
+  );
+}
+
+/** The title and user name of a new page, its public address, and Create Link. */
+export function CreateLinkSheet(props: CreateLinkSheetProps) {
+  const ref = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const close = useCallback(() => ref.current?.dismiss(), []);
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+  const renderBackdrop = useCallback(
+    (backdrop: BottomSheetBackdropProps) => <Backdrop {...backdrop} close={close} />,
+    [close],
+  );
+  return (
+    <BottomSheetModal
+      ref={ref}
+      onDismiss={props.onDismiss}
+      enablePanDownToClose
+      enableDynamicSizing
+      handleComponent={null}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetView
+        testID="create_link.sheet"
+        style={[styles.content, { paddingBottom: 24 + Math.max(insets.bottom, keyboardHeight) }]}
+      >
+        <CreateLinkForm {...props} />
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const CreateLinkForm = observer(function CreateLinkForm({
+  store,
+  publicPageUrl,
+  titleFocus,
+  usernameFocus,
+  onCreate,
+}: CreateLinkSheetProps) {
+  const l10n = useAppLocalizations();
+  const mayCreate = () => store.canCreateLink && !store.isCreatingLink;
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {l10n.new_link}
+      </Text>
+      <CustomInputTextField
+        testID="create_link.title"
+        label={l10n.link_title}
+        focusNode={titleFocus}
+        onChanged={(text) => store.changeLinkTitle(text)}
+        onSubimitted={() => usernameFocus.requestFocus()}
+        style={styles.gap}
+      />
+      <CustomInputTextField
+        testID="create_link.username"
+        label={l10n.username}
+        autoCorrect={false}
+        focusNode={usernameFocus}
+        inputFormatter={usernameInputFilter}
+        onChanged={(text) => store.changeLinkUsername(text)}
+        onSubimitted={() => {
+          if (mayCreate()) onCreate();
+        }}
+      />
+      <Text style={styles.preview} testID="create_link.preview">
+        <Text style={styles.previewPrefix}>{publicPageUrl}</Text>
+        {store.linkUsername}
+      </Text>
+      <CustomButton
+        testID="create_link.submit"
+        label={l10n.create_link}
+        enabled={store.canCreateLink}
+        loading={store.isCreatingLink}
+        onPress={() => {
+          usernameFocus.unfocus();
+          titleFocus.unfocus();
+          if (mayCreate()) onCreate();
+        }}
+      />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: {
+    backgroundColor: AppColors.backgroundDark,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  backdrop: { backgroundColor: '#000000' },
+  content: { padding: 24, alignItems: 'stretch' },
+  heading: withAppFont({
+    color: AppColors.primaryText,
+    fontSize: 21,
+    fontWeight: FontWeights.medium,
+    textAlign: 'center',
+    marginBottom: 24,
+  }),
+  gap: { marginBottom: 24 },
+  preview: withAppFont({
+    color: AppColors.primaryText,
+    fontSize: 14,
+    marginHorizontal: 12,
+    marginTop: 6,
+    marginBottom: 6 + 24,
+  }),
+  previewPrefix: { color: 'rgba(255, 255, 255, 0.8)' },
+});
