@@ -57,6 +57,21 @@ describe('web start-up', () => {
     for (const font of fonts) assert.ok(font.startsWith(session.server.url), font);
   });
 
+  it('draws its texts in the bundled Inter', async () => {
+    const drawn = await session.page.evaluate(async () => {
+      await document.fonts.ready;
+      const text = [...document.querySelectorAll('#root div, #root span')].find((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      );
+      return {
+        family: text ? getComputedStyle(text).fontFamily : '',
+        ready: document.fonts.check('16px Inter'),
+      };
+    });
+    assert.match(drawn.family, /^"?Inter/);
+    assert.equal(drawn.ready, true);
+  });
+
   it('sends no request outside the server', () => {
     assert.deepEqual(session.foreignRequests(), []);
   });
