@@ -4,9 +4,9 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -105,55 +105,72 @@ interface OpenSheet {
   resolve: () => void;
 }
 
-/** Imperative sheets for a page: `await sheets.show((close) => <DeleteBottomSheet … />)`. */
-export function useModalSheet(): ModalSheetController {
-  const [open, setOpen] = useState<OpenSheet | null>(null);
-  const current = useRef<OpenSheet | null>(null);
-  const nextKey = useRef(0);
+/** The one sheet a page shows at a time; the outlet re-renders alone when it changes. */
+class SheetSlot {
+  private current: OpenSheet | null = null;
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 0;
 
-  const close = useCallback((): Promise<void> => {
-    const sheet = current.current;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this.current;
+
+  private set(sheet: OpenSheet | null) {
+    this.current = sheet;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly close = (): Promise<void> => {
+    const sheet = this.current;
     if (!sheet) return Promise.resolve();
-    setOpen((shown) => (shown && shown.key === sheet.key ? { ...shown, visible: false } : shown));
+    if (sheet.visible) this.set({ ...sheet, visible: false });
     return sheet.closed;
-  }, []);
+  };
 
-  const show = useCallback(
-    async (render: (close: () => void) => ReactNode): Promise<void> => {
-      await close();
-      let resolve = () => {};
-      const closed = new Promise<void>((done) => (resolve = done));
-      const sheet: OpenSheet = { key: ++nextKey.current, render, visible: true, closed, resolve };
-      current.current = sheet;
-      setOpen(sheet);
-      return closed;
-    },
-    [close],
-  );
+  readonly show = async (render: (close: () => void) => ReactNode): Promise<void> => {
+    await this.close();
+    let resolve = () => {};
+    const closed = new Promise<void>((done) => (resolve = done));
+    this.set({ key: ++this.nextKey, render, visible: true, closed, resolve });
+    return closed;
+  };
 
-  const onDismiss = useCallback((key: number) => {
-    const sheet = current.current;
+  readonly dismissed = (key: number) => {
+    const sheet = this.current;
     if (!sheet || sheet.key !== key) return;
-    current.current = null;
-    setOpen(null);
+    this.set(null);
     sheet.resolve();
-  }, []);
+  };
 
-  // Unmounting the page resolves whatever waits on its sheet.
-  useEffect(() => () => current.current?.resolve(), []);
+  /** The page is gone: whoever waits on its sheet goes on. */
+  readonly release = () => this.current?.resolve();
+}
 
-  const closeFromSheet = useCallback(() => void close(), [close]);
-  const element = useMemo(
-    () =>
-      open ? (
-        <ModalSheet key={open.key} visible={open.visible} onDismiss={() => onDismiss(open.key)}>
-          {open.render(closeFromSheet)}
-        </ModalSheet>
-      ) : null,
-    [open, onDismiss, closeFromSheet],
+function SheetOutlet({ slot }: { slot: SheetSlot }) {
+  const sheet = useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
+  const close = useCallback(() => void slot.close(), [slot]);
+  if (!sheet) return null;
+  return (
+    <ModalSheet key={sheet.key} visible={sheet.visible} onDismiss={() => slot.dismissed(sheet.key)}>
+      {sheet.render(close)}
+    </ModalSheet>
   );
+}
 
-  return useMemo(() => ({ show, close, element }), [show, close, element]);
+/**
+ * Imperative sheets for a page: `await sheets.show((close) => <DeleteBottomSheet … />)`.
+ * The controller keeps its identity for the page's life, so effects may depend on it.
+ */
+export function useModalSheet(): ModalSheetController {
+  const [controller] = useState(() => {
+    const slot = new SheetSlot();
+    return { slot, api: { show: slot.show, close: slot.close, element: <SheetOutlet slot={slot} /> } };
+  });
+  useEffect(() => controller.slot.release, [controller]);
+  return controller.api;
 }
 
 const styles = StyleSheet.create({
