@@ -90,6 +90,10 @@ async function snackBars(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
 }
 
+function focusedTestId(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+}
+
 async function mailsTo(email: string): Promise<{ to: string; subject: string; link?: string }[]> {
   const dir = path.join(server.dataDir, 'mail');
   const names = await readdir(dir).catch(() => [] as string[]);
@@ -132,6 +136,26 @@ describe('accounts in the browser', () => {
     await context.close();
   });
 
+  it('a taken e-mail shows one red "This email is already in use." and moves the focus to the e-mail', async () => {
+    const email = await newOwner();
+    const { context, page } = await openLogin();
+    await page.getByTestId('login.sign_up').click();
+    await page.getByTestId('signup.page').waitFor();
+    await page.getByTestId('signup.email.input').fill(email);
+    await page.getByTestId('signup.password.input').fill('other.pass1');
+    await page.getByTestId('signup.confirmation.input').fill('other.pass1');
+    await page.locator(enabled('signup.submit')).click({ timeout: 10_000 });
+    const bar = page.getByTestId('snack_bar');
+    await bar.waitFor();
+    assert.equal(await bar.textContent(), 'This email is already in use.');
+    assert.equal(await focusedTestId(page), 'signup.email.input');
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await snackBars(page), ['This email is already in use.']);
+    assert.equal(await backendLogin(email, 'other.pass1'), 101);
+    await context.close();
+  });
+
   it('a wrong password shows one red "Invalid email or password" and keeps the login page', async () => {
     const email = await newOwner();
     const { context, page } = await openLogin();
@@ -141,6 +165,7 @@ describe('accounts in the browser', () => {
     assert.equal(await bar.textContent(), 'Invalid email or password');
     const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(background, 'rgb(244, 67, 54)');
+    assert.equal(await focusedTestId(page), 'login.password.input');
     // After the first has gone, no second one follows.
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(1500);
