@@ -47,17 +47,19 @@ export function CustomAppBar({ title, action, testID }: CustomAppBarProps) {
             </Svg>
           </Pressable>
         ) : null}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[
-            styles.title,
-            Platform.OS === 'ios' ? styles.centred : null,
-            canGoBack ? null : styles.noLeading,
-          ]}
+        {/* iOS centres the title on the bar; elsewhere it follows the back arrow. */}
+        <View
+          pointerEvents="box-none"
+          style={Platform.OS === 'ios' ? styles.centred : [styles.leading, canGoBack ? null : styles.noBack]}
         >
-          {title.toUpperCase()}
-        </Text>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, Platform.OS === 'ios' ? styles.centredText : null]}
+          >
+            {title.toUpperCase()}
+          </Text>
+        </View>
         {action !== undefined ? <View style={styles.action}>{action}</View> : null}
       </View>
     </View>
@@ -74,7 +76,6 @@ const styles = StyleSheet.create({
   row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: withAppFont({
-    flex: 1,
     fontSize: 24,
     fontWeight: FontWeights.bold,
     color: AppColors.primaryText,
@@ -82,7 +83,9 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 3 },
     textShadowRadius: 20,
   }),
-  centred: { textAlign: 'center' },
-  noLeading: { paddingLeft: 16 },
-  action: { marginRight: 12, marginLeft: 12 },
+  leading: { flex: 1 },
+  noBack: { paddingLeft: 16 },
+  centred: { position: 'absolute', left: 64, right: 64, top: 0, bottom: 0, justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  action: { marginLeft: 'auto', paddingLeft: 12, marginRight: 12 },
 });
