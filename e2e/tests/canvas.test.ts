@@ -100,6 +100,8 @@ describe('link page canvas', () => {
       assert.equal(await page.title(), `${template.template_name} - Tolvi`);
       const shadows = await page.getByTestId('inner-shadow').count();
       assert.equal(shadows, template.button_style.innerShadow ? 3 : 0, template.template_name);
+      const slug = template.template_name.toLowerCase().replace(/\W+/g, '_');
+      await writeFile(path.join(artifacts, `design_${slug}.png`), await page.screenshot());
       await back(page);
     }
     assert.deepEqual(errors, []);
@@ -114,10 +116,15 @@ describe('link page canvas', () => {
     }
   });
 
-  it('shows "Add Button" on a page without link buttons', async () => {
+  it('shows "Add Button" on a page without link buttons, and its tap opens the link-buttons editor', async () => {
     await openCanvas(page, 'Empty page');
-    await page.getByText('Add Button').waitFor();
     assert.equal(await page.getByTestId('link.button').count(), 0);
+    await page.getByText('Add Button').click();
+    await page.getByTestId('editor_placeholder.page').waitFor();
+    await page.getByRole('heading', { name: 'LINKS' }).waitFor();
+    await page.getByTestId('app_bar.back').last().click();
+    await page.getByTestId('editor_placeholder.page').waitFor({ state: 'detached' });
+    await page.getByTestId('link.page').waitFor();
     await back(page);
   });
 

@@ -12,13 +12,16 @@ export function boxShadowBlur(blurRadius: number): number {
 }
 
 /** Fill, border, corners and outer shadow of a box of the page. A border of width 0 is a hairline. */
-export function boxDecorationStyle(decoration: LinkBoxDecorationEntity): ViewStyle {
+export function boxDecorationStyle(
+  decoration: LinkBoxDecorationEntity,
+  { shadows = true }: { shadows?: boolean } = {},
+): ViewStyle {
   return {
     backgroundColor: colorToRgba(decoration.fillColor),
     borderColor: colorToRgba(decoration.borderColor),
     borderWidth: decoration.borderWidth > 0 ? decoration.borderWidth : StyleSheet.hairlineWidth,
     borderRadius: decoration.borderRadius,
-    boxShadow: decoration.shadows.map((shadow) => ({
+    boxShadow: (shadows ? decoration.shadows : []).map((shadow) => ({
       offsetX: shadow.offset.dx,
       offsetY: shadow.offset.dy,
       blurRadius: boxShadowBlur(shadow.blurRadius),

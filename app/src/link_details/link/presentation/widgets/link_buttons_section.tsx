@@ -8,9 +8,10 @@ import type {
 } from '../../entities';
 import { useLinkDetailsLocalizations } from '../../../l10n';
 import { colorAlpha } from '../../../../styles/extensions';
-import { boxDecorationStyle, linkTextStyle } from './box_decoration_style';
+import { linkTextStyle } from './box_decoration_style';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';
+import { DecoratedBox } from './decorated_box';
 import { DottedButton } from './dotted_button';
 import { InnerShadow } from './inner_shadow';
 
@@ -31,14 +32,13 @@ export function LinkButtonsSection({
   onTap,
 }: LinkButtonsSectionProps) {
   const l10n = useLinkDetailsLocalizations();
-  const boxStyle = boxDecorationStyle(buttonDecoration);
   const textStyle = linkTextStyle(buttonTextStyle);
   return (
     <Pressable testID="link.buttons" onPress={onTap} accessibilityRole="button">
       <CustomSectionDottedBorder>
         {linkButtons.map((button) => {
           const box = (
-            <View style={[styles.box, boxStyle]} testID="link.button">
+            <DecoratedBox decoration={buttonDecoration} style={styles.box} testID="link.button">
               {button.iconUrl ? (
                 <View style={styles.icon}>
                   <CustomNetworkImageWidget
@@ -52,7 +52,7 @@ export function LinkButtonsSection({
               <View style={styles.spring} />
               <Text style={[styles.caption, textStyle]}>{button.title}</Text>
               <View style={styles.spring} />
-            </View>
+            </DecoratedBox>
           );
           return (
             <View key={button.id} style={styles.spacing}>

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 import type { MyLinkEntity } from '../../entities';
 import { AppIcons } from '../../../../styles/app_icons';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
-import { boxDecorationStyle, linkTextStyle } from './box_decoration_style';
+import { linkTextStyle } from './box_decoration_style';
+import { DecoratedBox } from './decorated_box';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';
 
@@ -25,7 +26,7 @@ export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
   return (
     <Pressable testID="link.header" onPress={onPress} accessibilityRole="button">
       <CustomSectionDottedBorder>
-        <View style={[styles.box, boxDecorationStyle(headerStyle.decoration)]}>
+        <DecoratedBox decoration={headerStyle.decoration} style={styles.box}>
           <View style={styles.pictureArea}>
             <View style={styles.pictureClip}>
               <CustomNetworkImageWidget url={myLink.profilePictureUrl} width={80} height={80} />
@@ -41,7 +42,7 @@ export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
           </View>
           <Text style={[styles.text, linkTextStyle(headerStyle.titleStyle)]}>{myLink.name}</Text>
           <Text style={[styles.text, linkTextStyle(headerStyle.descriptionStyle)]}>{myLink.description}</Text>
-        </View>
+        </DecoratedBox>
       </CustomSectionDottedBorder>
     </Pressable>
   );
