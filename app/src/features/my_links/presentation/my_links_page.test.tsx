@@ -17,6 +17,9 @@ import {
 import { GetMyLinksUsecaseImpl } from '../domain/usecases/get_my_links_usecase';
 import { MyLinksPage } from './my_links_page';
 
+// The first render loads the UI modules; on a cold transform cache that takes a while.
+jest.setTimeout(30_000);
+
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
 const twoLinks = [
   fixtureLink({ id: 'a', name: 'Ana', lastSeen: undefined, linkUrl: 'https://tolvi.page/ana' }),

@@ -8,6 +8,9 @@ import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_
 import { fixtureDecoration, fixtureLink } from './link_fixtures';
 import { PresentLinkPage } from './present_link_page';
 
+// The first render loads the UI modules; on a cold transform cache that takes a while.
+jest.setTimeout(30_000);
+
 function renderPage(ui: ReactElement) {
   return render(<LinkDetailsLocalizationProvider locale="en">{ui}</LinkDetailsLocalizationProvider>);
 }

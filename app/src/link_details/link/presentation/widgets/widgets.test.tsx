@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 import { DottedButton } from './dotted_button';
 import { InnerShadow } from './inner_shadow';
 
+// The first render loads the UI modules; on a cold transform cache that takes a while.
+jest.setTimeout(30_000);
+
 describe('DottedButton', () => {
   it.each([
     [true, 1],
