@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '**/.expo/**', 'server/assets/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', 'tmp/**', '**/.scratch/**', '**/logs/**', '**/.expo/**', 'server/assets/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,7 +29,7 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs'],
-    languageOptions: { sourceType: 'module' },
+    languageOptions: { sourceType: 'module', globals: { URL: 'readonly' } },
   },
   {
     // Only the remote data sources and start-up talk to the backend client.
