@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -118,7 +119,12 @@ export function CustomInputTextField({
 
   return (
     <View style={style} testID={testID}>
-      <View style={[styles.box, { borderColor }]}>
+      {/* A tap anywhere in the box, the resting label included, puts the cursor in the field. */}
+      <Pressable
+        accessible={false}
+        onPress={() => inputRef.current?.focus()}
+        style={[styles.box, { borderColor }]}
+      >
         <Animated.Text
           numberOfLines={1}
           pointerEvents="none"
@@ -181,7 +187,7 @@ export function CustomInputTextField({
           </View>
           {floating && suffixIcon !== undefined ? <View style={styles.suffix}>{suffixIcon}</View> : null}
         </View>
-      </View>
+      </Pressable>
       {hasError || maxLength !== undefined ? (
         <View style={styles.helperRow}>
           <Text style={styles.error}>{hasError ? errorText : ''}</Text>
