@@ -84,8 +84,13 @@ function readPid(file: string): number | undefined {
  * Claims the data folder for this process, so that two servers never share one cluster.
  * A lock whose process is gone (a killed run) is taken over.
  */
+const claimed = new Set<string>();
+
 async function claimDataDir(dataDir: string): Promise<() => Promise<void>> {
   const lock = path.join(dataDir, 'server.pid');
+  if (claimed.has(dataDir)) {
+    throw new Error(`The data folder ${dataDir} is in use by another Tolvi server (process ${process.pid}).`);
+  }
   const holder = readPid(lock);
   if (
     holder &&
@@ -96,7 +101,9 @@ async function claimDataDir(dataDir: string): Promise<() => Promise<void>> {
     throw new Error(`The data folder ${dataDir} is in use by another Tolvi server (process ${holder}).`);
   }
   await writeFile(lock, `${process.pid}\n`);
+  claimed.add(dataDir);
   return async () => {
+    claimed.delete(dataDir);
     if (readPid(lock) === process.pid) await unlink(lock).catch(() => undefined);
   };
 }

@@ -26,7 +26,9 @@ function rateLimits(settings: Settings): NonNullable<ParseServerOptions['rateLim
     requestCount,
     requestMethods,
     errorResponseMessage: TOO_MANY,
-    includeInternalRequests: false,
+    // Without this, calls from 127.0.0.1 are never counted: the server's own, but also every
+    // client's behind a proxy on this machine (see TRUST_PROXY).
+    includeInternalRequests: true,
     includeMasterKey: false,
   });
   return [

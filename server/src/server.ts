@@ -4,6 +4,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { ParseServer as createParseServer } from 'parse-server';
@@ -37,6 +38,12 @@ export interface AppConfig {
   flagsUrl: string;
   legalUrl: string;
 }
+
+// Parse Server keeps the schema of the last server it started in one process-wide cache; a server
+// started after another in the same process must not see the previous database's classes.
+const schemaCache = createRequire(import.meta.url)('parse-server/lib/Adapters/Cache/SchemaCache.js') as {
+  default: { clear(): void };
+};
 
 const assetsDir = path.join(repoRoot, 'server', 'assets');
 const publicDir = path.join(repoRoot, 'server', 'public');
@@ -127,6 +134,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     const parse: { app?: express.Express; controller?: DatabaseController } = {};
 
     app.disable('x-powered-by');
+    app.set('trust proxy', settings.trustProxy);
     app.get('/health', (_req, res) => {
       res.status(ready ? 200 : 503).json({ status: ready ? 'ok' : 'starting' });
     });
@@ -156,7 +164,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     // The app's web build, with every other page address answered by its index.html.
     app.use(express.static(settings.webDir, { index: false, maxAge: '1h' }));
     app.get('/{*path}', async (req, res, next) => {
-      if (!req.accepts('html')) return next();
+      // A missing file (a name with an extension) stays a 404; page addresses get the app.
+      if (path.extname(req.path) || !req.accepts('html')) return next();
       const html = await indexHtml(settings.webDir, config).catch(() => undefined);
       if (!html) return next();
       res.set('Cache-Control', 'no-store').type('html').send(html);
@@ -191,6 +200,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse ??= parse;
       registerCloudCode(ctx);
     };
+    schemaCache.default.clear();
     const options = parseOptions(
       { ...settings, databaseUri: database.uri },
       `${loopbackUrl(settings.host, port)}/parse`,
@@ -200,6 +210,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     await parseServer.start();
     parse.controller = (parseServer.config as { databaseController: DatabaseController }).databaseController;
     parse.app = parseServer.app;
+    parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
     await seedCatalogue(settings);
     ready = true;
@@ -211,6 +222,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         await closeHttp();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
+        schemaCache.default.clear();
         await database.stop();
       })());
     return {

@@ -62,6 +62,11 @@ export interface Settings {
   rateLimit: boolean;
   /** The app's web build served at `/` when it exists. */
   webDir: string;
+  /**
+   * Which proxies in front of the server to trust for the client's address (Express's "trust
+   * proxy": true, a hop count, or addresses such as "loopback"); rate limits count per client address.
+   */
+  trustProxy: boolean | number | string;
   /** Parse Server's console log level; functions' inputs and results are never logged. */
   logLevel: 'silent' | 'error' | 'warn' | 'info';
 }
@@ -132,6 +137,13 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${name} must be true or false, not "${raw}"`);
+}
+
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
 }
 
 function logLevel(env: Env): Settings['logLevel'] {
@@ -214,6 +226,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     testAuth: false,
     rateLimit: flag(env, 'RATE_LIMIT', true),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist', 'web')),
+    trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     ...overrides,
   };

@@ -58,7 +58,7 @@ export interface RestOptions {
 
 /** A REST call with only the keys asked for: no SDK, no stored session. */
 export async function rest(
-  server: TestServer,
+  server: Pick<TestServer, 'serverURL' | 'appId' | 'clientKey' | 'masterKey'>,
   path: string,
   { method = 'GET', body, sessionToken, useMasterKey, headers = {} }: RestOptions = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {

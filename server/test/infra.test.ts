@@ -1,0 +1,356 @@
+// The server as a whole: health, pages it serves, the data folder across restarts, a run that was
+// killed, shutdown by signal, usage events, rate limits and settings.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
+import { startDatabase } from '../src/database';
+import { COUNTRY_CODES } from '../src/flags';
+import { loadSettings } from '../src/settings';
+import {
+  initParse,
+  rest,
+  signUpOwner,
+  testAuthData,
+  TEST_PROVIDER,
+  type ParseClient,
+} from './support/parse_client';
+import { exited, postgresPidsFor, spawnServer } from './support/processes';
+import { startTestServer, type TestServer } from './support/test_server';
+
+let server: TestServer;
+let Parse: ParseClient;
+const scratch: string[] = [];
+
+async function scratchDir(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'tolvi-infra-'));
+  scratch.push(dir);
+  return dir;
+}
+
+after(async () => {
+  await Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+// Parse Server keeps process-wide state: one server at a time runs in this process.
+describe('one running server', () => {
+  before(async () => {
+    const webDir = await scratchDir();
+    await writeFile(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><html><head><title>Tolvi</title></head><body></body></html>',
+    );
+    await mkdir(path.join(webDir, '_expo'));
+    await writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
+    server = await startTestServer({ webDir });
+    Parse = initParse(server);
+  });
+
+  after(async () => {
+    await Parse?.User.logOut().catch(() => undefined);
+    await server?.stop();
+  });
+
+  describe('what the server serves', () => {
+    it('answers health once the database and schema are up', async () => {
+      const health = await fetch(`${server.url}/health`);
+      assert.equal(health.status, 200);
+      assert.deepEqual(await health.json(), { status: 'ok' });
+    });
+
+    for (const [page, title] of [
+      ['/tos.html', 'Terms of Service'],
+      ['/privacy_policy.html', 'Privacy Policy'],
+    ]) {
+      it(`serves ${page}`, async () => {
+        const response = await fetch(`${server.url}${page}`);
+        assert.equal(response.status, 200);
+        assert.match(response.headers.get('content-type') ?? '', /text\/html/);
+        assert.match(await response.text(), new RegExp(`<h1>${title}</h1>`));
+      });
+    }
+
+    it('serves a 64 px flag for every country code of the analytics table', async () => {
+      assert.equal(COUNTRY_CODES.size, 250);
+      const codes = [...COUNTRY_CODES];
+      for (let i = 0; i < codes.length; i += 25) {
+        await Promise.all(
+          codes.slice(i, i + 25).map(async (code) => {
+            const response = await fetch(`${server.url}/flags/${code}/flat/64.png`);
+            assert.equal(response.status, 200, code);
+            assert.equal(response.headers.get('content-type'), 'image/png');
+            const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+            assert.deepEqual([png.width, png.height], [64, 64], code);
+            // The flag fills the square's width or height: even the widest flag (Qatar, 28:11) covers 64 x 25.
+            let drawn = 0;
+            for (let i = 3; i < png.data.length; i += 4) if (png.data[i] > 128) drawn += 1;
+            assert.ok(drawn >= 64 * 24, `${code}: ${drawn}`);
+          }),
+        );
+      }
+    });
+
+    for (const code of ['ZZ', 'XX', '1A', 'DEU']) {
+      it(`answers 404 for the flag of "${code}"`, async () => {
+        const response = await fetch(`${server.url}/flags/${encodeURIComponent(code)}/flat/64.png`);
+        assert.equal(response.status, 404);
+      });
+    }
+
+    it('publishes the public app settings, and never a secret', async () => {
+      const config = (await (await fetch(`${server.url}/app-config.json`)).json()) as Record<string, string>;
+      assert.equal(config.appId, server.appId);
+      assert.equal(config.clientKey, server.clientKey);
+      assert.equal(config.serverURL, server.serverURL);
+      const text = JSON.stringify(config);
+      assert.equal(text.includes(server.masterKey), false);
+      assert.equal(text.includes(server.settings.maintenanceKey), false);
+    });
+
+    it('serves the web build with its settings, and its index for app addresses', async () => {
+      for (const address of ['/', '/home', '/links/abc/edit']) {
+        const response = await fetch(`${server.url}${address}`, { headers: { accept: 'text/html' } });
+        assert.equal(response.status, 200, address);
+        const html = await response.text();
+        assert.match(html, /<title>Tolvi<\/title>/);
+        assert.ok(html.includes(`"appId":"${server.appId}"`), address);
+        assert.equal(html.includes(server.masterKey), false);
+      }
+      assert.equal(await (await fetch(`${server.url}/_expo/app.js`)).text(), 'console.log("app")');
+      assert.equal((await fetch(`${server.url}/_expo/missing.js`)).status, 404);
+      assert.equal((await fetch(`${server.url}/assets/no-such-file.png`)).status, 404);
+    });
+  });
+
+  describe('usage events', () => {
+    async function events(): Promise<Array<{ name: string; dimensions: Record<string, string> }>> {
+      const answer = await rest(server, '/classes/UsageEvent?order=createdAt', { useMasterKey: true });
+      return (answer.json.results as Array<{ name: string; dimensions: Record<string, string> }>) ?? [];
+    }
+
+    it('keeps an event a signed-in owner sends, readable only with the master key', async () => {
+      const { sessionToken } = await signUpOwner();
+      const before = (await events()).length;
+      const sent = await rest(server, '/events/template', {
+        method: 'POST',
+        sessionToken,
+        body: { dimensions: { template_name: 'Sunset', template_id: 'abc123' } },
+      });
+      assert.equal(sent.status, 200);
+      const kept = await events();
+      assert.equal(kept.length, before + 1);
+      assert.deepEqual(kept.at(-1)?.dimensions, { template_name: 'Sunset', template_id: 'abc123' });
+      assert.equal(kept.at(-1)?.name, 'template');
+      const asOwner = await rest(server, '/classes/UsageEvent', { sessionToken });
+      assert.notEqual(asOwner.status, 200);
+    });
+
+    const dropped: Array<{ case: string; name: string; body: unknown; signedIn: boolean }> = [
+      { case: 'an anonymous caller', name: 'template', body: { dimensions: { a: 'b' } }, signedIn: false },
+      { case: 'a bad event name', name: 'bad-name!', body: { dimensions: {} }, signedIn: true },
+      {
+        case: 'dimensions that are not texts',
+        name: 'social_button',
+        body: { dimensions: { n: 5 } },
+        signedIn: true,
+      },
+      {
+        case: 'too many dimensions',
+        name: 'social_button',
+        body: { dimensions: Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`k${i}`, 'v'])) },
+        signedIn: true,
+      },
+    ];
+    for (const item of dropped) {
+      it(`drops an event from ${item.case}`, async () => {
+        const sessionToken = item.signedIn ? (await signUpOwner()).sessionToken : undefined;
+        const before = (await events()).length;
+        await rest(server, `/events/${encodeURIComponent(item.name)}`, {
+          method: 'POST',
+          sessionToken,
+          body: item.body,
+        });
+        assert.equal((await events()).length, before);
+      });
+    }
+  });
+});
+
+describe('the data folder', () => {
+  it('serves no page at / when there is no web build', async () => {
+    const bare = await startTestServer({ webDir: path.join(await scratchDir(), 'none') });
+    try {
+      assert.equal((await fetch(`${bare.url}/`, { headers: { accept: 'text/html' } })).status, 404);
+      assert.equal((await fetch(`${bare.url}/health`)).status, 200);
+    } finally {
+      await bare.stop();
+    }
+  });
+
+  it('is reused by the next start: same keys, same accounts', async () => {
+    const dataDir = await scratchDir();
+    const first = await startTestServer({ dataDir });
+    Parse = initParse(first);
+    const owner = await signUpOwner();
+    await Parse.User.logOut();
+    await first.stop();
+
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.equal(second.appId, first.appId);
+      assert.equal(second.masterKey, first.masterKey);
+      Parse = initParse(second);
+      const user = await Parse.User.logIn(owner.email, owner.password);
+      assert.equal(user.id, owner.user.id);
+      await Parse.User.logOut();
+    } finally {
+      await second.stop();
+    }
+    assert.deepEqual(postgresPidsFor(dataDir), []);
+  });
+
+  it('starts over a postmaster.pid whose process is gone', async () => {
+    const dataDir = await scratchDir();
+    await (await startTestServer({ dataDir })).stop();
+    // A lock naming a process that has ended, as a killed run leaves it.
+    const gone = spawnSync('true').pid;
+    await writeFile(path.join(dataDir, 'postgres', 'postmaster.pid'), `${gone}\n${dataDir}/postgres\n`);
+    const again = await startTestServer({ dataDir });
+    try {
+      assert.equal((await fetch(`${again.url}/health`)).status, 200);
+    } finally {
+      await again.stop();
+    }
+    assert.deepEqual(postgresPidsFor(dataDir), []);
+  });
+
+  it('refuses a second server on a data folder in use', async () => {
+    const dataDir = await scratchDir();
+    const first = await startTestServer({ dataDir });
+    try {
+      await assert.rejects(startTestServer({ dataDir }), /in use by another Tolvi server/);
+    } finally {
+      await first.stop();
+    }
+  });
+
+  it('uses DATABASE_URI when given and starts no database of its own', async () => {
+    const database = await startDatabase(
+      loadSettings({}, { dataDir: await scratchDir(), fastDatabase: true }),
+    );
+    const dataDir = await scratchDir();
+    const external = await startTestServer({ dataDir, databaseUri: database.uri });
+    try {
+      assert.equal(external.postgresPid, undefined);
+      assert.equal(existsSync(path.join(dataDir, 'postgres')), false);
+      assert.equal((await fetch(`${external.url}/health`)).status, 200);
+    } finally {
+      await external.stop();
+      await database.stop();
+    }
+  });
+});
+
+describe('the server process', () => {
+  // One data folder through a run that is killed, one stopped by SIGTERM and one by SIGINT.
+  let dataDir: string;
+  before(async () => {
+    dataDir = await scratchDir();
+  });
+
+  it('has no test sign-in and limits log-in attempts by default; a kill leaves Postgres behind', async () => {
+    const running = await spawnServer({ DATA_DIR: dataDir });
+    try {
+      const keys = JSON.parse(await readFile(path.join(dataDir, 'keys.json'), 'utf8')) as Record<
+        string,
+        string
+      >;
+      const target = {
+        url: running.url,
+        serverURL: `${running.url}/parse`,
+        appId: keys.appId,
+        clientKey: keys.clientKey,
+        masterKey: keys.masterKey,
+      };
+      for (const provider of [TEST_PROVIDER, 'google', 'apple', 'facebook']) {
+        const body = { authData: { [provider]: testAuthData('x') } };
+        const signIn = await rest(target, '/users', { method: 'POST', body });
+        assert.equal(signIn.json.code, 252, provider);
+      }
+      const codes: unknown[] = [];
+      for (let attempt = 0; attempt < 21; attempt++) {
+        const body = { username: 'a@b.co', password: 'wrong-pass' };
+        codes.push((await rest(target, '/login', { method: 'POST', body })).json.code);
+      }
+      assert.deepEqual(codes.slice(0, 20), Array(20).fill(101));
+      assert.equal(codes[20], 100);
+    } finally {
+      running.child.kill('SIGKILL');
+      await exited(running.child);
+    }
+    // Postgres outlives a killed parent.
+    assert.ok(postgresPidsFor(dataDir).length > 0);
+  });
+
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`starts on what a killed run left, and stops Postgres with it on ${signal}`, async () => {
+      const running = await spawnServer({ DATA_DIR: dataDir });
+      assert.equal((await fetch(`${running.url}/health`)).status, 200);
+      assert.equal(postgresPidsFor(dataDir).length > 0, true);
+      running.child.kill(signal);
+      assert.equal(await exited(running.child), 0, running.output());
+      assert.deepEqual(postgresPidsFor(dataDir), [], running.output());
+    });
+  }
+});
+
+describe('settings', () => {
+  it('generates the keys once into the data folder, each 40 letters and digits', async () => {
+    const dataDir = await scratchDir();
+    const first = loadSettings({ DATA_DIR: dataDir });
+    const again = loadSettings({ DATA_DIR: dataDir });
+    for (const key of ['appId', 'clientKey', 'masterKey', 'maintenanceKey'] as const) {
+      assert.match(first[key], /^[A-Za-z0-9]{40}$/, key);
+      assert.equal(again[key], first[key], key);
+    }
+    assert.equal(new Set([first.appId, first.clientKey, first.masterKey, first.maintenanceKey]).size, 4);
+  });
+
+  it('takes keys and addresses from the environment', async () => {
+    const settings = loadSettings({
+      DATA_DIR: await scratchDir(),
+      PARSE_APP_ID: 'app',
+      PARSE_CLIENT_KEY: 'client',
+      MASTER_KEY: 'master',
+      PORT: '8080',
+      PUBLIC_SERVER_URL: 'https://api.example.com/',
+      PUBLIC_PAGE_URL: 'https://tolvi.page/',
+      GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
+      RATE_LIMIT: 'off',
+    });
+    assert.equal(settings.appId, 'app');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.parseUrl, 'https://api.example.com/parse');
+    assert.equal(settings.publicPageUrl, 'https://tolvi.page/');
+    assert.deepEqual(settings.federated.googleClientIds, ['a.apps', 'b.apps']);
+    assert.equal(settings.rateLimit, false);
+    assert.equal(settings.testAuth, false);
+  });
+
+  const refused: Array<[string, Record<string, string>]> = [
+    ['a port that is no number', { PORT: 'eighty' }],
+    ['a public address that is no web address', { PUBLIC_SERVER_URL: 'ftp://x' }],
+    ['a flag that is neither on nor off', { RATE_LIMIT: 'maybe' }],
+    ['a master key equal to the app id', { PARSE_APP_ID: 'same-key', MASTER_KEY: 'same-key' }],
+  ];
+  for (const [name, env] of refused) {
+    it(`refuses ${name}`, async () => {
+      const dataDir = await scratchDir();
+      assert.throws(() => loadSettings({ DATA_DIR: dataDir, ...env }));
+    });
+  }
+});
