@@ -50,8 +50,7 @@ function fakeSlots() {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
-const selectedTabs = () =>
-  screen.queryAllByRole('tab').filter((button) => button.props.accessibilityState?.selected === true);
+const selectedTabs = () => screen.queryAllByRole('tab', { selected: true });
 
 let storeReview: FakeStoreReview;
 let restore: () => void;

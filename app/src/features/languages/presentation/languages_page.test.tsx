@@ -6,7 +6,7 @@ import { locator } from '../../../di/service_locator';
 import { Locale, useAppLocalizations } from '../../../gen_l10n';
 import { FakePreferenceStore } from '../../../platform/preference_store.fake';
 import { LanguageNotifier } from '../../../shared/features/language/language_notifier';
-import { act, fireEvent, render, screen } from '../../../../test/render';
+import { act, fireEvent, render, screen, within } from '../../../../test/render';
 import { flagImageUrl, languages, LanguagesPage } from './languages_page';
 
 /** A root that follows the locale holder, as the app root does. */

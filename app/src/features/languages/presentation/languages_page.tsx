@@ -58,7 +58,7 @@ export function LanguagesPage() {
             <Pressable
               key={entry.languageCode}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => choose(entry)}
               style={styles.entry}
               testID={`languages.${entry.languageCode}`}

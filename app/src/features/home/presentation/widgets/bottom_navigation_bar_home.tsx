@@ -35,7 +35,7 @@ export function BottomNavigationBarHome({
             key={item.index}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(item.index)}
             style={styles.button}
             testID={`home.tab.${item.index}`}

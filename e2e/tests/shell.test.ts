@@ -1,0 +1,201 @@
+// Journeys through the home shell, the profile page and the languages page, in Chromium against
+// the web build served by a real server on a real Postgres.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { rest } from '../../server/test/support/parse_client';
+import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { launchChromium } from '../support/browser';
+
+// Letters and digits only: the login form's password filter drops other characters.
+const password = 'Secretpass123';
+let server: TestServer;
+let browser: Browser;
+let counter = 0;
+
+/** A new account made through the REST interface, as a sign-up would make it. */
+async function newOwner(): Promise<string> {
+  counter += 1;
+  const email = `shell${counter}x${Date.now()}@example.test`;
+  const answer = await rest(server, '/users', { method: 'POST', body: { username: email, email, password } });
+  assert.equal(answer.status, 201, JSON.stringify(answer.json));
+  return email;
+}
+
+/** The backend's answer to a log-in with this e-mail: 200, or the error code. */
+async function backendLogin(email: string): Promise<number> {
+  const answer = await rest(server, '/login', { method: 'POST', body: { username: email, password } });
+  return answer.status === 200 ? 200 : (answer.json.code as number);
+}
+
+/** A fresh browser profile (nothing stored) whose page reports its errors. */
+async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  const origin = new URL(server.url).origin;
+  // Nothing may leave the machine.
+  await context.route('**/*', (route) =>
+    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
+      ? route.abort()
+      : route.continue(),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+async function logInThroughTheApp(page: Page, email: string): Promise<void> {
+  await page.goto(server.url);
+  await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login.email.input').fill(email);
+  await page.getByTestId('login.password.input').fill(password);
+  // The form takes the texts after its input pause; the button is enabled then.
+  await page.locator('[data-testid="login.submit"]:not([aria-disabled="true"])').click({ timeout: 10_000 });
+  await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('my_links.page').waitFor();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('home.tab.2').click();
+  await page.getByTestId('profile.page').waitFor();
+}
+
+/** The app after a reload: the splash decides again from what the browser stored. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="login.page"], [data-testid="home.page"]') !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+before(async () => {
+  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('profile: logout', () => {
+  it('logs out, lands on the login page and starts there next time', async () => {
+    const { context, page, errors } = await freshPage();
+    const email = await newOwner();
+    await logInThroughTheApp(page, email);
+    await openProfile(page);
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('login.page').waitFor();
+    await page.getByTestId('home.page').waitFor({ state: 'detached' });
+    await restart(page);
+    assert.equal(await page.getByTestId('login.page').count(), 1);
+    assert.equal(await page.getByTestId('home.page').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('logs out without a connection all the same, and starts on the login page next time', async () => {
+    const { context, page } = await freshPage();
+    const email = await newOwner();
+    await logInThroughTheApp(page, email);
+    await openProfile(page);
+    await context.setOffline(true);
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('login.page').waitFor({ timeout: 20_000 });
+    await context.setOffline(false);
+    await restart(page);
+    assert.equal(await page.getByTestId('login.page').count(), 1);
+    assert.equal(await page.getByTestId('home.page').count(), 0);
+    await context.close();
+  });
+});
+
+describe('languages', () => {
+  it('switches every open page to Indonesian at once, and keeps it after a reload', async () => {
+    const { context, page, errors } = await freshPage();
+    const email = await newOwner();
+    await logInThroughTheApp(page, email);
+    await openProfile(page);
+    await page.getByTestId('profile.languages').click();
+    const languages = page.getByTestId('languages.page');
+    await languages.waitFor();
+    // Flags come from the server's flag service, through the image cache.
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="languages.page"] img')).filter(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ).length === 5,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const flags = await page.$$eval('[data-testid="languages.page"] img', (imgs) =>
+      imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+    );
+    assert.deepEqual(flags, [
+      '/flags/BR/flat/64.png',
+      '/flags/US/flat/64.png',
+      '/flags/FR/flat/64.png',
+      '/flags/ES/flat/64.png',
+      '/flags/ID/flat/64.png',
+    ]);
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-selected'), 'true');
+
+    await page.getByTestId('languages.id').click();
+    await languages.getByText('BAHASA').waitFor();
+    assert.equal(await page.getByTestId('languages.id').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-selected'), 'false');
+    // The pages beneath (the shell, its bar, the profile page) changed too, before anyone went back.
+    assert.match(
+      await page.getByTestId('home.bottom_bar').innerText(),
+      /Tautan Saya[\s\S]*Templat[\s\S]*Profil/,
+    );
+    assert.match(await page.getByTestId('profile.page').innerText(), /Keluar/);
+
+    await page.getByTestId('app_bar.back').last().click();
+    await languages.waitFor({ state: 'detached' });
+    await page.getByTestId('profile.page').getByText('Bahasa', { exact: true }).waitFor();
+
+    await restart(page);
+    await page.getByTestId('home.page').waitFor();
+    await page.getByTestId('home.bottom_bar').getByText('Tautan Saya').waitFor();
+    await openProfile(page);
+    await page.getByTestId('profile.page').getByText('Keluar').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('profile: account deletion', () => {
+  it('keeps the owner signed in when the deletion cannot reach the server, then deletes on a retry', async () => {
+    const { context, page, errors } = await freshPage();
+    const email = await newOwner();
+    await logInThroughTheApp(page, email);
+    await openProfile(page);
+
+    await page.getByTestId('profile.delete_account').click();
+    await page.getByText('Delete Account?').waitFor();
+    await context.setOffline(true);
+    await page.getByTestId('delete_sheet.delete').click();
+    await page.getByText('Your account could not be deleted.').waitFor({ timeout: 20_000 });
+    await context.setOffline(false);
+    assert.equal(await page.getByTestId('profile.busy_dialog').count(), 0);
+    assert.equal(await page.getByTestId('login.page').count(), 0);
+    assert.equal(await backendLogin(email), 200);
+
+    // Continue goes back to the confirmation; Delete tries again.
+    await page.getByTestId('error_sheet.continue').click();
+    await page.getByText('Delete Account?').waitFor();
+    await page.getByTestId('delete_sheet.delete').click();
+    await page.getByTestId('login.page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home.page').waitFor({ state: 'detached' });
+
+    assert.equal(await backendLogin(email), 101);
+    await restart(page);
+    assert.equal(await page.getByTestId('login.page').count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
