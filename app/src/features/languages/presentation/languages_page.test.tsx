@@ -36,11 +36,7 @@ async function renderLanguages(deviceCode: string, stored: Record<string, string
 }
 
 const checkedRows = () =>
-  languages
-    .filter(
-      (entry) => screen.getByTestId(`languages.${entry.languageCode}`).props.accessibilityState?.selected,
-    )
-    .map((entry) => entry.name);
+  screen.queryAllByRole('button', { selected: true }).map((row) => within(row).getByText(/./).props.children);
 
 afterEach(() => locator.reset());
 
