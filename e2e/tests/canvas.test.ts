@@ -71,15 +71,10 @@ before(async () => {
   page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    // Missing files are checked by address below.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
   });
   page.on('response', (response) => {
-    const url = new URL(response.url());
-    // The web build's own font files collide with the server's /assets folder (reported; not the canvas).
-    const bundleAsset = /^\/assets\/(node_modules|assets)\//.test(url.pathname);
-    if (response.status() >= 400 && !bundleAsset) errors.push(`${response.status()} ${url.pathname}`);
+    if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
   });
   await openApp(page);
   await mkdir(artifacts, { recursive: true });
