@@ -1,3 +1,4 @@
+import { BottomSheetTextInput, useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -81,6 +82,8 @@ export function CustomInputTextField({
   const [text, setText] = useState(() => limitLength(removeLineBreaks(initialValue ?? ''), maxLength));
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
+  // Inside a sheet the sheet's own input keeps the field above the keyboard.
+  const Input = (useBottomSheetInternal(true) ? BottomSheetTextInput : TextInput) as typeof TextInput;
   const floating = focused || text.length > 0;
   const float = useRef(new Animated.Value(floating ? 1 : 0)).current;
 
@@ -154,7 +157,7 @@ export function CustomInputTextField({
                 {text.length > 0 ? text : ' '}
               </Text>
             )}
-            <TextInput
+            <Input
               ref={inputRef}
               testID={testID ? `${testID}.input` : undefined}
               accessibilityLabel={label}

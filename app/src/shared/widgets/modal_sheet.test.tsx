@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/render';
+import { CustomInputTextField } from './custom_edit_text';
 import { DeleteBottomSheet } from './delete_bottom_sheet';
 import { FeedbackBottomSheet } from './feedback_bottom_sheet';
 import { useModalSheet, type ModalSheetController } from './modal_sheet';
@@ -89,4 +90,22 @@ it('keeps one controller for the life of the page, open sheet or not', async () 
 
   expect(screen.getByText('Saved')).toBeOnTheScreen();
   expect(seen.size).toBe(1);
+});
+
+it('takes edits in a text field shown inside a sheet', async () => {
+  const onChanged = jest.fn();
+  renderWithApp(<Page />);
+  act(
+    () =>
+      void sheets.show(() => (
+        <CustomInputTextField testID="sheet.title" label="Link title" onChanged={onChanged} />
+      )),
+  );
+  await settle();
+  layOut();
+
+  fireEvent.changeText(screen.getByTestId('sheet.title.input'), 'My\nshop');
+
+  expect(onChanged).toHaveBeenLastCalledWith('Myshop');
+  expect(screen.getByTestId('sheet.title.input')).toHaveDisplayValue('Myshop');
 });

@@ -73,6 +73,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
       onDismiss={onDismiss}
       enablePanDownToClose
       enableDynamicSizing
+      keyboardBlurBehavior="restore"
       handleComponent={null}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
