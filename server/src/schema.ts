@@ -81,6 +81,9 @@ export const schemaDefinitions: ClassDefinition[] = [
       protectedFields: { '*': ['email', 'username', 'authData', 'emailVerified'] },
     },
   },
+  // Neither roles nor installations are used: nobody but the server may make any.
+  { className: '_Role', fields: {}, classLevelPermissions: masterOnly },
+  { className: '_Installation', fields: {}, classLevelPermissions: masterOnly },
   {
     // Created only by `createLink` (master key); each row's ACL names its owner alone.
     className: ClassNames.links,

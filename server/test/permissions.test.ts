@@ -160,6 +160,17 @@ describe("a second owner against the first owner's page and data", () => {
       ],
     ),
     [
+      'create a role',
+      () =>
+        refused(
+          new Parse.Role('admins', new Parse.ACL({ [second.id]: { read: true, write: true } })).save(
+            null,
+            as(),
+          ),
+        ),
+      'refused',
+    ],
+    [
       'write a visit row directly',
       () => refused(new Parse.Object('LinkStats', { visits: 1000 }).save(null, as())),
       'refused',
@@ -206,6 +217,11 @@ describe('an anonymous caller (plain HTTP, no session)', () => {
     ['read usage events', () => call('/classes/UsageEvent')],
     ['create a class', () => call('/classes/Anything', 'POST', { a: 1 })],
     ['read the schema', () => call('/schemas')],
+    ['create a role', () => call('/roles', 'POST', { name: 'admins', ACL: { '*': { read: true } } })],
+    [
+      'register an installation',
+      () => call('/installations', 'POST', { deviceType: 'web', installationId: 'x1' }),
+    ],
     [
       'run createLink',
       () => call('/functions/createLink', 'POST', { linkTitle: 'x', linkUsername: 'anon', templateId: 'x' }),
