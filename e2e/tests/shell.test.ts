@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { rest } from '../../server/test/support/parse_client';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
+import { createLink, templates, type Owner } from './link_page_data';
 
 // Letters and digits only: the login form's password filter drops other characters.
 const password = 'Secretpass123';
@@ -16,11 +17,19 @@ let counter = 0;
 
 /** A new account made through the REST interface, as a sign-up would make it. */
 async function newOwner(): Promise<string> {
+  return (await newOwnerWithSession()).email;
+}
+
+async function newOwnerWithSession(): Promise<Owner> {
   counter += 1;
   const email = `shell${counter}x${Date.now()}@example.test`;
   const answer = await rest(server, '/users', { method: 'POST', body: { username: email, email, password } });
   assert.equal(answer.status, 201, JSON.stringify(answer.json));
-  return email;
+  return {
+    email,
+    objectId: answer.json.objectId as string,
+    sessionToken: answer.json.sessionToken as string,
+  };
 }
 
 /** The backend's answer to a log-in with this e-mail: 200, or the error code. */
@@ -109,6 +118,54 @@ describe('profile: logout', () => {
     await restart(page);
     assert.equal(await page.getByTestId('login.page').count(), 1);
     assert.equal(await page.getByTestId('home.page').count(), 0);
+    await context.close();
+  });
+});
+
+describe('home shell', () => {
+  it('keeps My links, its list and its scroll position while Profile is shown, without a reload', async () => {
+    const owner = await newOwnerWithSession();
+    const [template] = await templates(server, owner);
+    for (let i = 1; i <= 12; i++) await createLink(server, owner, `Page ${i}`, template.objectId);
+    const { context, page, errors } = await freshPage();
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/classes/MyLinks')) loads.push(request.url());
+    });
+    await logInThroughTheApp(page, owner.email);
+    await page.getByTestId('my_links.card').filter({ hasText: 'Page 12' }).waitFor();
+    const loadsBefore = loads.length;
+
+    // The list's scroll box: the nearest scrollable ancestor of a card.
+    const scrollTop = () =>
+      page.$eval('[data-testid="my_links.card"]', (card) => {
+        let box: HTMLElement | null = card as HTMLElement;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          box = box.parentElement;
+        return box?.scrollTop ?? -1;
+      });
+    await page.getByTestId('my_links.card').first().hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(
+      () => {
+        let box = document.querySelector('[data-testid="my_links.card"]') as HTMLElement | null;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          box = box.parentElement;
+        return (box?.scrollTop ?? 0) > 100;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    const scrolled = await scrollTop();
+
+    await openProfile(page);
+    assert.equal(await page.getByTestId('my_links.page').isVisible(), false);
+    await page.getByTestId('home.tab.0').click();
+    await page.getByTestId('my_links.page').waitFor();
+    assert.equal(await page.getByTestId('profile.page').count(), 0);
+    assert.equal(await scrollTop(), scrolled);
+    assert.equal(loads.length, loadsBefore);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
