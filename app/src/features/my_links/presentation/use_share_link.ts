@@ -9,7 +9,10 @@ import { platformServices } from '../../../platform/platform_services';
 export function useShareLink(onCopied: () => void): (url: string) => Promise<void> {
   return useCallback(
     async (url: string) => {
-      const outcome = await platformServices().shareSheet.share(url);
+      // A sheet that fails to open (or a refused clipboard) leaves the page as it was.
+      const outcome = await platformServices()
+        .shareSheet.share(url)
+        .catch(() => 'dismissed' as const);
       if (outcome === 'copied') onCopied();
     },
     [onCopied],
