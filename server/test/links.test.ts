@@ -299,6 +299,8 @@ describe('templates', () => {
   it('is readable by signed-in owners only and written by nobody else', async () => {
     const templates = await new Parse.Query('Templates').find({ sessionToken: owner.sessionToken });
     assert.ok(templates.some((t) => t.id === templateId));
+    for (const t of templates)
+      assert.deepEqual(t.getACL()?.toJSON(), { '*': { read: true } }, t.get('template_name'));
     const anonymous = await rest(server, '/classes/Templates');
     assert.notEqual(anonymous.status, 200);
 
