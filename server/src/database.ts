@@ -278,14 +278,3 @@ export async function startDatabase(settings: Settings): Promise<Database> {
     throw err;
   }
 }
-
-/** Resident memory of a process in bytes (Linux), for the benchmark. */
-export async function residentBytes(pid: number): Promise<number | undefined> {
-  try {
-    const status = await readFile(`/proc/${pid}/status`, 'utf8');
-    const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
-    return kb ? Number(kb) * 1024 : undefined;
-  } catch {
-    return undefined;
-  }
-}
