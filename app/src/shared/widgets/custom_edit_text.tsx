@@ -2,6 +2,7 @@ import { BottomSheetTextInput, useBottomSheetInternal } from '@gorhom/bottom-she
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -82,8 +83,10 @@ export function CustomInputTextField({
   const [text, setText] = useState(() => limitLength(removeLineBreaks(initialValue ?? ''), maxLength));
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
-  // Inside a sheet the sheet's own input keeps the field above the keyboard.
-  const Input = (useBottomSheetInternal(true) ? BottomSheetTextInput : TextInput) as typeof TextInput;
+  // Inside a sheet the sheet's own input keeps the field above the keyboard. Not in a browser:
+  // there the sheet's input fails on blur (react-native-web has no currentlyFocusedInput).
+  const inSheet = useBottomSheetInternal(true) !== null && Platform.OS !== 'web';
+  const Input = (inSheet ? BottomSheetTextInput : TextInput) as typeof TextInput;
   const floating = focused || text.length > 0;
   const float = useRef(new Animated.Value(floating ? 1 : 0)).current;
 
