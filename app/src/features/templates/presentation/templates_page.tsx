@@ -59,7 +59,23 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const [titleFocus] = useState(() => new FocusNode());
   const [usernameFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();
-  const { show: showSheet, close: closeSheet } = sheets;
+  const { close: closeSheet } = sheets;
+  // The overlay that holds the sheets stays up while any of them is open.
+  const openSheets = useRef(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const showSheet = useCallback(
+    async (render: Parameters<typeof sheets.show>[0]) => {
+      openSheets.current += 1;
+      setSheetOpen(true);
+      try {
+        await sheets.show(render);
+      } finally {
+        openSheets.current -= 1;
+        if (openSheets.current === 0) setSheetOpen(false);
+      }
+    },
+    [sheets],
+  );
   const [dialogTemplate, setDialogTemplate] = useState<TemplateEntity | undefined>(undefined);
   const [creating, setCreating] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -185,7 +201,6 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
     );
   }
 
-  const sheetOpen = sheets.element !== null;
   return (
     <View style={styles.page} testID="templates.page">
       <CustomAppBar title={l10n.templates} />
@@ -213,16 +228,20 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
                 onClose={() => setDialogTemplate(undefined)}
               />
             ) : null}
-            {creating && dialogTemplate ? (
-              <CreateLinkSheet
-                store={store}
-                publicPageUrl={settings.publicPageUrl}
-                titleFocus={titleFocus}
-                usernameFocus={usernameFocus}
-                onCreate={() => createLink(dialogTemplate.templateId)}
-                onDismiss={() => setCreating(false)}
-              />
-            ) : null}
+            {/* A provider of its own, so a result sheet stacks over the creation sheet and
+                never closes it. */}
+            <BottomSheetModalProvider>
+              {creating && dialogTemplate ? (
+                <CreateLinkSheet
+                  store={store}
+                  publicPageUrl={settings.publicPageUrl}
+                  titleFocus={titleFocus}
+                  usernameFocus={usernameFocus}
+                  onCreate={() => createLink(dialogTemplate.templateId)}
+                  onDismiss={() => setCreating(false)}
+                />
+              ) : null}
+            </BottomSheetModalProvider>
             {sheets.element}
           </BottomSheetModalProvider>
         </GestureHandlerRootView>

@@ -14,7 +14,6 @@ import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import type { TemplatePageController } from '../template_page_controller';
 import { usernameInputFilter } from '../username_input_filter';
-import { useKeyboardHeight } from './use_keyboard_height';
 
 export interface CreateLinkSheetProps {
   store: TemplatePageController;
@@ -49,7 +48,6 @@ function Backdrop({ animatedIndex, style, close }: BottomSheetBackdropProps & { 
 export function CreateLinkSheet(props: CreateLinkSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const close = useCallback(() => ref.current?.dismiss(), []);
   useEffect(() => {
     ref.current?.present();
@@ -59,6 +57,7 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
     [close],
   );
   return (
+    // Its text fields are the sheet's own inputs, so the sheet rises with the keyboard.
     <BottomSheetModal
       ref={ref}
       onDismiss={props.onDismiss}
@@ -70,7 +69,7 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
     >
       <BottomSheetView
         testID="create_link.sheet"
-        style={[styles.content, { paddingBottom: 24 + Math.max(insets.bottom, keyboardHeight) }]}
+        style={[styles.content, { paddingBottom: 24 + insets.bottom }]}
       >
         <CreateLinkForm {...props} />
       </BottomSheetView>
