@@ -1,10 +1,7 @@
 // Accounts against the real server: sign-up, sign-in with the e-mail, federated sign-in, password
 // reset by mail, logout and who may read a user.
 import assert from 'node:assert/strict';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
-import type { StoredMail } from '../src/mail/mail_adapter';
 import {
   initParse,
   rest,
@@ -14,6 +11,7 @@ import {
   uniqueEmail,
   type ParseClient,
 } from './support/parse_client';
+import { mails, mailTo } from './support/mail';
 import { startTestServer, type TestServer } from './support/test_server';
 
 let server: TestServer;
@@ -152,20 +150,6 @@ describe('federated sign-in', () => {
   });
 });
 
-async function mailTo(address: string): Promise<StoredMail> {
-  const dir = path.join(server.dataDir, 'mail');
-  // The server writes the mail after answering the request.
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const names = await readdir(dir).catch(() => [] as string[]);
-    for (const name of names) {
-      const mail = JSON.parse(await readFile(path.join(dir, name), 'utf8')) as StoredMail;
-      if (mail.to === address) return mail;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no mail to ${address}`);
-}
-
 function decodeEntities(text: string): string {
   return text.replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
@@ -175,7 +159,7 @@ describe('password reset', () => {
     const { email, password, sessionToken } = await signUpOwner();
     await Parse.User.logOut().catch(() => undefined);
     await Parse.User.requestPasswordReset(email);
-    const mail = await mailTo(email);
+    const mail = await mailTo(server, email);
     assert.match(mail.subject, /Tolvi/);
     assert.ok(mail.link && mail.text.includes(mail.link));
 
@@ -207,12 +191,11 @@ describe('password reset', () => {
     await Parse.User.logOut();
     await Parse.User.requestPasswordReset(ghost);
     await Parse.User.requestPasswordReset(email);
-    await mailTo(email);
-    const names = await readdir(path.join(server.dataDir, 'mail'));
-    const mails = await Promise.all(
-      names.map((name) => readFile(path.join(server.dataDir, 'mail', name), 'utf8')),
+    await mailTo(server, email);
+    assert.deepEqual(
+      (await mails(server)).filter((mail) => mail.to === ghost),
+      [],
     );
-    assert.equal(mails.filter((mail) => mail.includes(ghost)).length, 0);
   });
 
   it('refuses a forged token', async () => {
