@@ -6,7 +6,7 @@ import { FakeStoreReview } from '../../../platform/store_review.fake';
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import type { MyLinksPageProps } from '../../my_links/presentation/my_links_page';
 import { HomePage, type HomePageSlots } from './home_page';
-import type { TemplatesSlotProps } from './templates_placeholder_page';
+import type { TemplatesSlotProps } from './home_page_children';
 
 /** Fake main pages that count how often they are created and what reaches them. */
 function fakeSlots() {

@@ -7,10 +7,9 @@ import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { MyLinksPage, type MyLinksPageProps } from '../../my_links/presentation/my_links_page';
 import { ProfilePage } from '../../profile/presentation/profile_page';
-import type { HomePageChildren } from './home_page_children';
-import { SingleListenerStream } from './single_listener_stream';
 import { TemplatesPage } from '../../templates/presentation/templates_page';
-import type { TemplatesSlotProps } from './templates_placeholder_page';
+import type { HomePageChildren, TemplatesSlotProps } from './home_page_children';
+import { SingleListenerStream } from './single_listener_stream';
 import { BottomNavigationBarHome } from './widgets/bottom_navigation_bar_home';
 
 /** The three main pages the shell shows. */

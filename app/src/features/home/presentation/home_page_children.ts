@@ -10,3 +10,9 @@ export interface HomePageChildren {
   readonly label: string;
   readonly page: ReactNode;
 }
+
+/** What the home shell hands the Templates page. */
+export interface TemplatesSlotProps {
+  /** The owner came back from the edit hub of a newly created page. */
+  onLinkCreated: () => void;
+}
