@@ -1,6 +1,25 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// Device services are reached only through their adapters in app/src/platform.
+const deviceModules = [
+  '@react-native-async-storage/async-storage',
+  'expo-apple-authentication',
+  'expo-auth-session',
+  'expo-clipboard',
+  'expo-crypto',
+  'expo-font',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-localization',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-store-review',
+  'expo-tracking-transparency',
+  'expo-web-browser',
+].map((name) => ({ name, message: 'Use its adapter in app/src/platform.' }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,9 +73,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'parse', message: 'Only data/remote and platform/ use the backend client.' }] },
+        {
+          paths: [
+            { name: 'parse', message: 'Only data/remote and platform/ use the backend client.' },
+            ...deviceModules,
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['app/src/**/data/remote/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModules }] },
   },
   {
     files: ['app/test/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/jest.config.js'],
