@@ -1,12 +1,12 @@
 // Server benchmark: one run on a fresh embedded Postgres, loopback only, bounded, stops by itself.
 // Prints createLink against a plain master-key save of the same object, the owner's list query,
 // linkAnalytics at 1,000 / 100,000 / 1,000,000 visits, and the resident memory of server and database.
-import { readdirSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import Parse from 'parse/node';
 import pg from 'pg';
 import { connectParse, createTemplate, signUpOwner, type Owner } from '../test/data_helpers';
 import { startTestServer, type TestServer } from '../test/support/test_server';
+import { formatMemory, readMemory } from './memory';
 
 const CREATE_RUNS = 200;
 const LIST_RUNS = 300;
@@ -30,37 +30,6 @@ async function timed(runs: number, call: (i: number) => Promise<unknown>): Promi
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-function statusKb(pid: number | 'self', field: 'VmRSS'): number {
-  const match = readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm'));
-  return match ? Number(match[1]) : 0;
-}
-
-function pssKb(pid: number): number {
-  try {
-    const match = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').match(/^Pss:\s+(\d+) kB/m);
-    return match ? Number(match[1]) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-/** The postmaster and every process it forked. */
-function postgresProcesses(postmaster: number): number[] {
-  const children = readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .map(Number)
-    .filter((pid) => {
-      try {
-        return (
-          /^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] === String(postmaster)
-        );
-      } catch {
-        return false;
-      }
-    });
-  return [postmaster, ...children];
-}
 
 async function main(server: TestServer): Promise<void> {
   connectParse(server);
@@ -178,10 +147,7 @@ async function main(server: TestServer): Promise<void> {
       console.log(`  (filled ${target.toLocaleString('en')} visits in ${(fill / 1000).toFixed(1)} s)`);
     }
 
-    const serverRss = statusKb('self', 'VmRSS');
-    const pgPids = server.postgresPid ? postgresProcesses(server.postgresPid) : [];
-    const pgRss = pgPids.reduce((sum, pid) => sum + statusKb(pid, 'VmRSS'), 0);
-    const pgPss = pgPids.reduce((sum, pid) => sum + pssKb(pid), 0);
+    const memory = readMemory(server.postgresPid);
 
     const createP50 = percentile(create, 50);
     const floorP50 = percentile(floor, 50);
@@ -201,12 +167,8 @@ async function main(server: TestServer): Promise<void> {
     }
     const ratio = analyticsP50[analyticsP50.length - 1][1] / analyticsP50[0][1];
     console.log(`linkAnalytics largest / smallest    ${ratio.toFixed(2)} (goal ≤ 2)`);
-    console.log(
-      `server process resident             ${(serverRss / 1024).toFixed(0)} MB (VmRSS, includes the benchmark client)`,
-    );
-    console.log(
-      `Postgres resident, ${pgPids.length} processes       ${(pgRss / 1024).toFixed(0)} MB VmRSS summed (${(pgPss / 1024).toFixed(0)} MB PSS, shared memory counted once)`,
-    );
+    console.log(`memory                              ${formatMemory(memory)}`);
+    console.log('(the server process also runs the benchmark client)');
   } finally {
     await db.end();
   }
