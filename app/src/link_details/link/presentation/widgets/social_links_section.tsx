@@ -37,5 +37,5 @@ export function SocialLinksSection({ socialButtons, socialButtonStyles, onTap }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  icon: { cursor: 'pointer', pointerEvents: 'none' },
+  icon: { cursor: 'pointer' },
 });
