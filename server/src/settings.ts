@@ -67,6 +67,12 @@ export interface Settings {
    * proxy": true, a hop count, or addresses such as "loopback"); rate limits count per client address.
    */
   trustProxy: boolean | number | string;
+  /**
+   * Request headers in which a trusted proxy in front of the server puts a visitor's country code
+   * (e.g. "cf-ipcountry") and city. Unset, visits are recorded without a place.
+   */
+  geoCountryHeader?: string;
+  geoPlaceHeader?: string;
   /** Parse Server's console log level; functions' inputs and results are never logged. */
   logLevel: 'silent' | 'error' | 'warn' | 'info';
 }
@@ -227,6 +233,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     rateLimit: flag(env, 'RATE_LIMIT', true),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist', 'web')),
     trustProxy: trustProxy(env),
+    geoCountryHeader: text(env, 'GEO_COUNTRY_HEADER')?.toLowerCase(),
+    geoPlaceHeader: text(env, 'GEO_PLACE_HEADER')?.toLowerCase(),
     logLevel: logLevel(env),
     ...overrides,
   };

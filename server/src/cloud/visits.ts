@@ -1,7 +1,6 @@
 // Recording visits of a public page and clicks on its link buttons.
 import { COUNTRY_CODES } from '../flags';
 import { ClassNames } from '../schema';
-import type { Settings } from '../settings';
 import { inTransaction, newObjectId, type DataContext } from './context';
 import { deviceOf } from './user_agent';
 
@@ -126,9 +125,6 @@ export async function recordClick(ctx: DataContext, click: ClickInput): Promise<
   });
 }
 
-/** Location headers set by a trusted proxy in front of the server (settings name them). */
-type GeoSettings = Settings & { geoCountryHeader?: string; geoPlaceHeader?: string };
-
 function header(headers: Record<string, unknown> | undefined, name: string | undefined): string | undefined {
   if (!name || !headers) return undefined;
   const value = headers[name.toLowerCase()];
@@ -143,7 +139,7 @@ export function requestHeaders(request: unknown): Record<string, unknown> | unde
 
 /** A visit's location from the configured proxy headers; without them it stays unknown. */
 export function visitorLocation(ctx: DataContext, headers: Record<string, unknown> | undefined) {
-  const settings = ctx.settings as GeoSettings;
+  const { settings } = ctx;
   const place = header(headers, settings.geoPlaceHeader);
   return {
     country: header(headers, settings.geoCountryHeader),
