@@ -48,7 +48,10 @@ describe('PresentationPageController', () => {
 
   it.each<[string, Error]>([
     ['refused by the backend', Object.assign(new Error('Permission denied'), { code: 119 })],
-    ['the backend unreachable', Object.assign(new Error('XMLHttpRequest failed'), { code: 100 })],
+    [
+      'sent while the backend is out of reach',
+      Object.assign(new Error('XMLHttpRequest failed'), { code: 100 }),
+    ],
   ])('keeps the owner signed in when the deletion is %s', async (_case, error) => {
     const { store, calls, statuses } = setUp({ deleteAccount: () => Promise.reject(error) });
     await store.deleteAccount();

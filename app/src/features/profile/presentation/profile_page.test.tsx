@@ -202,13 +202,16 @@ describe('ProfilePage', () => {
     expect(screen.getByTestId('login.page')).toBeTruthy();
   });
 
-  it('shows the busy dialog while the deletion runs', async () => {
+  it('shows the busy dialog, which a tap outside does not close, while the deletion runs', async () => {
     const fakes = renderProfile();
     let finish: () => void = () => {};
     fakes.deleteAccount.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     fireEvent.press(screen.getByText('Delete account'));
     await settleSheets();
     fireEvent.press(screen.getByText('Delete'));
+    await settle();
+    // A tap outside it does nothing.
+    fireEvent.press(screen.getByTestId('profile.busy_dialog'));
     await settle();
     expect(screen.getByTestId('profile.busy_dialog')).toBeTruthy();
     await act(async () => finish());
