@@ -7,10 +7,20 @@ import type { Settings } from './src/config/settings';
 // Store builds take their names and identifiers from the same build settings as the app.
 // The loader Expo evaluates this file with also compiles the settings module.
 const { settings } = loadModuleSync(path.join(__dirname, 'src/config/settings.ts')) as { settings: Settings };
+// Schemes the sign-in providers return to: the app's own, the package id (Google on Android),
+// Google's reversed iOS client id and Facebook's fb<app id>, where configured.
+const { googleIosClientId, facebookAppId } = settings.signIn;
+const schemes = [
+  'tolvi',
+  settings.store.androidPackage,
+  ...(googleIosClientId ? [`com.googleusercontent.apps.${googleIosClientId.split('.')[0]}`] : []),
+  ...(facebookAppId ? [`fb${facebookAppId}`] : []),
+];
+
 const config: ExpoConfig = {
   name: settings.appName,
   slug: 'tolvi',
-  scheme: 'tolvi',
+  scheme: schemes,
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/app_icon/icon.png',
