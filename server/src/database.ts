@@ -213,7 +213,7 @@ export async function startDatabase(settings: Settings): Promise<Database> {
 
   try {
     await clearStaleLock(clusterDir);
-    const password = generatedKeys(dataDir).databasePassword;
+    const password = generatedKeys(dataDir, ['databasePassword']).databasePassword;
     const port = settings.embeddedPostgresPort || (await freePort());
     const log: string[] = [];
     const remember = (message: unknown) => {

@@ -93,33 +93,42 @@ export function randomKey(length = 40): string {
   return out;
 }
 
-const KEY_NAMES = ['appId', 'clientKey', 'masterKey', 'maintenanceKey', 'databasePassword'] as const;
-export type GeneratedKeyName = (typeof KEY_NAMES)[number];
+export type GeneratedKeyName = 'appId' | 'clientKey' | 'masterKey' | 'maintenanceKey' | 'databasePassword';
 
-/** Keys generated once into the data folder (mode 0600) and reused by every later start. */
-export function generatedKeys(dataDir: string): Record<GeneratedKeyName, string> {
+/**
+ * Keys generated once into the data folder (`keys.json`, mode 0600) and reused by every later start.
+ * Only the keys asked for are made; nothing is written when all of them exist.
+ */
+export function generatedKeys<K extends GeneratedKeyName>(
+  dataDir: string,
+  wanted: readonly K[],
+): Record<K, string> {
   const file = path.join(dataDir, 'keys.json');
   let stored: Partial<Record<GeneratedKeyName, string>> = {};
-  if (existsSync(file)) {
+  if (wanted.length > 0 && existsSync(file)) {
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (parsed && typeof parsed === 'object') stored = parsed as Partial<Record<GeneratedKeyName, string>>;
   }
   let changed = false;
-  const keys = {} as Record<GeneratedKeyName, string>;
-  for (const name of KEY_NAMES) {
+  for (const name of wanted) {
     const value = stored[name];
-    if (typeof value === 'string' && value.length >= 20) {
-      keys[name] = value;
-    } else {
-      keys[name] = randomKey();
+    if (typeof value !== 'string' || value.length < 20) {
+      stored[name] = randomKey();
       changed = true;
     }
   }
   if (changed) {
     mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+    writeFileSync(file, JSON.stringify(stored, null, 2) + '\n', { mode: 0o600 });
   }
-  return keys;
+  return Object.fromEntries(wanted.map((name) => [name, stored[name]!])) as Record<K, string>;
+}
+
+function stripUndefined<T extends Record<string, string | undefined>>(values: T): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Record<
+    string,
+    string
+  >;
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -199,7 +208,14 @@ function smtp(env: Env): SmtpSettings | undefined {
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = path.resolve(overrides.dataDir ?? text(env, 'DATA_DIR') ?? path.join(repoRoot, '.data'));
   const port = overrides.port ?? integer(env, 'PORT', 1337);
-  const keys = generatedKeys(dataDir);
+  const fromEnv = {
+    appId: text(env, 'PARSE_APP_ID'),
+    clientKey: text(env, 'PARSE_CLIENT_KEY'),
+    masterKey: text(env, 'MASTER_KEY'),
+    maintenanceKey: text(env, 'MAINTENANCE_KEY'),
+  };
+  const missing = (Object.keys(fromEnv) as (keyof typeof fromEnv)[]).filter((name) => !fromEnv[name]);
+  const keys = { ...generatedKeys(dataDir, missing), ...stripUndefined(fromEnv) };
   const publicServerUrl = withoutTrailingSlash(
     checkedUrl(
       'PUBLIC_SERVER_URL',
@@ -213,10 +229,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     databaseUri: text(env, 'DATABASE_URI'),
     embeddedPostgresPort: integer(env, 'EMBEDDED_POSTGRES_PORT', 0),
     fastDatabase: false,
-    appId: text(env, 'PARSE_APP_ID') ?? keys.appId,
-    clientKey: text(env, 'PARSE_CLIENT_KEY') ?? keys.clientKey,
-    masterKey: text(env, 'MASTER_KEY') ?? keys.masterKey,
-    maintenanceKey: text(env, 'MAINTENANCE_KEY') ?? keys.maintenanceKey,
+    appId: keys.appId,
+    clientKey: keys.clientKey,
+    masterKey: keys.masterKey,
+    maintenanceKey: keys.maintenanceKey,
     publicServerUrl,
     parseUrl: `${publicServerUrl}/parse`,
     publicPageUrl: checkedUrl('PUBLIC_PAGE_URL', text(env, 'PUBLIC_PAGE_URL') ?? `${publicServerUrl}/`),

@@ -321,11 +321,13 @@ describe('settings', () => {
   });
 
   it('takes keys and addresses from the environment', async () => {
+    const dataDir = await scratchDir();
     const settings = loadSettings({
-      DATA_DIR: await scratchDir(),
+      DATA_DIR: dataDir,
       PARSE_APP_ID: 'app',
       PARSE_CLIENT_KEY: 'client',
       MASTER_KEY: 'master',
+      MAINTENANCE_KEY: 'maintenance',
       PORT: '8080',
       PUBLIC_SERVER_URL: 'https://api.example.com/',
       PUBLIC_PAGE_URL: 'https://tolvi.page/',
@@ -339,6 +341,8 @@ describe('settings', () => {
     assert.deepEqual(settings.federated.googleClientIds, ['a.apps', 'b.apps']);
     assert.equal(settings.rateLimit, false);
     assert.equal(settings.testAuth, false);
+    // Every key came from the environment: nothing was written.
+    assert.equal(existsSync(path.join(dataDir, 'keys.json')), false);
   });
 
   const refused: Array<[string, Record<string, string>]> = [
