@@ -76,3 +76,30 @@ describe('web start-up', () => {
     assert.deepEqual(session.foreignRequests(), []);
   });
 });
+
+describe('web start-up with an unreadable stored session', () => {
+  let session: AppSession;
+
+  before(async () => {
+    session = await startAppSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('drops the broken record and starts signed out instead of stopping', async () => {
+    const key = `Parse/${session.server.appId}/currentUser`;
+    await session.context.addInitScript(
+      ([k]) => window.localStorage.setItem(k, '{"objectId":"u1","sessionTo'),
+      [key] as const,
+    );
+    await session.page.goto(session.server.url);
+
+    const trace = await waitForStartup(session.page);
+
+    assert.equal(trace.status, 'started', trace.error);
+    await waitForTestIdSeen(session.page, 'splash.page');
+    assert.equal(await session.page.evaluate((k) => window.localStorage.getItem(k), key), null);
+  });
+});

@@ -4,10 +4,14 @@ import type ParseType from 'parse';
 import type { BackendClient } from './backend_client';
 
 // Each test gets its own client, as each start of the app does.
-function freshClient(): { Parse: typeof ParseType; client: BackendClient } {
-  let loaded!: { Parse: typeof ParseType; client: BackendClient };
+function freshClient(): { Parse: typeof ParseType; client: BackendClient; storage: typeof AsyncStorage } {
+  let loaded!: { Parse: typeof ParseType; client: BackendClient; storage: typeof AsyncStorage };
   jest.isolateModules(() => {
-    loaded = { Parse: require('parse'), client: require('./backend_client').parseBackendClient };
+    loaded = {
+      Parse: require('parse'),
+      client: require('./backend_client').parseBackendClient,
+      storage: require('@react-native-async-storage/async-storage'),
+    };
   });
   return loaded;
 }
@@ -37,5 +41,28 @@ describe('backend client start-up', () => {
     await client.initialize({ appId: 'stored-app', clientKey: 'k', serverUrl: 'http://127.0.0.1:1/parse' });
 
     expect(Parse.User.current()?.getSessionToken()).toBe('r:stored-session');
+  });
+
+  it('drops a stored user record that is no longer readable, and starts signed out', async () => {
+    await AsyncStorage.setItem('Parse/broken-app/currentUser', '{"objectId": "u1", "sessionTo');
+    const { Parse, client } = freshClient();
+
+    await client.initialize({ appId: 'broken-app', clientKey: 'k', serverUrl: 'http://127.0.0.1:1/parse' });
+
+    expect(Parse.User.current()).toBeNull();
+    await expect(AsyncStorage.getItem('Parse/broken-app/currentUser')).resolves.toBeNull();
+  });
+
+  it('still fails start-up when the device store cannot be read', async () => {
+    const { client, storage } = freshClient();
+    // The client reads through the store's callback.
+    jest.spyOn(storage, 'getItem').mockImplementationOnce(async (_key, callback) => {
+      callback?.(new Error('storage unavailable'));
+      return null;
+    });
+
+    await expect(
+      client.initialize({ appId: 'locked-app', clientKey: 'k', serverUrl: 'http://127.0.0.1:1/parse' }),
+    ).rejects.toThrow('storage unavailable');
   });
 });

@@ -31,6 +31,20 @@ function ensureRandomUuid(): void {
   });
 }
 
+/**
+ * Reads the stored user. A stored record that is no longer readable JSON would otherwise stop
+ * every later start; it is dropped and the owner starts signed out. A store that cannot be read
+ * at all still fails start-up.
+ */
+async function loadStoredUser(): Promise<void> {
+  try {
+    await Parse.User.currentAsync();
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    await Parse.Storage.removeItemAsync(Parse.Storage.generatePath('currentUser'));
+  }
+}
+
 export const parseBackendClient: BackendClient = {
   async initialize({ appId, clientKey, serverUrl }) {
     ensureRandomUuid();
@@ -44,6 +58,6 @@ export const parseBackendClient: BackendClient = {
     Parse.User.enableUnsafeCurrentUser();
     Parse.CoreManager.set('NODE_LOGGING', false);
     // Loads the stored session, so the first data source finds it ready.
-    await Parse.User.currentAsync();
+    await loadStoredUser();
   },
 };
