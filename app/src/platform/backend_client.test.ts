@@ -65,4 +65,22 @@ describe('backend client start-up', () => {
       client.initialize({ appId: 'locked-app', clientKey: 'k', serverUrl: 'http://127.0.0.1:1/parse' }),
     ).rejects.toThrow('storage unavailable');
   });
+
+  it('gives pages outside a secure context the request ids the client needs', async () => {
+    const webCrypto = globalThis.crypto;
+    Object.defineProperty(webCrypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      await freshClient().client.initialize({
+        appId: 'a',
+        clientKey: 'k',
+        serverUrl: 'http://192.0.2.1/parse',
+      });
+
+      const ids = [webCrypto.randomUUID(), webCrypto.randomUUID()];
+      expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(ids[1]).not.toBe(ids[0]);
+    } finally {
+      delete (webCrypto as { randomUUID?: unknown }).randomUUID;
+    }
+  });
 });
