@@ -170,6 +170,46 @@ describe('home shell', () => {
   });
 });
 
+describe('home shell: create-link and link-created hand-overs', () => {
+  it('goes from My links to Templates, and back to a reloaded My links after the new page', async () => {
+    const { context, page, errors } = await freshPage();
+    const email = await newOwner();
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/classes/MyLinks')) loads.push(request.url());
+    });
+    await logInThroughTheApp(page, email);
+    await page.getByTestId('my_links.create').click();
+    const templatesPage = page.getByTestId('templates.page');
+    await templatesPage.waitFor();
+    assert.equal(await page.getByTestId('home.tab.1').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('my_links.page').isVisible(), false);
+
+    await page.getByTestId('templates.cell').first().click();
+    await page.getByTestId('templates.dialog.create').click();
+    await page.getByTestId('create_link.title.input').fill('Hand-over page');
+    await page.getByTestId('create_link.username.input').fill(`handover${Date.now().toString(36)}`);
+    await page
+      .locator('[data-testid="create_link.submit"]:not([aria-disabled="true"])')
+      .click({ timeout: 10_000 });
+    await page.getByTestId('feedback_sheet.continue').click({ timeout: 15_000 });
+    await page.getByTestId('edit_link.page').waitFor({ timeout: 15_000 });
+    const loadsBefore = loads.length;
+
+    await page.getByTestId('app_bar.back').last().click();
+    await page.getByTestId('edit_link.page').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('my_links.card')
+      .filter({ hasText: 'Hand-over page' })
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('home.tab.0').getAttribute('aria-selected'), 'true');
+    assert.equal(await templatesPage.isVisible(), false);
+    assert.equal(loads.length, loadsBefore + 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('languages', () => {
   it('switches every open page to Indonesian at once, and keeps it after a reload', async () => {
     const { context, page, errors } = await freshPage();
