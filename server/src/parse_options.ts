@@ -77,6 +77,9 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     enforcePrivateUsers: true,
     enableAnonymousUsers: false,
     allowCustomObjectId: false,
+    // The e-mail is the sign-in name: one address, one account, in any letter case.
+    convertEmailToLowercase: true,
+    convertUsernameToLowercase: true,
     verifyUserEmails: false,
     preventLoginWithUnverifiedEmail: false,
     revokeSessionOnPasswordReset: true,

@@ -11,6 +11,7 @@ import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
 import { enabledProviders } from './auth/auth_options';
+import { signInNames } from './auth/sign_in_names';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
@@ -152,6 +153,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     );
     app.post(['/parse/users', '/parse/classes/_User'], ...guard);
     app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
+    app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
     app.use('/parse', (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);
       res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });

@@ -102,6 +102,24 @@ describe('log-in', () => {
     assert.ok(signedIn.getSessionToken());
   });
 
+  it('matches the e-mail in any letter case, for log-in and password reset', async () => {
+    const email = uniqueEmail('Mixed.Case');
+    const { user, password } = await signUpOwner(email);
+    await Parse.User.logOut();
+    for (const typed of [email, email.toLowerCase(), email.toUpperCase()]) {
+      const signedIn = await Parse.User.logIn(typed, password);
+      assert.equal(signedIn.id, user.id, typed);
+      await Parse.User.logOut();
+    }
+    const viaQuery = await rest(
+      server,
+      `/login?username=${encodeURIComponent(email.toUpperCase())}&password=${password}`,
+    );
+    assert.equal(viaQuery.json.objectId, user.id);
+    await Parse.User.requestPasswordReset(email.toUpperCase());
+    assert.ok((await mailTo(server, email.toLowerCase())).link);
+  });
+
   const wrongPairs: Array<{ name: string; email: (e: string) => string; password: string }> = [
     { name: 'a wrong password', email: (e) => e, password: 'wrong-password' },
     { name: 'an unknown e-mail', email: () => uniqueEmail('nobody'), password: 'password123' },
