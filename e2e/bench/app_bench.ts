@@ -10,12 +10,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../support/browser';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   createLink,
-  launchChromium,
   rest,
   sampleButtons,
   setButtons,
@@ -186,8 +187,9 @@ async function canvasBench(browser: Browser, server: TestServer) {
   await page.goto(server.url);
   await page.getByTestId('my_links.card').nth(1).waitFor({ timeout: 30_000 });
   const times = { shadowed: [] as number[], plain: [] as number[] };
+  const pairRatios: number[] = [];
   let opened = 0;
-  for (let round = 0; round < ROUNDS + 1; round++) {
+  for (let round = 0; round < 2 * ROUNDS + 1; round++) {
     for (const kind of (round % 2
       ? ['plain', 'shadowed']
       : ['shadowed', 'plain']) as (keyof typeof pages)[]) {
@@ -202,9 +204,15 @@ async function canvasBench(browser: Browser, server: TestServer) {
       await page.getByTestId('app_bar.back').last().click();
       await page.getByTestId('link.page').waitFor({ state: 'detached' });
     }
+    if (round > 0) pairRatios.push(times.shadowed[round - 1] / times.plain[round - 1]);
   }
   await context.close();
-  return { shadowed: median(times.shadowed), plain: median(times.plain) };
+  return {
+    shadowed: median(times.shadowed),
+    plain: median(times.plain),
+    pairRatio: median(pairRatios),
+    rounds: pairRatios.length,
+  };
 }
 
 async function main() {
@@ -218,7 +226,19 @@ async function main() {
 
   const appServer = await startTestServer({ webDir: appWeb });
   const minimalServer = await serveStatic(minimalWeb);
-  const browser = await launchChromium();
+  // Frames as fast as they can be made, each with all compositing and raster done before it is
+  // shown, so a frame's time is the work it took and not a wait for the display's next refresh.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-frame-rate-limit',
+      '--disable-gpu-vsync',
+      '--run-all-compositor-stages-before-draw',
+      '--disable-background-networking',
+      '--no-first-run',
+    ],
+  });
   try {
     const nav = { app: [] as number[], minimal: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
@@ -230,10 +250,13 @@ async function main() {
     const canvas = await canvasBench(browser, appServer);
 
     console.log(`\nApp benchmark (Chromium, medians of ${ROUNDS} rounds)`);
-    console.log('Canvas, record arrival → drawn frame, 20 link buttons:');
+    console.log(`Canvas, record arrival → drawn frame, 20 link buttons (${canvas.rounds} rounds):`);
     console.log(`  with inner shadows     ${ms(canvas.shadowed)}`);
     console.log(`  without inner shadows  ${ms(canvas.plain)}`);
-    console.log(`  ratio                  ${(canvas.shadowed / canvas.plain).toFixed(2)}`);
+    console.log(`  ratio of the medians   ${(canvas.shadowed / canvas.plain).toFixed(2)}`);
+    console.log(
+      `  median ratio of pairs  ${canvas.pairRatio.toFixed(2)} (${canvas.rounds} rounds, each page once)`,
+    );
     console.log('Navigation → first interactive page (cold cache):');
     console.log(`  app (login page)       ${ms(median(nav.app))}`);
     console.log(`  smallest app (a text)  ${ms(median(nav.minimal))}`);
