@@ -23,6 +23,13 @@ describe('settings', () => {
     expect(settings.legalSiteUrl).toBe('http://localhost:1337');
     expect(settings.flagImageUrl).toBe('http://localhost:1337/flags');
     expect(settings.appName).toBe('Tolvi');
+    // A local server makes its keys per data folder, so a build without keys asks it for them.
+    expect(settings.backendKeysUrl).toBe('http://localhost:1337/app-config.json');
+  });
+
+  it('uses the keys a build carries without asking the server', () => {
+    const settings = loadSettings({ EXPO_PUBLIC_PARSE_APP_ID: 'id', EXPO_PUBLIC_PARSE_CLIENT_KEY: 'key' });
+    expect([settings.appId, settings.clientKey, settings.backendKeysUrl]).toEqual(['id', 'key', undefined]);
   });
 
   it('removes trailing slashes from the server address and derives the pages from its origin', () => {
@@ -40,5 +47,6 @@ describe('settings', () => {
     expect(settings.clientKey).toBe('served-key');
     expect(settings.serverUrl).toBe('http://127.0.0.1:4100/parse');
     expect(settings.flagImageUrl).toBe('http://127.0.0.1:4100/flags');
+    expect(settings.backendKeysUrl).toBeUndefined();
   });
 });

@@ -127,6 +127,14 @@ export const settings = {
   serverOrigin,
   /** Backend application identifier (public). */
   appId: served.appId ?? text(env.appId, 'tolvi'),
+  /**
+   * Where the app reads the backend's public keys when this build carries none (a local server
+   * makes its keys per data folder): the server's `/app-config.json`.
+   */
+  backendKeysUrl:
+    (served.appId && served.clientKey) || (optional(env.appId) && optional(env.clientKey))
+      ? undefined
+      : `${serverOrigin}/app-config.json`,
   /** Backend client key (public; the server's master key never ships in the app). */
   clientKey: served.clientKey ?? text(env.clientKey, 'tolvi-client-key'),
   /** Prefix of a page's public address; the user name is appended. */

@@ -4,12 +4,16 @@ import type ParseType from 'parse';
 import type { BackendClient } from './backend_client';
 
 // Each test gets its own client, as each start of the app does.
-function freshClient(): { Parse: typeof ParseType; client: BackendClient; storage: typeof AsyncStorage } {
+function freshClient(get?: typeof fetch): {
+  Parse: typeof ParseType;
+  client: BackendClient;
+  storage: typeof AsyncStorage;
+} {
   let loaded!: { Parse: typeof ParseType; client: BackendClient; storage: typeof AsyncStorage };
   jest.isolateModules(() => {
     loaded = {
       Parse: require('parse'),
-      client: require('./backend_client').parseBackendClient,
+      client: require('./backend_client').createParseBackendClient(get),
       storage: require('@react-native-async-storage/async-storage'),
     };
   });
@@ -82,5 +86,41 @@ describe('backend client start-up', () => {
     } finally {
       delete (webCrypto as { randomUUID?: unknown }).randomUUID;
     }
+  });
+
+  describe('a build without keys', () => {
+    const keysUrl = 'http://127.0.0.1:1337/app-config.json';
+    const local = {
+      appId: 'ignored',
+      clientKey: 'ignored',
+      serverUrl: 'http://127.0.0.1:1337/parse',
+      backendKeysUrl: keysUrl,
+    };
+    const answer = (body: unknown) =>
+      jest.fn(async () => new Response(JSON.stringify(body), { status: 200 }));
+    const offline = () =>
+      jest.fn(async (): Promise<Response> => Promise.reject(new TypeError('Network request failed')));
+
+    beforeEach(() => AsyncStorage.clear());
+
+    it('uses the keys its server publishes, and keeps them for a start without the network', async () => {
+      const first = freshClient(answer({ appId: 'served-id', clientKey: 'served-key', serverURL: 'x' }));
+      await first.client.initialize(local);
+      expect(first.Parse.applicationId).toBe('served-id');
+      expect(first.Parse.javaScriptKey).toBe('served-key');
+
+      const second = freshClient(offline());
+      await second.client.initialize(local);
+      expect(second.Parse.applicationId).toBe('served-id');
+    });
+
+    it.each<[string, () => jest.Mock]>([
+      ['the server cannot be reached', offline],
+      ['the server answers without keys', () => answer({ appId: 42 })],
+    ])('fails start-up with a clear message when %s and none were kept', async (_case, get) => {
+      await expect(freshClient(get()).client.initialize(local)).rejects.toThrow(
+        `The server did not answer with its keys (${keysUrl}).`,
+      );
+    });
   });
 });

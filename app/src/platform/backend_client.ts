@@ -8,6 +8,52 @@ export interface BackendClientSettings {
   readonly appId: string;
   readonly clientKey: string;
   readonly serverUrl: string;
+  /** When set, the keys are read from the server's published app config instead. */
+  readonly backendKeysUrl?: string;
+}
+
+const keysCacheKey = 'backend_keys';
+
+interface BackendKeys {
+  readonly appId: string;
+  readonly clientKey: string;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function readKeys(value: unknown): BackendKeys | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { appId, clientKey } = value as Record<string, unknown>;
+  return typeof appId === 'string' && appId && typeof clientKey === 'string' && clientKey
+    ? { appId, clientKey }
+    : undefined;
+}
+
+/**
+ * The keys a local server published; the last ones read are kept on the device so a start
+ * without the network still works. Fails when neither is available.
+ */
+async function publishedKeys(url: string, get: typeof fetch): Promise<BackendKeys> {
+  try {
+    const response = await get(url, { headers: { Accept: 'application/json' } });
+    const keys = response.ok ? readKeys(await response.json()) : undefined;
+    if (keys) {
+      await AsyncStorage.setItem(keysCacheKey, JSON.stringify(keys));
+      return keys;
+    }
+  } catch {
+    // Offline: fall back to the keys read last time.
+  }
+  const cached = await AsyncStorage.getItem(keysCacheKey);
+  const keys = cached ? readKeys(parseJson(cached)) : undefined;
+  if (!keys) throw new Error(`The server did not answer with its keys (${url}).`);
+  return keys;
 }
 
 /** Start-up of the backend client; after `initialize` every data source may use `parse`. */
@@ -45,19 +91,30 @@ async function loadStoredUser(): Promise<void> {
   }
 }
 
-export const parseBackendClient: BackendClient = {
-  async initialize({ appId, clientKey, serverUrl }) {
-    ensureRandomUuid();
-    // The client keeps its current user and session in the device's key-value store
-    // (AsyncStorage on phones; the browser build keeps them in localStorage).
-    Parse.setAsyncStorage(AsyncStorage);
-    Parse.initialize(appId, clientKey);
-    Parse.serverURL = withoutTrailingSlash(serverUrl);
-    // The stored user's session token goes with every request, also where the client
-    // believes it runs in Node (tests); no local datastore, no request logging.
-    Parse.User.enableUnsafeCurrentUser();
-    Parse.CoreManager.set('NODE_LOGGING', false);
-    // Loads the stored session, so the first data source finds it ready.
-    await loadStoredUser();
-  },
-};
+export function createParseBackendClient(get: typeof fetch = (...args) => fetch(...args)): BackendClient {
+  return {
+    async initialize(settings) {
+      const { appId, clientKey } = settings.backendKeysUrl
+        ? await publishedKeys(settings.backendKeysUrl, get)
+        : settings;
+      await startClient(appId, clientKey, settings.serverUrl);
+    },
+  };
+}
+
+export const parseBackendClient: BackendClient = createParseBackendClient();
+
+async function startClient(appId: string, clientKey: string, serverUrl: string): Promise<void> {
+  ensureRandomUuid();
+  // The client keeps its current user and session in the device's key-value store
+  // (AsyncStorage on phones; the browser build keeps them in localStorage).
+  Parse.setAsyncStorage(AsyncStorage);
+  Parse.initialize(appId, clientKey);
+  Parse.serverURL = withoutTrailingSlash(serverUrl);
+  // The stored user's session token goes with every request, also where the client
+  // believes it runs in Node (tests); no local datastore, no request logging.
+  Parse.User.enableUnsafeCurrentUser();
+  Parse.CoreManager.set('NODE_LOGGING', false);
+  // Loads the stored session, so the first data source finds it ready.
+  await loadStoredUser();
+}
