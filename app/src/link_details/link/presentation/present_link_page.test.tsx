@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 import { LinkDetailsLocalizationProvider } from '../../l10n';
 import type { MyLinkEntity } from '../entities';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
+import { PresentLinkDetailsRepositoryImpl } from '../data/repositories/present_link_details_repository_impl';
+import { GetLinkDetailsUsecaseImpl } from '../domain/usecases/get_link_details_usecase';
+import { MyLinkModel } from '../models';
 import { fixtureDecoration, fixtureLink } from './link_fixtures';
 import { PresentLinkPage } from './present_link_page';
 
@@ -124,5 +127,12 @@ describe('PresentLinkPage', () => {
     expect(screen.queryByTestId('link.loading')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.getByText('Ana')).toBeTruthy());
+  });
+
+  it('shows the failure for a stored record the format cannot read', async () => {
+    const unreadable = { getLinkDetails: async () => MyLinkModel.fromJson({ objectId: 'x', name: 'Ana' }) };
+    const usecase = new GetLinkDetailsUsecaseImpl(new PresentLinkDetailsRepositoryImpl(unreadable));
+    renderPage(<PresentLinkPage linkId="x" getLinkDetailsUsecase={usecase} />);
+    expect(await screen.findByTestId('link.failure')).toBeTruthy();
   });
 });
