@@ -146,4 +146,29 @@ describe('start-up', () => {
 
     expect(screen.getByTestId('startup.error.message')).toHaveTextContent('storage unavailable');
   });
+
+  it.each([
+    ['the root shows', undefined],
+    ['the error shows', new Error('storage unavailable')],
+  ])('lets the launch screen go once %s, not before', async (_case, failure) => {
+    const f = fakes();
+    f.backendClient.failWith = failure;
+    let answer!: () => void;
+    f.trackingPrompt.pending = new Promise((resolve) => (answer = resolve));
+    const onReady = jest.fn();
+    const startup = new Startup(f.deps);
+    render(<StartupGate startup={startup} renderRoot={() => <Text>root shown</Text>} onReady={onReady} />);
+
+    let running!: Promise<void>;
+    await act(async () => {
+      running = startup.run();
+    });
+    expect(onReady).not.toHaveBeenCalled();
+    await act(async () => {
+      answer();
+      await running;
+    });
+
+    expect(onReady).toHaveBeenCalled();
+  });
 });
