@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import { startDatabase } from '../src/database';
+import { freePort, startDatabase } from '../src/database';
 import { COUNTRY_CODES } from '../src/flags';
 import { loadSettings } from '../src/settings';
 import {
@@ -181,6 +181,35 @@ describe('one running server', () => {
 });
 
 describe('the data folder', () => {
+  it('answers health 503 while starting and 200 once the schema is in place', async () => {
+    const port = await freePort();
+    const seen: number[] = [];
+    let done = false;
+    const polling = (async () => {
+      while (!done) {
+        const status = await fetch(`http://127.0.0.1:${port}/health`).then(
+          (r) => r.status,
+          () => 0,
+        );
+        if (status && seen.at(-1) !== status) seen.push(status);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    })();
+    const started = await startTestServer({ port, publicServerUrl: `http://127.0.0.1:${port}` });
+    done = true;
+    await polling;
+    try {
+      assert.equal((await fetch(`${started.url}/health`)).status, 200);
+      assert.deepEqual(seen.at(0), 503, `seen ${seen.join(', ')}`);
+      assert.deepEqual(
+        seen.filter((status) => status !== 503 && status !== 200),
+        [],
+      );
+    } finally {
+      await started.stop();
+    }
+  });
+
   it('serves no page at / when there is no web build', async () => {
     const bare = await startTestServer({ webDir: path.join(await scratchDir(), 'none') });
     try {
