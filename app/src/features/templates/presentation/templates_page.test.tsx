@@ -43,7 +43,11 @@ interface Fakes {
 }
 
 function renderTemplates(loads: Fakes['loads'] = [async () => catalogue]): Fakes {
-  const fakes: Fakes = { loads, create: jest.fn(async () => 'new-link'), onLinkCreated: jest.fn() };
+  const fakes: Fakes = {
+    loads,
+    create: jest.fn(async (_input: CreateLinkInput) => 'new-link'),
+    onLinkCreated: jest.fn(),
+  };
   let call = 0;
   locator.registerFactory<GetTemplatesUsecase>(GetTemplatesUsecaseImpl, () => ({
     call: () => loads[Math.min(call++, loads.length - 1)](),
