@@ -1,11 +1,16 @@
 // My links in Chromium against the real server: the owner's cards, last visits and sharing.
 import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 import { recordVisit } from '../../server/src/cloud/index';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { createLink, launchChromium, signedInContext, signUp, templates, type Owner } from './link_page_data';
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 
 let server: TestServer;
 let browser: Browser;
@@ -69,6 +74,8 @@ describe('My links', () => {
       lastCard && create && create.y >= lastCard.y + lastCard.height,
       'the create button follows the cards',
     );
+    await mkdir(artifacts, { recursive: true });
+    await writeFile(path.join(artifacts, 'my_links.png'), await page.screenshot());
     await page.context().close();
   });
 
