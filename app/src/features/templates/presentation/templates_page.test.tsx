@@ -199,6 +199,8 @@ describe('TemplatesPage: the dialog and the creation sheet', () => {
     expect(screen.getByText('Now you can follow with your Link edition!')).toBeTruthy();
     expect(fakes.onLinkCreated).not.toHaveBeenCalled();
 
+    // A second tap while the sheets close opens no second hub.
+    fireEvent.press(screen.getByText('Continue'));
     fireEvent.press(screen.getByText('Continue'));
     await settleSheets();
     expect(screen.getByText('hub of new-link')).toBeTruthy();
@@ -207,6 +209,8 @@ describe('TemplatesPage: the dialog and the creation sheet', () => {
     expect(fakes.onLinkCreated).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Back'));
     await settle();
+    expect(screen.queryByTestId('fake.edit_link')).toBeNull();
+    expect(screen.getByTestId('templates.page')).toBeTruthy();
     expect(fakes.onLinkCreated).toHaveBeenCalledTimes(1);
   });
 

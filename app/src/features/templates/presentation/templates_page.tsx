@@ -83,11 +83,19 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const onLinkCreatedRef = useRef(onLinkCreated);
   onLinkCreatedRef.current = onLinkCreated;
 
+  // A second tap on Continue while the sheets close must not open a second hub.
+  const openingHub = useRef(false);
   const openEditLink = useCallback(
     async (linkId: string) => {
+      if (openingHub.current) return;
+      openingHub.current = true;
       setCreating(false);
       setDialogTemplate(undefined);
-      await closeSheet();
+      try {
+        await closeSheet();
+      } finally {
+        openingHub.current = false;
+      }
       await pushForResult(navigation, 'EditLinkPage', { linkId });
       onLinkCreatedRef.current();
     },
