@@ -54,6 +54,136 @@ async function back(p: Page): Promise<void> {
   await p.getByTestId('link.page').waitFor({ state: 'detached' });
 }
 
+const hexRgb = (text: string): [number, number, number] => {
+  const hex = text.replace(/#/g, '').slice(-6);
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+};
+
+/**
+ * Compares the drawn first button of a design with what the format describes: the shadow colour
+ * where a copy of the button, moved by the offset and blurred with the blur as standard deviation,
+ * does not cover, laid only over the button (source-atop). The same screen without the shadow
+ * overlay is the button itself; outside the button both screens must be identical.
+ */
+async function innerShadowStats(name: string) {
+  const template = catalogue.find((t) => t.template_name === name);
+  assert.ok(template, `${name} is in the catalogue`);
+  const style = template.button_style as {
+    backgroundColor: string;
+    backgroundOpacity?: number;
+    borderRadius: number;
+    innerShadow: { dx: number; dy: number; blurRadius: number; colorOpacity?: number; color: string };
+  };
+  const inner = style.innerShadow;
+  await openCanvas(page, name);
+  const button = page.getByTestId('link.button').first();
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  assert.ok(box);
+  const margin = 16;
+  const clip = {
+    x: Math.floor(box.x) - margin,
+    y: Math.floor(box.y) - margin,
+    width: Math.ceil(box.width) + 2 * margin,
+    height: Math.ceil(box.height) + 2 * margin,
+  };
+  const overlays = (visibility: string) =>
+    page.evaluate(
+      (v) =>
+        document
+          .querySelectorAll<HTMLElement>('[data-testid^="inner-shadow"]')
+          .forEach((e) => (e.style.visibility = v)),
+      visibility,
+    );
+  const withShadow = (await page.screenshot({ clip })).toString('base64');
+  await overlays('hidden');
+  const withoutShadow = (await page.screenshot({ clip })).toString('base64');
+  await overlays('');
+  const stats = await page.evaluate(
+    async ({ a, b, clip, box, sigma, dx, dy, radius, alpha, color, fill, fillAlpha }) => {
+      const decode = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [shot, plain] = [await decode(a), await decode(b)];
+      const { width, height } = clip;
+      const bx = box.x - clip.x;
+      const by = box.y - clip.y;
+      const coverage = (ox: number, oy: number, filter: string) => {
+        const c = document.createElement('canvas');
+        c.width = width;
+        c.height = height;
+        const ctx = c.getContext('2d')!;
+        ctx.filter = filter;
+        ctx.fillStyle = '#fff';
+        ctx.beginPath();
+        ctx.roundRect(bx + ox, by + oy, box.width, box.height, Math.min(radius, box.height / 2));
+        ctx.fill();
+        return ctx.getImageData(0, 0, width, height).data;
+      };
+      // The moved copy as the button's layer holds it: the fill's own opacity, then blurred.
+      const shifted = coverage(dx, dy, `blur(${sigma}px)`);
+      const own = coverage(0, 0, 'none');
+      let outsideMax = 0;
+      let insideSum = 0;
+      let insideMax = 0;
+      let insideCount = 0;
+      const edge = { top: 0, bottom: 0, left: 0, right: 0 };
+      const midX = Math.round(bx + box.width / 2);
+      const midY = Math.round(by + box.height / 2);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const cover = own[i + 3] / 255;
+          if (cover === 0) {
+            outsideMax = Math.max(outsideMax, ...[0, 1, 2].map((k) => Math.abs(shot[i + k] - plain[i + k])));
+          } else if (cover === 1) {
+            // Shadow strength s over the layer, then the layer (opacity fillAlpha) onto the page.
+            const s = alpha * (1 - fillAlpha * (shifted[i + 3] / 255));
+            const err = Math.max(
+              ...[0, 1, 2].map((k) =>
+                Math.abs(shot[i + k] - (plain[i + k] + s * fillAlpha * (color[k] - fill[k]))),
+              ),
+            );
+            insideSum += err;
+            insideMax = Math.max(insideMax, err);
+            insideCount += 1;
+            const darkening = plain[i] + plain[i + 1] + plain[i + 2] - shot[i] - shot[i + 1] - shot[i + 2];
+            if (x === midX && Math.round(y - by) === 2) edge.top = darkening / 3;
+            if (x === midX && Math.round(by + box.height - y) === 3) edge.bottom = darkening / 3;
+            if (y === midY && Math.round(x - bx) === 2) edge.left = darkening / 3;
+            if (y === midY && Math.round(bx + box.width - x) === 3) edge.right = darkening / 3;
+          }
+        }
+      }
+      return { outsideMax, insideMean: insideSum / insideCount, insideMax, ...edge };
+    },
+    {
+      a: withShadow,
+      b: withoutShadow,
+      clip,
+      box,
+      sigma: inner.blurRadius,
+      dx: inner.dx,
+      dy: inner.dy,
+      radius: style.borderRadius,
+      alpha: inner.colorOpacity ?? 1,
+      color: hexRgb(inner.color),
+      fill: hexRgb(style.backgroundColor),
+      fillAlpha: style.backgroundOpacity ?? 1,
+    },
+  );
+  await back(page);
+  return { offset: [inner.dx, inner.dy], ...stats };
+}
+
 before(async () => {
   server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
   owner = await signUp(server);
@@ -123,128 +253,37 @@ describe('link page canvas', () => {
     await back(page);
   });
 
-  it('draws the inner shadow inside the button along the top and left edges only, as a blurred offset copy', async () => {
-    await openCanvas(page, 'Soft Clay');
-    const soft = catalogue.find((t) => t.template_name === 'Soft Clay');
-    assert.ok(soft, 'Soft Clay is in the catalogue');
-    const inner = soft.button_style.innerShadow as {
-      dx: number;
-      dy: number;
-      blurRadius: number;
-      colorOpacity: number;
-    };
-    assert.deepEqual([inner.dx, inner.dy], [4, 4]);
-    const button = page.getByTestId('link.button').first();
-    await button.scrollIntoViewIfNeeded();
-    const box = await button.boundingBox();
-    assert.ok(box);
-    const margin = 16;
-    const clip = {
-      x: Math.floor(box.x) - margin,
-      y: Math.floor(box.y) - margin,
-      width: Math.ceil(box.width) + 2 * margin,
-      height: Math.ceil(box.height) + 2 * margin,
-    };
-    const withShadow = (await page.screenshot({ clip })).toString('base64');
-    await page.evaluate(() =>
-      document
-        .querySelectorAll<HTMLElement>('[data-testid="inner-shadow"]')
-        .forEach((e) => (e.style.visibility = 'hidden')),
-    );
-    const withoutShadow = (await page.screenshot({ clip })).toString('base64');
-    await page.evaluate(() =>
-      document
-        .querySelectorAll<HTMLElement>('[data-testid="inner-shadow"]')
-        .forEach((e) => (e.style.visibility = '')),
-    );
-    const stats = await page.evaluate(
-      async ({ a, b, clip, box, sigma, dx, dy, radius, alpha, color }) => {
-        const decode = async (b64: string) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${b64}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = img.width;
-          c.height = img.height;
-          const ctx = c.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          return ctx.getImageData(0, 0, c.width, c.height).data;
-        };
-        const [shot, plain] = [await decode(a), await decode(b)];
-        const { width, height } = clip;
-        const bx = box.x - clip.x;
-        const by = box.y - clip.y;
-        // Coverage of the box moved by the offset and blurred with the given standard deviation.
-        const cover = (draw: (ctx: CanvasRenderingContext2D) => void, filter = 'none') => {
-          const c = document.createElement('canvas');
-          c.width = width;
-          c.height = height;
-          const ctx = c.getContext('2d')!;
-          ctx.filter = filter;
-          draw(ctx);
-          return ctx.getImageData(0, 0, width, height).data;
-        };
-        const rrect = (ox: number, oy: number) => (ctx: CanvasRenderingContext2D) => {
-          ctx.fillStyle = '#fff';
-          ctx.beginPath();
-          ctx.roundRect(bx + ox, by + oy, box.width, box.height, radius);
-          ctx.fill();
-        };
-        const shifted = cover(rrect(dx, dy), `blur(${sigma}px)`);
-        const own = cover(rrect(0, 0));
-        let outsideMax = 0;
-        let insideSum = 0;
-        let insideMax = 0;
-        let insideCount = 0;
-        let topLeft = 0;
-        let bottomRight = 0;
-        for (let y = 0; y < height; y++) {
-          for (let x = 0; x < width; x++) {
-            const i = (y * width + x) * 4;
-            const coverage = own[i + 3] / 255;
-            const diff = Math.max(...[0, 1, 2].map((k) => Math.abs(shot[i + k] - plain[i + k])));
-            if (coverage === 0) {
-              outsideMax = Math.max(outsideMax, diff);
-            } else if (coverage === 1) {
-              // Where the box is fully drawn: plain × (1 − s) + colour × s, s = alpha × (1 − blurred copy).
-              const s = alpha * (1 - shifted[i + 3] / 255);
-              const err = Math.max(
-                ...[0, 1, 2].map((k) => Math.abs(shot[i + k] - (plain[i + k] * (1 - s) + color[k] * s))),
-              );
-              insideSum += err;
-              insideMax = Math.max(insideMax, err);
-              insideCount += 1;
-              const midX = Math.round(bx + box.width / 2);
-              if (x === midX && Math.round(y - by) === 2) topLeft = plain[i] - shot[i];
-              if (x === midX && Math.round(by + box.height - y) === 3) bottomRight = plain[i] - shot[i];
-            }
-          }
-        }
-        return { outsideMax, insideMean: insideSum / insideCount, insideMax, topLeft, bottomRight };
-      },
-      {
-        a: withShadow,
-        b: withoutShadow,
-        clip,
-        box,
-        sigma: inner.blurRadius,
-        dx: inner.dx,
-        dy: inner.dy,
-        radius: 18,
-        alpha: inner.colorOpacity,
-        color: [0x6b, 0x5d, 0x52],
-      },
-    );
-    console.log('inner shadow pixel check', JSON.stringify(stats));
+  it('draws the inner shadow of offset (4, 4) inside the button along the top and left edges only', async () => {
+    const stats = await innerShadowStats('Soft Clay');
+    console.log('inner shadow pixel check, Soft Clay', JSON.stringify(stats));
+    assert.deepEqual(stats.offset, [4, 4]);
     assert.equal(stats.outsideMax, 0, 'nothing of the inner shadow outside the button');
-    assert.ok(stats.topLeft > 20, `darker just inside the top edge (${stats.topLeft})`);
     assert.ok(
-      stats.bottomRight <= stats.topLeft / 5,
-      `hardly any just inside the bottom edge (${stats.bottomRight})`,
+      stats.top > 20 && stats.left > 20,
+      `darker just inside the top and left edges (${stats.top}, ${stats.left})`,
     );
-    assert.ok(stats.insideMean < 1.5, `close to a blurred offset copy on average (${stats.insideMean})`);
-    assert.ok(stats.insideMax <= 16, `close to a blurred offset copy everywhere (${stats.insideMax})`);
-    await back(page);
+    assert.ok(
+      stats.bottom <= stats.top / 5 && stats.right <= stats.left / 5,
+      'hardly any at the bottom and right',
+    );
+  });
+
+  it('draws every inner shadow of the catalogue as the blurred offset copy of its button', async () => {
+    const names = catalogue.filter((t) => t.button_style.innerShadow).map((t) => t.template_name);
+    assert.ok(names.length >= 1);
+    for (const name of names) {
+      const stats = await innerShadowStats(name);
+      console.log(`inner shadow pixel check, ${name}`, JSON.stringify(stats));
+      assert.equal(stats.outsideMax, 0, `${name}: nothing outside the button`);
+      assert.ok(
+        stats.insideMean < 1.5,
+        `${name}: close to the blurred offset copy on average (${stats.insideMean})`,
+      );
+      assert.ok(
+        stats.insideMax <= 16,
+        `${name}: close to the blurred offset copy everywhere (${stats.insideMax})`,
+      );
+    }
   });
 
   it('keeps the column at 480 centred on a 1600-wide window, the background across the width', async () => {
