@@ -9,9 +9,10 @@ import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_route
 import { settings } from './config/settings';
 import { ServiceLocator, locator } from './di/service_locator';
 import { LaunchLook } from './features/splash/presentation/launch_look';
-import { Locale, LocalizationProvider } from './gen_l10n';
+import { Locale, LocalizationProvider, resolveLocale, supportedLocales } from './gen_l10n';
 import { appNavigationTheme } from './my_app_theme';
 import { deviceLocaleTag } from './platform/device_locale';
+import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
 
@@ -51,6 +52,8 @@ function useAppLocale(): Locale {
 export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) {
   const locale = useAppLocale();
   const fontsReady = useAppFonts();
+  const language = resolveLocale(locale, supportedLocales).languageCode;
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -36,6 +36,7 @@ describe('web start-up', () => {
     const pages = drawn.filter((id) => /^[a-z_]+\.page$/.test(id));
     assert.equal(pages[0], 'splash.page', `pages drawn: ${pages.join(', ')}`);
     assert.equal(await session.page.title(), 'Tolvi');
+    assert.equal(await session.page.evaluate(() => document.documentElement.lang), 'en');
   });
 
   it('talks to the server that served it, with the keys it published', async () => {
