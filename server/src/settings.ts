@@ -93,15 +93,16 @@ export function randomKey(length = 40): string {
   return out;
 }
 
-export type GeneratedKeyName = 'appId' | 'clientKey' | 'masterKey' | 'maintenanceKey' | 'databasePassword';
+const KEY_NAMES = ['appId', 'clientKey', 'masterKey', 'maintenanceKey', 'databasePassword'] as const;
+export type GeneratedKeyName = (typeof KEY_NAMES)[number];
 
 /**
  * Keys generated once into the data folder (`keys.json`, mode 0600) and reused by every later start.
  * Only the keys asked for are made; nothing is written when all of them exist.
  */
-export function generatedKeys<K extends GeneratedKeyName>(
+export function generatedKeys<K extends GeneratedKeyName = GeneratedKeyName>(
   dataDir: string,
-  wanted: readonly K[],
+  wanted: readonly K[] = KEY_NAMES as readonly GeneratedKeyName[] as readonly K[],
 ): Record<K, string> {
   const file = path.join(dataDir, 'keys.json');
   let stored: Partial<Record<GeneratedKeyName, string>> = {};
