@@ -198,8 +198,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       },
     );
 
-    const cloud = async (parse: typeof ParseSdk) => {
-      (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse ??= parse;
+    const cloud = async (sdk: typeof ParseSdk) => {
+      (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse ??= sdk;
       registerCloudCode(ctx);
     };
     schemaCache.default.clear();
