@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { action } from 'mobx';
 import { useState } from 'react';
@@ -57,6 +57,10 @@ function FakeMyLinks() {
   );
 }
 
+function Below() {
+  return <Text testID="fake.below">below</Text>;
+}
+
 /** An editor whose store saves on demand, using the shared saved-with-success behaviour. */
 class FakeEditorStore {
   private readonly status = box<'idle' | 'savedWithSuccess'>('idle');
@@ -97,15 +101,19 @@ let loads: string[];
 let deleteLink: jest.SpyInstance<Promise<void>, [string]>;
 
 function renderApp() {
+  // The owner's list sits on another page, as the home shell sits on the login page after a sign-up.
   render(
-    <AppProviders navigation>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MyLinks" component={FakeMyLinks} />
-        <Stack.Screen name="EditLinkPage" component={EditLinkPage} />
-        <Stack.Screen name="EditHeaderPage" component={FakeEditor} />
-        <Stack.Screen name="EditButtonsPage" component={FakeEditor} />
-        <Stack.Screen name="EditSocialButtonsPage" component={FakeEditor} />
-      </Stack.Navigator>
+    <AppProviders>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'MyLinks' }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Below" component={Below} />
+          <Stack.Screen name="MyLinks" component={FakeMyLinks} />
+          <Stack.Screen name="EditLinkPage" component={EditLinkPage} />
+          <Stack.Screen name="EditHeaderPage" component={FakeEditor} />
+          <Stack.Screen name="EditButtonsPage" component={FakeEditor} />
+          <Stack.Screen name="EditSocialButtonsPage" component={FakeEditor} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </AppProviders>,
   );
 }
@@ -188,10 +196,13 @@ describe('EditLinkPage', () => {
     expect(deleteLink.mock.calls).toEqual([['a']]);
     expect(screen.getByText('Link deleted!')).toBeTruthy();
     expect(screen.getByText('Your link was deleted with success.')).toBeTruthy();
+    // A second tap while the sheet closes leaves the list below open.
+    fireEvent.press(screen.getByText('Continue'));
     fireEvent.press(screen.getByText('Continue'));
     await settleSheets();
     expect(screen.queryByTestId('edit_link.page')).toBeNull();
     expect(hubResults).toEqual([true]);
+    expect(screen.getByTestId('fake.my_links')).toBeTruthy();
     expect(locator.isRegistered(EditLinkPageController)).toBe(false);
   });
 
@@ -304,6 +315,7 @@ describe('saved-with-success sheet of the editors', () => {
     await settleSheets();
     expect(screen.getByText('Edition completed!')).toBeTruthy();
     const loadsBefore = loads.length;
+    fireEvent.press(screen.getByText('Continue'));
     fireEvent.press(screen.getByText('Continue'));
     await act(async () => {});
     await settleSheets();

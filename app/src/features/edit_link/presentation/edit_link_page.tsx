@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { locator, ServiceLocator } from '../../../di/service_locator';
@@ -59,6 +59,8 @@ export function EditLinkPage() {
   const { show, close } = sheets;
   // Each new value redraws the canvas, which loads the page again.
   const [canvasBuild, setCanvasBuild] = useState(0);
+  // The hub closes once, however often Continue is tapped while its sheet closes.
+  const closing = useRef(false);
 
   useEffect(() => {
     // Also after a remount of the same hub: the registrations must stay while it is shown.
@@ -71,7 +73,11 @@ export function EditLinkPage() {
           <FeedbackBottomSheet
             title={l10n.link_deleted}
             description={l10n.link_deleted_description}
-            onContinue={() => void close().then(() => popWithResult(navigation, route.params, true))}
+            onContinue={() => {
+              if (closing.current) return;
+              closing.current = true;
+              void close().then(() => popWithResult(navigation, route.params, true));
+            }}
           />
         ));
       },

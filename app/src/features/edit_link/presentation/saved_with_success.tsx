@@ -27,6 +27,8 @@ export function useSavedWithSuccessSheet<S>(
   const read = useRef(readStatus);
   read.current = readStatus;
   const { show, close } = sheets;
+  // The editor closes once, however often Continue is tapped while the sheet closes.
+  const closing = useRef(false);
   useEffect(
     () =>
       reaction(
@@ -37,7 +39,11 @@ export function useSavedWithSuccessSheet<S>(
             <FeedbackBottomSheet
               title={l10n.edition_completed}
               description={l10n.changes_realized_with_success}
-              onContinue={() => void close().then(() => popWithResult(navigation, params, true))}
+              onContinue={() => {
+                if (closing.current) return;
+                closing.current = true;
+                void close().then(() => popWithResult(navigation, params, true));
+              }}
             />
           ));
         },
