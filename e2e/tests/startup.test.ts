@@ -104,3 +104,45 @@ describe('web start-up with an unreadable stored session', () => {
     assert.equal(await session.page.evaluate((k) => window.localStorage.getItem(k), key), null);
   });
 });
+
+describe('web start-up while its server cannot give the keys', () => {
+  let session: AppSession;
+
+  before(async () => {
+    session = await startAppSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('shows a plain error with a retry instead of a blank screen, and starts on retry', async () => {
+    const { page, server } = session;
+    let keysServed = false;
+    // A page without the keys written in, as a build served from elsewhere would be.
+    await page.route(`${server.url}/`, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/<script>window\.__TOLVI_CONFIG__=.*?<\/script>/, '');
+      await route.fulfill({ response, body: html });
+    });
+    await page.route(`${server.url}/app-config.json`, (route) =>
+      keysServed ? route.continue() : route.fulfill({ status: 503, body: 'starting' }),
+    );
+    await page.goto(server.url);
+
+    const failed = await waitForStartup(page);
+    assert.equal(failed.status, 'failed');
+    assert.deepEqual(failed.steps, ['ui_binding', 'analytics', 'tracking']);
+    await page.getByText('Tolvi could not start').waitFor();
+    assert.match(await page.getByTestId('startup.error.message').innerText(), /did not answer with its keys/);
+
+    keysServed = true;
+    await page.getByTestId('startup.error.retry').click();
+    await waitForTestIdSeen(page, 'splash.page');
+    const started = await page.evaluate(
+      () => (window as unknown as { __tolviStartup: StartupTrace }).__tolviStartup,
+    );
+    assert.equal(started.status, 'started', started.error);
+    assert.deepEqual(started.steps.slice(-4), ['analytics', 'tracking', 'backend', 'root']);
+  });
+});
