@@ -1,20 +1,15 @@
 // The five style maps of a template, as the app reads them from a `Templates` object.
 // Colours are texts of six or eight hexadecimal digits ("#RRGGBB" or "#AARRGGBB").
 
-export const SOCIAL_SOURCES = [
-  'email',
-  'whatsapp',
-  'instagram',
-  'twitter',
-  'facebook',
-  'reddit',
-  'linkedin',
-  'pinterest',
-  'snapchat',
-  'youtube',
-] as const;
+import {
+  linkSocialSources,
+  type LinkSocialSource,
+} from '../../../app/src/link_details/link/models/link_social_button_model';
 
-export type SocialSource = (typeof SOCIAL_SOURCES)[number];
+// The networks are the app's own list, so a template styles exactly the buttons a page can hold.
+export const SOCIAL_SOURCES = linkSocialSources;
+
+export type SocialSource = LinkSocialSource;
 
 export interface ShadowOffset {
   dx: number;
