@@ -1,7 +1,8 @@
 import { action, computed, makeObservable } from 'mobx';
 
-import { inputPauseMs, minPasswordLength } from '../../../shared/features/user/account_form';
+import { minPasswordLength } from '../../../shared/features/user/account_form';
 import { isValidEmail } from '../../../shared/features/user/is_valid_email';
+import { PausedTextField } from '../../../shared/features/user/paused_text_field';
 import { box } from '../../../shared/utils/observable_box';
 import { InvalidEmailAndPasswordException } from '../domain/errors/login_errors';
 import type { LoginWithAppleUsecase } from '../domain/usecases/login_with_apple_usecase';
@@ -21,20 +22,14 @@ export enum LoginErrorStatus {
   invalidOrEmail = 'invalidOrEmail',
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** The login page's store: the two fields, the enabled rule and the four ways of signing in. */
 export class LoginPageController {
-  private readonly emailBox = box('');
-  private readonly passwordBox = box('');
+  private readonly emailField = new PausedTextField((text) => !isValidEmail(text));
+  private readonly passwordField = new PausedTextField((text) => text.length < minPasswordLength);
   // Written once per rejected e-mail/password attempt and at no other time; the page shows
   // its snack bar on each write.
   private readonly loginErrorBox = box(LoginErrorStatus.none);
   private readonly statusBox = box(LoginPageStatus.idle);
-  private readonly emailErrorBox = box(false);
-  private readonly passwordErrorBox = box(false);
-  private emailTimer: Timer | undefined;
-  private passwordTimer: Timer | undefined;
 
   constructor(
     private readonly loginWithEmailAndPasswordUsecase: LoginWithEmailAndPasswordUsecase,
@@ -42,23 +37,18 @@ export class LoginPageController {
     private readonly loginWithGoogleUsecase: LoginWithGoogleUsecase,
     private readonly loginWithFacebookUsecase: LoginWithFacebookUsecase,
   ) {
-    makeObservable<LoginPageController, 'acceptEmail' | 'acceptPassword' | 'setStatus' | 'rejectCredentials'>(
-      this,
-      {
-        loginWithEmailAndPasswordEnabled: computed,
-        acceptEmail: action,
-        acceptPassword: action,
-        setStatus: action,
-        rejectCredentials: action,
-      },
-    );
+    makeObservable<LoginPageController, 'setStatus' | 'rejectCredentials'>(this, {
+      loginWithEmailAndPasswordEnabled: computed,
+      setStatus: action,
+      rejectCredentials: action,
+    });
   }
 
   get email(): string {
-    return this.emailBox.get();
+    return this.emailField.text;
   }
   get password(): string {
-    return this.passwordBox.get();
+    return this.passwordField.text;
   }
   get loginError(): LoginErrorStatus {
     return this.loginErrorBox.get();
@@ -67,10 +57,10 @@ export class LoginPageController {
     return this.statusBox.get();
   }
   get emailError(): boolean {
-    return this.emailErrorBox.get();
+    return this.emailField.error;
   }
   get passowrdError(): boolean {
-    return this.passwordErrorBox.get();
+    return this.passwordField.error;
   }
 
   get loginWithEmailAndPasswordEnabled(): boolean {
@@ -78,13 +68,11 @@ export class LoginPageController {
   }
 
   changeEmail(text: string): void {
-    clearTimeout(this.emailTimer);
-    this.emailTimer = setTimeout(() => this.acceptEmail(text), inputPauseMs);
+    this.emailField.change(text);
   }
 
   changePassword(text: string): void {
-    clearTimeout(this.passwordTimer);
-    this.passwordTimer = setTimeout(() => this.acceptPassword(text), inputPauseMs);
+    this.passwordField.change(text);
   }
 
   async loginWithEmailAndPassword(): Promise<void> {
@@ -115,8 +103,8 @@ export class LoginPageController {
 
   /** Stops the pending input timers (the page is leaving). */
   dispose(): void {
-    clearTimeout(this.emailTimer);
-    clearTimeout(this.passwordTimer);
+    this.emailField.dispose();
+    this.passwordField.dispose();
   }
 
   private async loginWith3rd(usecase: { call(): Promise<unknown> }): Promise<void> {
@@ -130,16 +118,6 @@ export class LoginPageController {
       return;
     }
     this.setStatus(LoginPageStatus.loggedWithSucces);
-  }
-
-  private acceptEmail(text: string): void {
-    this.emailBox.set(text);
-    this.emailErrorBox.set(!isValidEmail(text));
-  }
-
-  private acceptPassword(text: string): void {
-    this.passwordBox.set(text);
-    this.passwordErrorBox.set(text.length < minPasswordLength);
   }
 
   private setStatus(status: LoginPageStatus): void {

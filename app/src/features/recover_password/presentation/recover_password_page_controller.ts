@@ -1,7 +1,7 @@
 import { action, computed, makeObservable } from 'mobx';
 
-import { inputPauseMs } from '../../../shared/features/user/account_form';
 import { isValidEmail } from '../../../shared/features/user/is_valid_email';
+import { PausedTextField } from '../../../shared/features/user/paused_text_field';
 import { box } from '../../../shared/utils/observable_box';
 import type { RecoverPasswordUsecase } from '../domain/usecases/recover_password_usecase';
 
@@ -16,27 +16,24 @@ export const recoverSuccessPauseMs = 600;
 
 /** The password-recovery page's store. */
 export class RecoverPasswordPageController {
-  private readonly emailBox = box('');
+  private readonly emailField = new PausedTextField((text) => !isValidEmail(text));
   private readonly statusBox = box(RecoverPasswordPageStatus.idle);
-  private readonly emailErrorBox = box(false);
-  private emailTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly recoverPasswordUsecase: RecoverPasswordUsecase) {
-    makeObservable<RecoverPasswordPageController, 'acceptEmail' | 'setStatus'>(this, {
+    makeObservable<RecoverPasswordPageController, 'setStatus'>(this, {
       recoverPasswordEnabled: computed,
-      acceptEmail: action,
       setStatus: action,
     });
   }
 
   get email(): string {
-    return this.emailBox.get();
+    return this.emailField.text;
   }
   get recoverPasswordPageStatus(): RecoverPasswordPageStatus {
     return this.statusBox.get();
   }
   get emailError(): boolean {
-    return this.emailErrorBox.get();
+    return this.emailField.error;
   }
 
   get recoverPasswordEnabled(): boolean {
@@ -44,8 +41,7 @@ export class RecoverPasswordPageController {
   }
 
   changeEmail(text: string): void {
-    clearTimeout(this.emailTimer);
-    this.emailTimer = setTimeout(() => this.acceptEmail(text), inputPauseMs);
+    this.emailField.change(text);
   }
 
   async recoverPassword(): Promise<void> {
@@ -68,12 +64,7 @@ export class RecoverPasswordPageController {
   }
 
   dispose(): void {
-    clearTimeout(this.emailTimer);
-  }
-
-  private acceptEmail(text: string): void {
-    this.emailBox.set(text);
-    this.emailErrorBox.set(!isValidEmail(text));
+    this.emailField.dispose();
   }
 
   /** Writes each status in turn inside one action. */

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable } from 'mobx';
 
-import { inputPauseMs, minPasswordLength } from '../../../shared/features/user/account_form';
+import { minPasswordLength } from '../../../shared/features/user/account_form';
 import { isValidEmail } from '../../../shared/features/user/is_valid_email';
+import { PausedTextField } from '../../../shared/features/user/paused_text_field';
 import { box } from '../../../shared/utils/observable_box';
 import { EmailAlreadyInUse } from '../domain/errors/signup_errors';
 import type { SignUpUsecase } from '../domain/usecases/signup_usecase';
@@ -17,43 +18,38 @@ export enum SignupErrorStatus {
   emailAlreadyInUse = 'emailAlreadyInUse',
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** The sign-up page's store: e-mail, password typed twice, and the account creation. */
 export class SignupPageController {
-  private readonly emailBox = box('');
-  private readonly passwordBox = box('');
+  private readonly emailField = new PausedTextField((text) => !isValidEmail(text));
+  private readonly passwordField = new PausedTextField(
+    (text) => text.length < minPasswordLength,
+    // A changed password is judged against the confirmation already typed.
+    (text) => {
+      if (this.confirmationTyped) this.missMatchBox.set(this.passwordConfirmation !== text);
+    },
+  );
   private readonly confirmationBox = box('');
   // Written once per refused attempt and at no other time; the page shows its snack bar on each write.
   private readonly signupErrorBox = box(SignupErrorStatus.none);
   private readonly statusBox = box(SignupPageStatus.idle);
-  private readonly emailErrorBox = box(false);
-  private readonly passwordErrorBox = box(false);
   private readonly confirmationErrorBox = box(false);
   private readonly missMatchBox = box(false);
   private confirmationTyped = false;
-  private emailTimer: Timer | undefined;
-  private passwordTimer: Timer | undefined;
 
   constructor(private readonly signUpUsecase: SignUpUsecase) {
-    makeObservable<SignupPageController, 'acceptEmail' | 'acceptPassword' | 'setStatus' | 'refuseEmail'>(
-      this,
-      {
-        signUpEnabled: computed,
-        changePasswordConfirmation: action,
-        acceptEmail: action,
-        acceptPassword: action,
-        setStatus: action,
-        refuseEmail: action,
-      },
-    );
+    makeObservable<SignupPageController, 'setStatus' | 'refuseEmail'>(this, {
+      signUpEnabled: computed,
+      changePasswordConfirmation: action,
+      setStatus: action,
+      refuseEmail: action,
+    });
   }
 
   get email(): string {
-    return this.emailBox.get();
+    return this.emailField.text;
   }
   get password(): string {
-    return this.passwordBox.get();
+    return this.passwordField.text;
   }
   get passwordConfirmation(): string {
     return this.confirmationBox.get();
@@ -65,10 +61,10 @@ export class SignupPageController {
     return this.statusBox.get();
   }
   get emailError(): boolean {
-    return this.emailErrorBox.get();
+    return this.emailField.error;
   }
   get passowrdError(): boolean {
-    return this.passwordErrorBox.get();
+    return this.passwordField.error;
   }
   get passowrdConfirmationError(): boolean {
     return this.confirmationErrorBox.get();
@@ -86,13 +82,11 @@ export class SignupPageController {
   }
 
   changeEmail(text: string): void {
-    clearTimeout(this.emailTimer);
-    this.emailTimer = setTimeout(() => this.acceptEmail(text), inputPauseMs);
+    this.emailField.change(text);
   }
 
   changePassword(text: string): void {
-    clearTimeout(this.passwordTimer);
-    this.passwordTimer = setTimeout(() => this.acceptPassword(text), inputPauseMs);
+    this.passwordField.change(text);
   }
 
   /** Taken at every keystroke, without a pause. */
@@ -120,20 +114,8 @@ export class SignupPageController {
 
   /** Stops the pending input timers (the page is leaving). */
   dispose(): void {
-    clearTimeout(this.emailTimer);
-    clearTimeout(this.passwordTimer);
-  }
-
-  private acceptEmail(text: string): void {
-    this.emailBox.set(text);
-    this.emailErrorBox.set(!isValidEmail(text));
-  }
-
-  private acceptPassword(text: string): void {
-    this.passwordBox.set(text);
-    this.passwordErrorBox.set(text.length < minPasswordLength);
-    // A changed password is judged against the confirmation already typed.
-    if (this.confirmationTyped) this.missMatchBox.set(this.passwordConfirmation !== text);
+    this.emailField.dispose();
+    this.passwordField.dispose();
   }
 
   private setStatus(status: SignupPageStatus): void {
