@@ -20,10 +20,9 @@ import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
 import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
-import { emailInputFilter, loginPasswordInputFilter } from '../../../shared/features/user/account_form';
-import { PasswordEye } from '../../../shared/features/user/password_eye';
+import { loginPasswordInputFilter } from '../../../shared/features/user/account_form';
+import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomButton } from '../../../shared/widgets/custom_button';
-import { CustomInputTextField } from '../../../shared/widgets/custom_edit_text';
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { LoadingDialog } from '../../../shared/widgets/loading_dialog';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
@@ -65,7 +64,6 @@ export const LoginPage = observer(function LoginPage() {
   });
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [loadingDialog, setLoadingDialog] = useState(false);
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
@@ -124,35 +122,22 @@ export const LoginPage = observer(function LoginPage() {
             </Text>
           </View>
           <View style={styles.form}>
-            <CustomInputTextField
+            <EmailField
               testID="login.email"
-              label={l10n.email}
-              keyboardType="emailAddress"
-              autoCorrect={false}
               focusNode={emailFocus}
-              inputFormatter={emailInputFilter}
-              errorText={store.emailError ? l10n.invalid_email : null}
+              invalid={store.emailError}
               onChanged={(text) => store.changeEmail(text)}
-              onSubimitted={() => passwordFocus.requestFocus()}
+              onSubmitted={() => passwordFocus.requestFocus()}
             />
-            <CustomInputTextField
+            <PasswordField
               testID="login.password"
               style={styles.gap12}
               label={l10n.password}
-              autoCorrect={false}
-              obscure={passwordHidden}
               focusNode={passwordFocus}
               inputFormatter={loginPasswordInputFilter}
               errorText={store.passowrdError ? l10n.invalid_password : null}
               onChanged={(text) => store.changePassword(text)}
-              onSubimitted={() => void store.loginWithEmailAndPassword()}
-              suffixIcon={
-                <PasswordEye
-                  testID="login.password.eye"
-                  hidden={passwordHidden}
-                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                />
-              }
+              onSubmitted={() => void store.loginWithEmailAndPassword()}
             />
             <Pressable
               testID="login.forget_password"

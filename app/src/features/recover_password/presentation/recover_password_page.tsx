@@ -6,10 +6,9 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { emailInputFilter } from '../../../shared/features/user/account_form';
+import { EmailField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
-import { CustomInputTextField } from '../../../shared/widgets/custom_edit_text';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
@@ -59,16 +58,12 @@ export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
     <View style={styles.page} testID="recover_password.page">
       <CustomAppBar title={l10n.recover_password} />
       <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
-        <CustomInputTextField
+        <EmailField
           testID="recover_password.email"
-          label={l10n.email}
-          keyboardType="emailAddress"
-          autoCorrect={false}
           focusNode={emailFocus}
-          inputFormatter={emailInputFilter}
-          errorText={store.emailError ? l10n.invalid_email : null}
+          invalid={store.emailError}
           onChanged={(text) => store.changeEmail(text)}
-          onSubimitted={() => void store.recoverPassword()}
+          onSubmitted={() => void store.recoverPassword()}
         />
         <CustomButton
           testID="recover_password.submit"

@@ -9,10 +9,9 @@ import type { RootStackParamList } from '../../../app_routes';
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { emailInputFilter } from '../../../shared/features/user/account_form';
-import { PasswordEye } from '../../../shared/features/user/password_eye';
+import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
-import { CustomInputTextField } from '../../../shared/widgets/custom_edit_text';
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { AppColors } from '../../../styles/app_colors';
@@ -31,8 +30,6 @@ export const SignUpPage = observer(function SignUpPage() {
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [confirmationFocus] = useState(() => new FocusNode());
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
 
@@ -74,42 +71,27 @@ export const SignUpPage = observer(function SignUpPage() {
       <CustomAppBar title={l10n.sign_up} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
         <Pressable accessible={false} onPress={unfocus} style={styles.column}>
-          <CustomInputTextField
+          <EmailField
             testID="signup.email"
-            label={l10n.email}
-            keyboardType="emailAddress"
-            autoCorrect={false}
             focusNode={emailFocus}
-            inputFormatter={emailInputFilter}
-            errorText={store.emailError ? l10n.invalid_email : null}
+            invalid={store.emailError}
             onChanged={(text) => store.changeEmail(text)}
-            onSubimitted={() => passwordFocus.requestFocus()}
+            onSubmitted={() => passwordFocus.requestFocus()}
           />
-          <CustomInputTextField
+          <PasswordField
             testID="signup.password"
             style={styles.gap12}
             label={l10n.password}
-            autoCorrect={false}
-            obscure={passwordHidden}
             focusNode={passwordFocus}
             inputFormatter={emailInputFilter}
             errorText={store.passowrdError ? l10n.invalid_password : null}
             onChanged={(text) => store.changePassword(text)}
-            onSubimitted={() => confirmationFocus.requestFocus()}
-            suffixIcon={
-              <PasswordEye
-                testID="signup.password.eye"
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
+            onSubmitted={() => confirmationFocus.requestFocus()}
           />
-          <CustomInputTextField
+          <PasswordField
             testID="signup.confirmation"
             style={styles.gap12}
             label={l10n.password_confirmation}
-            autoCorrect={false}
-            obscure={confirmationHidden}
             focusNode={confirmationFocus}
             inputFormatter={emailInputFilter}
             errorText={
@@ -120,14 +102,7 @@ export const SignUpPage = observer(function SignUpPage() {
                   : null
             }
             onChanged={(text) => store.changePasswordConfirmation(text)}
-            onSubimitted={() => void store.signUp()}
-            suffixIcon={
-              <PasswordEye
-                testID="signup.confirmation.eye"
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-              />
-            }
+            onSubmitted={() => void store.signUp()}
           />
           <CustomButton
             testID="signup.submit"
