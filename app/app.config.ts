@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: settings.store.androidPackage,
+    // The home shell keeps its size when the keyboard opens; the window pans to the focused field instead.
+    softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
       foregroundImage: './assets/app_icon/adaptive_foreground.png',
       monochromeImage: './assets/app_icon/adaptive_monochrome.png',
