@@ -1,13 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useContext, type Context } from 'react';
-import { Pressable, Text } from 'react-native';
 import { State, type GestureType } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { DeleteBottomSheet } from './delete_bottom_sheet';
-import { useModalSheet } from './modal_sheet';
-import { renderWithApp } from '../../../test/render';
-import { layOut, settle } from './sheet_test_steps';
+import { openInSheet, settle } from './sheet_test_steps';
 
 // The sheet's own drag gesture, as the content pan of the sheet sees it.
 const { BottomSheetDraggableContext } = require('@gorhom/bottom-sheet/src/contexts/gesture') as {
@@ -19,35 +16,14 @@ function DragProbe() {
   return null;
 }
 
-function Page({ onDelete, onClosed }: { onDelete: () => void; onClosed: () => void }) {
-  const sheets = useModalSheet();
-  const open = async () => {
-    await sheets.show(() => (
-      <>
-        <DragProbe />
-        <DeleteBottomSheet title="Confirm delete?" description="The button goes away." onDelete={onDelete} />
-      </>
-    ));
-    onClosed();
-  };
-  return (
-    <>
-      <Pressable onPress={open}>
-        <Text>open</Text>
-      </Pressable>
-      {sheets.element}
-    </>
-  );
-}
-
 async function openSheet() {
   const onDelete = jest.fn();
-  const onClosed = jest.fn();
-  renderWithApp(<Page onDelete={onDelete} onClosed={onClosed} />);
-  fireEvent.press(screen.getByText('open'));
-  await settle();
-  layOut();
-  await settle();
+  const { onClosed } = await openInSheet(() => (
+    <>
+      <DragProbe />
+      <DeleteBottomSheet title="Confirm delete?" description="The button goes away." onDelete={onDelete} />
+    </>
+  ));
   expect(screen.getByText('Confirm delete?')).toBeOnTheScreen();
   return { onDelete, onClosed };
 }

@@ -1,48 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Pressable, Text } from 'react-native';
 
 import { ErrorBottomSheet } from './error_bottom_sheet';
 import { FeedbackBottomSheet } from './feedback_bottom_sheet';
-import { useModalSheet } from './modal_sheet';
-import type { ResultBottomSheetProps } from './result_bottom_sheet';
-import { renderWithApp } from '../../../test/render';
-import { layOut, settle } from './sheet_test_steps';
-
-type Sheet = ComponentType<ResultBottomSheetProps>;
-
-function Page({
-  Sheet,
-  onContinue,
-  onClosed,
-}: {
-  Sheet: Sheet;
-  onContinue: () => void;
-  onClosed: () => void;
-}) {
-  const sheets = useModalSheet();
-  const open = async () => {
-    await sheets.show((close) => (
-      <Sheet
-        title="Link deleted!"
-        description="Your link was deleted with success."
-        onContinue={() => {
-          close();
-          onContinue();
-        }}
-      />
-    ));
-    onClosed();
-  };
-  return (
-    <>
-      <Pressable onPress={open}>
-        <Text>open</Text>
-      </Pressable>
-      {sheets.element}
-    </>
-  );
-}
+import { openInSheet, settle } from './sheet_test_steps';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -53,12 +13,16 @@ describe.each([
 ] as const)('%s', (_name, Sheet, id) => {
   async function open() {
     const onContinue = jest.fn();
-    const onClosed = jest.fn();
-    renderWithApp(<Page Sheet={Sheet} onContinue={onContinue} onClosed={onClosed} />);
-    fireEvent.press(screen.getByText('open'));
-    await settle();
-    layOut();
-    await settle();
+    const { onClosed } = await openInSheet((close) => (
+      <Sheet
+        title="Link deleted!"
+        description="Your link was deleted with success."
+        onContinue={() => {
+          close();
+          onContinue();
+        }}
+      />
+    ));
     return { onContinue, onClosed };
   }
 

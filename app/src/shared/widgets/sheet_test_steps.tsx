@@ -1,6 +1,11 @@
 // Clock and layout steps for the component tests of the shared sheets.
 import { jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithApp } from '../../../test/render';
+import { useModalSheet } from './modal_sheet';
 
 /** Lets promises, frames and sheet animations run to their end (fake timers). */
 export async function settle(): Promise<void> {
@@ -18,4 +23,36 @@ export function layOut(): void {
   for (const node of measured) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   }
+}
+
+type SheetContent = (close: () => void) => ReactNode;
+
+function SheetOpener({ content, onClosed }: { content: SheetContent; onClosed: () => void }) {
+  const sheets = useModalSheet();
+  const open = async () => {
+    await sheets.show(content);
+    onClosed();
+  };
+  return (
+    <>
+      <Pressable onPress={open}>
+        <Text>open</Text>
+      </Pressable>
+      {sheets.element}
+    </>
+  );
+}
+
+/**
+ * Renders a page that shows `content` in its modal sheet, opens it and lets it settle.
+ * `onClosed` is called once the sheet has gone.
+ */
+export async function openInSheet(content: SheetContent): Promise<{ onClosed: jest.Mock<() => void> }> {
+  const onClosed = jest.fn<() => void>();
+  renderWithApp(<SheetOpener content={content} onClosed={onClosed} />);
+  fireEvent.press(screen.getByText('open'));
+  await settle();
+  layOut();
+  await settle();
+  return { onClosed };
 }
