@@ -94,6 +94,8 @@ export function EditLinkPage() {
           />
         ));
       },
+      // Every failed attempt is told, also one failing with the same error.
+      { equals: () => false },
     );
     return () => {
       status();
