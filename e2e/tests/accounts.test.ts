@@ -4,12 +4,20 @@ import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { testAuthToken } from '../../server/src/auth/test_auth_adapter';
 import { rest } from '../../server/test/support/parse_client';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
+import {
+  backendLogin,
+  enabled,
+  freshJourney,
+  submitLogin,
+  webBuildOverrides,
+  type Journey,
+} from './helpers/browser_journey';
 
 // The login page's password field keeps only letters, digits, "@" and "#".
 const password = 'secret12#';
@@ -33,11 +41,6 @@ async function newOwner(): Promise<string> {
   return email;
 }
 
-async function backendLogin(email: string, pass = password): Promise<number> {
-  const answer = await rest(server, '/login', { method: 'POST', body: { username: email, password: pass } });
-  return answer.status === 200 ? 200 : (answer.json.code as number);
-}
-
 // Counts every snack bar the page draws (each message is one new element).
 const countSnackBars = `
   window.__snackBars = [];
@@ -50,40 +53,14 @@ const countSnackBars = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-interface Journey {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 /** A fresh browser profile (nothing stored) on the login page; `signIn` scripts the providers. */
 async function openLogin(signIn?: object): Promise<Journey> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
-  const origin = new URL(server.url).origin;
-  // Nothing may leave the machine.
-  await context.route('**/*', (route) =>
-    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
-      ? route.abort()
-      : route.continue(),
-  );
-  await context.addInitScript({ content: countSnackBars });
-  if (signIn)
-    await context.addInitScript({ content: `window.__TOLVI_TEST_SIGN_IN__ = ${JSON.stringify(signIn)};` });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
-  return { context, page, errors };
-}
-
-const enabled = (testId: string) => `[data-testid="${testId}"]:not([aria-disabled="true"])`;
-
-async function logIn(page: Page, email: string, pass: string): Promise<void> {
-  await page.getByTestId('login.email.input').fill(email);
-  await page.getByTestId('login.password.input').fill(pass);
-  // The texts reach the form after its input pause; the button is enabled then.
-  await page.locator(enabled('login.submit')).click({ timeout: 10_000 });
+  const scripts = [countSnackBars];
+  if (signIn) scripts.push(`window.__TOLVI_TEST_SIGN_IN__ = ${JSON.stringify(signIn)};`);
+  const journey = await freshJourney(browser, server, scripts);
+  await journey.page.goto(server.url);
+  await journey.page.getByTestId('login.page').waitFor({ timeout: 30_000 });
+  return journey;
 }
 
 async function snackBars(page: Page): Promise<string[]> {
@@ -105,8 +82,7 @@ async function mailsTo(email: string): Promise<{ to: string; subject: string; li
 
 describe('accounts in the browser', () => {
   before(async () => {
-    const webDir = process.env.E2E_WEB_DIR;
-    server = await startTestServer(webDir ? { webDir } : {});
+    server = await startTestServer(webBuildOverrides());
     browser = await launchChromium();
   });
 
@@ -127,7 +103,7 @@ describe('accounts in the browser', () => {
     await page.getByTestId('signup.confirmation.input').fill('my.secret1');
     await page.locator(enabled('signup.submit')).click({ timeout: 10_000 });
     await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
-    assert.equal(await backendLogin(email, 'my.secret1'), 200);
+    assert.equal(await backendLogin(server, email, 'my.secret1'), 200);
     // The session is stored: a reload starts on the home shell.
     await page.reload();
     await page.getByTestId('home.page').waitFor({ timeout: 30_000 });
@@ -152,14 +128,14 @@ describe('accounts in the browser', () => {
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(1500);
     assert.deepEqual(await snackBars(page), ['This email is already in use.']);
-    assert.equal(await backendLogin(email, 'other.pass1'), 101);
+    assert.equal(await backendLogin(server, email, 'other.pass1'), 101);
     await context.close();
   });
 
   it('a wrong password shows one red "Invalid email or password" and keeps the login page', async () => {
     const email = await newOwner();
     const { context, page } = await openLogin();
-    await logIn(page, email, 'wrongpass1');
+    await submitLogin(page, email, 'wrongpass1');
     const bar = page.getByTestId('snack_bar');
     await bar.waitFor();
     assert.equal(await bar.textContent(), 'Invalid email or password');
@@ -177,7 +153,7 @@ describe('accounts in the browser', () => {
   it('logs in after a rejected attempt and lands on the home shell with no way back and no late message', async () => {
     const email = await newOwner();
     const { context, page, errors } = await openLogin();
-    await logIn(page, email, 'wrongpass1');
+    await submitLogin(page, email, 'wrongpass1');
     await page.getByTestId('snack_bar').waitFor();
     await page.getByTestId('login.password.input').fill(password);
     // The button is still enabled from the wrong password: wait until the form has taken the new one.

@@ -2,11 +2,18 @@
 // the web build served by a real server on a real Postgres.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { rest } from '../../server/test/support/parse_client';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
+import {
+  backendLogin,
+  freshJourney,
+  submitLogin,
+  webBuildOverrides,
+  type Journey,
+} from './helpers/browser_journey';
 import { createLink, templates, type Owner } from './link_page_data';
 
 // Letters and digits only: the login form's password filter drops other characters.
@@ -32,35 +39,15 @@ async function newOwnerWithSession(): Promise<Owner> {
   };
 }
 
-/** The backend's answer to a log-in with this e-mail: 200, or the error code. */
-async function backendLogin(email: string): Promise<number> {
-  const answer = await rest(server, '/login', { method: 'POST', body: { username: email, password } });
-  return answer.status === 200 ? 200 : (answer.json.code as number);
-}
-
 /** A fresh browser profile (nothing stored) whose page reports its errors. */
-async function freshPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
-  const origin = new URL(server.url).origin;
-  // Nothing may leave the machine.
-  await context.route('**/*', (route) =>
-    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
-      ? route.abort()
-      : route.continue(),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+function freshPage(): Promise<Journey> {
+  return freshJourney(browser, server);
 }
 
 async function logInThroughTheApp(page: Page, email: string): Promise<void> {
   await page.goto(server.url);
   await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login.email.input').fill(email);
-  await page.getByTestId('login.password.input').fill(password);
-  // The form takes the texts after its input pause; the button is enabled then.
-  await page.locator('[data-testid="login.submit"]:not([aria-disabled="true"])').click({ timeout: 10_000 });
+  await submitLogin(page, email, password);
   await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
   await page.getByTestId('my_links.page').waitFor();
 }
@@ -81,7 +68,7 @@ async function restart(page: Page): Promise<void> {
 }
 
 before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
+  server = await startTestServer(webBuildOverrides());
   browser = await launchChromium();
 });
 
@@ -280,7 +267,7 @@ describe('profile: account deletion', () => {
     await context.setOffline(false);
     assert.equal(await page.getByTestId('profile.busy_dialog').count(), 0);
     assert.equal(await page.getByTestId('login.page').count(), 0);
-    assert.equal(await backendLogin(email), 200);
+    assert.equal(await backendLogin(server, email, password), 200);
 
     // Continue goes back to the confirmation; Delete tries again.
     await page.getByTestId('error_sheet.continue').click();
@@ -289,7 +276,7 @@ describe('profile: account deletion', () => {
     await page.getByTestId('login.page').waitFor({ timeout: 20_000 });
     await page.getByTestId('home.page').waitFor({ state: 'detached' });
 
-    assert.equal(await backendLogin(email), 101);
+    assert.equal(await backendLogin(server, email, password), 101);
     await restart(page);
     assert.equal(await page.getByTestId('login.page').count(), 1);
     assert.deepEqual(errors, []);
