@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
-import { FakeUsecase, flush } from '../../../shared/features/user/testing/fake_usecase';
+import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
+import { wait } from '../../../shared/features/user/testing/page_clock';
 import { snackBarDurationMs, snackBarErrorColor } from '../../../shared/widgets/snack_bar';
 import { InvalidEmailAndPasswordException } from '../domain/errors/login_errors';
 import { LoginPage } from './login_page';
@@ -28,13 +29,6 @@ async function type(id: string, text: string) {
   fireEvent.changeText(input(id), text);
   await act(async () => {
     jest.advanceTimersByTime(500);
-  });
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
   });
 }
 

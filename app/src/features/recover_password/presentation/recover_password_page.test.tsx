@@ -1,7 +1,8 @@
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
-import { FakeUsecase, flush } from '../../../shared/features/user/testing/fake_usecase';
+import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
+import { wait } from '../../../shared/features/user/testing/page_clock';
 import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
 import { RecoverPasswordPage } from './recover_password_page';
 import { RecoverPasswordPageController } from './recover_password_page_controller';
@@ -14,13 +15,6 @@ function renderRecovery() {
     <AccountStack pages={{ RecoverPasswordPage }} routes={['LoginPage', 'RecoverPasswordPage']} />,
   );
   return { usecase };
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
-  });
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,8 @@
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
-import { FakeUsecase, flush } from '../../../shared/features/user/testing/fake_usecase';
+import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
+import { wait } from '../../../shared/features/user/testing/page_clock';
 import { snackBarDurationMs } from '../../../shared/widgets/snack_bar';
 import { EmailAlreadyInUse } from '../domain/errors/signup_errors';
 import { SignUpPage } from './signup_page';
@@ -16,13 +17,6 @@ function renderSignUp() {
 }
 
 const input = (id: string) => screen.getByTestId(`signup.${id}.input`);
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
-  });
-}
 
 async function fill(email: string, password: string, confirmation: string) {
   fireEvent.changeText(input('email'), email);
