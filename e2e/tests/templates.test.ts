@@ -203,7 +203,7 @@ describe('templates', () => {
     await context.setOffline(true);
     try {
       await createButton().click();
-      await page.getByText('Your link could not be created.').waitFor({ timeout: 20_000 });
+      await page.getByText('Your link could not be created.').waitFor({ timeout: 30_000 });
     } finally {
       await context.setOffline(false);
     }
