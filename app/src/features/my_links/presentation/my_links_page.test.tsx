@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { act, fireEvent, renderWithApp, screen, waitFor } from '../../../../test/render';
+import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { locator } from '../../../di/service_locator';
 import type { MyLinkEntity } from '../../../link_details/link/entities';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
@@ -28,15 +29,7 @@ const twoLinks = [
 
 /** Answers each load from the list in turn (the last one repeats); an Error fails that load. */
 function fakeLoads(...loads: (MyLinkEntity[] | Error)[]) {
-  const usecase = {
-    calls: 0,
-    call: async () => {
-      const load = loads[Math.min(usecase.calls, loads.length - 1)];
-      usecase.calls += 1;
-      if (load instanceof Error) throw load;
-      return load;
-    },
-  };
+  const usecase = scriptedUsecase(...loads);
   locator.reset();
   locator.registerFactory(GetMyLinksUsecaseImpl, () => usecase as unknown as GetMyLinksUsecaseImpl);
   return usecase;

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { LinkDetailsLocalizationProvider } from '../../l10n';
 import type { MyLinkEntity } from '../entities';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
@@ -19,16 +20,7 @@ function renderPage(ui: ReactElement) {
 }
 
 function usecaseOf(...results: (MyLinkEntity | Error)[]): GetLinkDetailsUsecase & { calls: number } {
-  const usecase = {
-    calls: 0,
-    call: async () => {
-      const result = results[Math.min(usecase.calls, results.length - 1)];
-      usecase.calls += 1;
-      if (result instanceof Error) throw result;
-      return result;
-    },
-  };
-  return usecase;
+  return scriptedUsecase(...results);
 }
 
 describe('PresentLinkPage', () => {
