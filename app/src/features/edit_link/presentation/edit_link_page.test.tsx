@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
-import { locator } from '../../../di/service_locator';
+import { locator, ServiceLocator } from '../../../di/service_locator';
 import type { MyLinkEntity } from '../../../link_details/link/entities';
 import { GetLinkDetailsUsecaseImpl } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
@@ -185,6 +185,15 @@ describe('EditLinkPage', () => {
 
     await openHub('Open B');
     expect(screen.getByText('Page B')).toBeTruthy();
+    await confirmDeletionTwice();
+    expect(deleteLink.mock.calls).toEqual([['b']]);
+  });
+
+  it('binds the hub of B even while a closing hub still holds the registrations of A', async () => {
+    ServiceLocator.setupEditLinkDependencies('a');
+    renderApp();
+    await openHub('Open B');
+    expect(locator.get(EditLinkPageController).linkId).toBe('b');
     await confirmDeletionTwice();
     expect(deleteLink.mock.calls).toEqual([['b']]);
   });
