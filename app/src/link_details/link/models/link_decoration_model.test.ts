@@ -1,7 +1,7 @@
 import { colorToHex } from '../../../styles/extensions';
 import type { LinkDecorationEntity } from '../entities/link_decoration_entity';
 import { LinkDecorationModel, readDecoration } from './link_decoration_model';
-import { RecordFormatError } from './record_reader';
+import { failureOf } from './testing/record_failure';
 
 type StyleKey = 'background_style' | 'button_style' | 'header_style' | 'text_style' | 'social_button_style';
 type Template = Partial<Record<StyleKey, unknown>>;
@@ -19,16 +19,6 @@ function minimalTemplate(): Record<StyleKey, unknown> {
 
 function decorationOf(overrides: Template): LinkDecorationEntity {
   return readDecoration({ ...minimalTemplate(), ...overrides });
-}
-
-function failureOf(read: () => unknown): RecordFormatError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordFormatError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
 }
 
 const white = 0xffffffff;

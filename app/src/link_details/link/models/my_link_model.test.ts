@@ -4,7 +4,7 @@ import type { BackendObject } from './backend_object';
 import { LinkButtonModel } from './link_button_model';
 import { LinkSocialButtonModel } from './link_social_button_model';
 import { MyLinkModel } from './my_link_model';
-import { RecordFormatError } from './record_reader';
+import { failureOf } from './testing/record_failure';
 
 type Json = Record<string, unknown>;
 
@@ -91,16 +91,6 @@ const forms: [form: string, read: (json: Json) => MyLinkModel][] = [
   ['client object', (json) => new MyLinkModel(fromClient(json))],
   ['plain JSON', (json) => MyLinkModel.fromJson(json)],
 ];
-
-function failureOf(read: () => unknown): RecordFormatError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordFormatError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 beforeAll(() => {
   // Each test decodes its own copy of the same ids; the SDK must not merge them.
