@@ -41,6 +41,10 @@ async function openCreationSheet(index: number): Promise<void> {
   await page.getByTestId('templates.dialog').waitFor();
   await page.getByTestId('templates.dialog.create').click();
   await page.getByTestId('create_link.sheet').waitFor();
+  // The title field takes the focus shortly after the sheet opens; typing starts after that.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'create_link.title.input',
+  );
 }
 
 const createButton = () => page.getByTestId('create_link.submit');
@@ -120,10 +124,6 @@ describe('templates', () => {
   it('creates "Ana" as ana-page, opens its hub, and My links shows it on the way back', async () => {
     await openCreationSheet(0);
     assert.equal(await isEnabled(), false);
-    // The title field has the focus shortly after the sheet opens.
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'create_link.title.input',
-    );
     await page.keyboard.type('Ana');
     await page.getByTestId('create_link.username.input').click();
     // Blanks, dots, accents and "@" never reach the user name; the case stays.
