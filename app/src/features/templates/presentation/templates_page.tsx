@@ -144,7 +144,10 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const openCreationSheet = () => {
     store.cleanLinkData();
     setCreating(true);
-    setTimeout(() => titleFocus.requestFocus(), FOCUS_DELAY_MS);
+    // Unless the owner already went to the user name.
+    setTimeout(() => {
+      if (!usernameFocus.hasFocus) titleFocus.requestFocus();
+    }, FOCUS_DELAY_MS);
   };
 
   const createLink = (templateId: string) => {
