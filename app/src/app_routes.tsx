@@ -25,6 +25,7 @@ export type RootStackParamList = {
   EditHeaderPage: EditHeaderPageParams;
   EditButtonsPage: EditButtonsPageParams;
   EditSocialButtonsPage: EditSocialButtonsPageParams;
+  LinkAnalyticsPage: { linkId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -105,4 +106,6 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'EditHeaderPage', component: EditorPlaceholderPage },
   { name: 'EditButtonsPage', component: EditorPlaceholderPage },
   { name: 'EditSocialButtonsPage', component: EditorPlaceholderPage },
+  // The analytics page's place until it is built.
+  { name: 'LinkAnalyticsPage', component: EditorPlaceholderPage },
 ];
