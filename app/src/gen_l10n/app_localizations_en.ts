@@ -86,7 +86,7 @@ export const AppLocalizationsEn = {
   link_deleted_description: 'Your link was deleted with success.',
   delete_link_failed: 'Your link could not be deleted.',
   delete_link_failed_description: 'Your link is still there. Check your connection, then try again.',
-  editor_coming_soon: 'This editor is coming soon.',
+  page_coming_soon: 'This page is coming soon.',
   // Analytics
   clicks_on_link: 'Clicks on link',
   clicks: 'Clicks',

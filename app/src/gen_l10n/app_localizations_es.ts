@@ -87,7 +87,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   link_deleted_description: 'Tu enlace fue eliminado con éxito.',
   delete_link_failed: 'No se pudo eliminar tu enlace.',
   delete_link_failed_description: 'Tu enlace sigue ahí. Revisa tu conexión e inténtalo de nuevo.',
-  editor_coming_soon: 'Este editor llegará pronto.',
+  page_coming_soon: 'Esta página llegará pronto.',
   // Analytics
   clicks_on_link: 'Clics en el enlace',
   clicks: 'Clics',

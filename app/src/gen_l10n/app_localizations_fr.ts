@@ -87,7 +87,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   link_deleted_description: 'Votre lien a été supprimé avec succès.',
   delete_link_failed: "Votre lien n'a pas pu être supprimé.",
   delete_link_failed_description: 'Votre lien est toujours là. Vérifiez votre connexion, puis réessayez.',
-  editor_coming_soon: 'Cet éditeur arrive bientôt.',
+  page_coming_soon: 'Cette page arrive bientôt.',
   // Analytics
   clicks_on_link: 'Clics sur le lien',
   clicks: 'Clics',

@@ -87,7 +87,7 @@ export const AppLocalizationsId: AppLocalizations = {
   link_deleted_description: 'Tautan Anda berhasil dihapus.',
   delete_link_failed: 'Tautan Anda tidak dapat dihapus.',
   delete_link_failed_description: 'Tautan Anda masih ada. Periksa koneksi Anda, lalu coba lagi.',
-  editor_coming_soon: 'Editor ini segera hadir.',
+  page_coming_soon: 'Halaman ini segera hadir.',
   // Analytics
   clicks_on_link: 'Klik pada tautan',
   clicks: 'Klik',

@@ -87,7 +87,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   link_deleted_description: 'Seu link foi excluído com sucesso.',
   delete_link_failed: 'Não foi possível excluir seu link.',
   delete_link_failed_description: 'Seu link continua lá. Verifique sua conexão e tente novamente.',
-  editor_coming_soon: 'Este editor chegará em breve.',
+  page_coming_soon: 'Esta página chegará em breve.',
   // Analytics
   clicks_on_link: 'Cliques no link',
   clicks: 'Cliques',

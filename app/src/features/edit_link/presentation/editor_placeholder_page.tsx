@@ -23,7 +23,7 @@ export function EditorPlaceholderPage() {
     <View style={styles.page} testID="editor_placeholder.page">
       <CustomAppBar title={title} />
       <View style={styles.centre}>
-        <Text style={styles.note}>{l10n.editor_coming_soon}</Text>
+        <Text style={styles.note}>{l10n.page_coming_soon}</Text>
       </View>
     </View>
   );
