@@ -3,6 +3,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
 import { LocalFilesAdapter } from './files/local_files_adapter';
+import { S3FilesAdapter } from './files/s3_files_adapter';
 import { TolviMailAdapter } from './mail/mail_adapter';
 import { schemaDefinitions } from './schema';
 import type { Settings } from './settings';
@@ -90,7 +91,9 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       mailDir: path.join(settings.dataDir, 'mail'),
       printLinks: !settings.testAuth,
     }),
-    filesAdapter: new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
+    filesAdapter: settings.s3
+      ? new S3FilesAdapter(settings.s3, settings.maxUploadBytes)
+      : new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
     // A picture sent as base64 in JSON is a third larger than the picture; the adapter checks the real size.
     maxUploadSize: `${Math.ceil((uploadMb * 4) / 3) + 1}mb`,
     fileUpload: {
@@ -100,7 +103,13 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       fileExtensions: ['^(jpe?g|JPE?G|png|PNG|webp|WEBP)$'],
       // A file pointer saved by a client may only name this server's own files.
       allowedFileUrlDomains: [
-        ...new Set([new URL(settings.publicServerUrl).hostname, '127.0.0.1', 'localhost']),
+        ...new Set([
+          new URL(settings.publicServerUrl).hostname,
+          '127.0.0.1',
+          'localhost',
+          // Links straight to the bucket's public address.
+          ...(settings.s3?.baseUrl ? [new URL(settings.s3.baseUrl).hostname] : []),
+        ]),
       ],
     },
     analyticsAdapter: new UsageEventsAdapter(

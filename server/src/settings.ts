@@ -22,6 +22,23 @@ export interface MailSettings {
   smtp?: SmtpSettings;
 }
 
+/** An S3-style bucket for uploaded files, instead of the local folder. */
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** The store's address when it is not AWS (an S3-compatible store). */
+  endpoint?: string;
+  /** Without the pair, the S3 client finds its own credentials (an instance role, the AWS variables). */
+  accessKeyId?: string;
+  secretAccessKey?: string;
+  /** Put before every stored name, e.g. "uploads/". */
+  bucketPrefix: string;
+  /** Public address of the bucket's contents; with it, file links point there instead of at the server. */
+  baseUrl?: string;
+  /** Addresses the bucket in the path instead of the host name (most S3-compatible stores). */
+  forcePathStyle: boolean;
+}
+
 export interface FederatedSettings {
   /** OAuth client ids whose Google ID tokens are accepted. */
   googleClientIds: string[];
@@ -54,6 +71,8 @@ export interface Settings {
   mail: MailSettings;
   /** Folder of uploaded files. */
   filesDir: string;
+  /** When set, uploaded files are kept in this bucket and `filesDir` is unused. */
+  s3?: S3Settings;
   /** Largest accepted upload, in bytes. */
   maxUploadBytes: number;
   federated: FederatedSettings;
@@ -202,6 +221,29 @@ function smtp(env: Env): SmtpSettings | undefined {
   };
 }
 
+function s3(env: Env): S3Settings | undefined {
+  const bucket = text(env, 'S3_BUCKET');
+  if (!bucket) return undefined;
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  // Names only: the values are secrets.
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  }
+  const endpoint = text(env, 'S3_ENDPOINT');
+  const baseUrl = text(env, 'S3_BASE_URL');
+  return {
+    bucket,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    endpoint: endpoint && withoutTrailingSlash(checkedUrl('S3_ENDPOINT', endpoint)),
+    accessKeyId,
+    secretAccessKey,
+    bucketPrefix: text(env, 'S3_BUCKET_PREFIX') ?? '',
+    baseUrl: baseUrl && withoutTrailingSlash(checkedUrl('S3_BASE_URL', baseUrl)),
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  };
+}
+
 /**
  * Reads the settings. Keys that are not set are generated once into the data folder;
  * `overrides` (tests) win over the environment.
@@ -239,6 +281,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     publicPageUrl: checkedUrl('PUBLIC_PAGE_URL', text(env, 'PUBLIC_PAGE_URL') ?? `${publicServerUrl}/`),
     mail: { from: text(env, 'MAIL_FROM') ?? 'Tolvi <no-reply@localhost>', smtp: smtp(env) },
     filesDir: path.resolve(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
+    s3: s3(env),
     maxUploadBytes: 5 * 1024 * 1024,
     federated: {
       googleClientIds: list(env, 'GOOGLE_CLIENT_IDS'),
