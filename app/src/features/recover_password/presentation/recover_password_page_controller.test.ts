@@ -77,4 +77,18 @@ describe('RecoverPasswordPageController', () => {
     );
     statuses.dispose();
   });
+
+  it('reports nothing and leaves no timer once the page left during the pause', async () => {
+    const { store, usecase } = setup('user@example.com');
+    const statuses = recordWrites(() => store.recoverPasswordPageStatus);
+    void store.recoverPassword();
+    await usecase.succeed();
+    expect(jest.getTimerCount()).toBe(1);
+    store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(600);
+    await flush();
+    expect(statuses.values).toEqual([RecoverPasswordPageStatus.recovering]);
+    statuses.dispose();
+  });
 });

@@ -18,6 +18,9 @@ export const recoverSuccessPauseMs = 600;
 export class RecoverPasswordPageController {
   private readonly emailField = new PausedTextField((text) => !isValidEmail(text));
   private readonly statusBox = box(RecoverPasswordPageStatus.idle);
+  // Pauses still running, each with the call that ends it early.
+  private readonly pauses = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private disposed = false;
 
   constructor(private readonly recoverPasswordUsecase: RecoverPasswordUsecase) {
     makeObservable<RecoverPasswordPageController, 'setStatus'>(this, {
@@ -55,16 +58,34 @@ export class RecoverPasswordPageController {
     if (!enabled) return;
     try {
       await this.recoverPasswordUsecase.call(this.email);
-      await new Promise((resolve) => setTimeout(resolve, recoverSuccessPauseMs));
+      await this.successPause();
     } catch {
-      this.setStatus([RecoverPasswordPageStatus.idle]);
+      if (!this.disposed) this.setStatus([RecoverPasswordPageStatus.idle]);
       return;
     }
+    if (this.disposed) return;
     this.setStatus([RecoverPasswordPageStatus.recoveredWithSuccess]);
   }
 
+  /** Drops a pending text and ends a running pause: a page that left reports nothing. */
   dispose(): void {
+    this.disposed = true;
     this.emailField.dispose();
+    for (const [timer, end] of this.pauses) {
+      clearTimeout(timer);
+      end();
+    }
+    this.pauses.clear();
+  }
+
+  private successPause(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pauses.delete(timer);
+        resolve();
+      }, recoverSuccessPauseMs);
+      this.pauses.set(timer, resolve);
+    });
   }
 
   /** Writes each status in turn inside one action. */

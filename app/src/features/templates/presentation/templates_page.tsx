@@ -78,6 +78,9 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   );
   const [dialogTemplate, setDialogTemplate] = useState<TemplateEntity | undefined>(undefined);
   const [creating, setCreating] = useState(false);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A page that leaves within the focus delay moves no focus.
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(window.width);
   const onLinkCreatedRef = useRef(onLinkCreated);
@@ -145,7 +148,8 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
     store.cleanLinkData();
     setCreating(true);
     // Unless the owner already went to the user name.
-    setTimeout(() => {
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
       if (!usernameFocus.hasFocus) titleFocus.requestFocus();
     }, FOCUS_DELAY_MS);
   };
