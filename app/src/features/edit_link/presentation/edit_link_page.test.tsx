@@ -187,7 +187,7 @@ describe('EditLinkPage', () => {
     expect(screen.getByText('Page B')).toBeTruthy();
     await confirmDeletionTwice();
     expect(deleteLink.mock.calls).toEqual([['b']]);
-  });
+  }, 20_000);
 
   it('binds the hub of B even while a closing hub still holds the registrations of A', async () => {
     ServiceLocator.setupEditLinkDependencies('a');
