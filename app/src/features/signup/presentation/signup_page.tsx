@@ -34,9 +34,12 @@ export const SignUpPage = observer(function SignUpPage() {
   const { show: showSnackBar } = snackBar;
 
   useEffect(() => {
-    const timer = setTimeout(() => emailFocus.requestFocus(), 100);
+    // An owner who already went to another field keeps it: a late focus would take their typing.
+    const timer = setTimeout(() => {
+      if (!passwordFocus.hasFocus && !confirmationFocus.hasFocus) emailFocus.requestFocus();
+    }, 100);
     return () => clearTimeout(timer);
-  }, [emailFocus]);
+  }, [emailFocus, passwordFocus, confirmationFocus]);
 
   useEffect(() => {
     // Each refused attempt writes the error once: one message per refusal, never again later.
