@@ -22,14 +22,20 @@ export function useCloseModalSheet(): () => void {
   return useContext(CloseSheetContext);
 }
 
-function Backdrop({ animatedIndex, style, close }: BottomSheetBackdropProps & { close: () => void }) {
+/** The dimmed area behind a sheet; a tap on it closes the sheet. */
+export function SheetBackdrop({
+  animatedIndex,
+  style,
+  close,
+  testID = 'modal_sheet.backdrop',
+}: BottomSheetBackdropProps & { close: () => void; testID?: string }) {
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.54], Extrapolation.CLAMP),
   }));
   return (
     <Animated.View style={[style, styles.backdrop, fade]}>
       <Pressable
-        testID="modal_sheet.backdrop"
+        testID={testID}
         accessibilityRole="button"
         accessibilityLabel="Close"
         style={StyleSheet.absoluteFill}
@@ -63,7 +69,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
   }, [visible]);
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <Backdrop {...props} close={close} />,
+    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} close={close} />,
     [close],
   );
 

@@ -1,8 +1,7 @@
 import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../../gen_l10n';
@@ -10,6 +9,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomInputTextField } from '../../../../shared/widgets/custom_edit_text';
 import type { FocusNode } from '../../../../shared/widgets/focus_node';
+import { SheetBackdrop } from '../../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import type { TemplatePageController } from '../template_page_controller';
@@ -27,23 +27,6 @@ export interface CreateLinkSheetProps {
   onDismiss: () => void;
 }
 
-function Backdrop({ animatedIndex, style, close }: BottomSheetBackdropProps & { close: () => void }) {
-  const fade = useAnimatedStyle(() => ({
-    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.54], Extrapolation.CLAMP),
-  }));
-  return (
-    <Animated.View style={[style, styles.backdrop, fade]}>
-      <Pressable
-        testID="create_link.backdrop"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-      />
-    </Animated.View>
-  );
-}
-
 /** The title and user name of a new page, its public address, and Create Link. */
 export function CreateLinkSheet(props: CreateLinkSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
@@ -53,7 +36,9 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
     ref.current?.present();
   }, []);
   const renderBackdrop = useCallback(
-    (backdrop: BottomSheetBackdropProps) => <Backdrop {...backdrop} close={close} />,
+    (backdrop: BottomSheetBackdropProps) => (
+      <SheetBackdrop {...backdrop} close={close} testID="create_link.backdrop" />
+    ),
     [close],
   );
   return (
@@ -135,7 +120,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  backdrop: { backgroundColor: '#000000' },
   content: { padding: 24, alignItems: 'stretch' },
   heading: withAppFont({
     color: AppColors.primaryText,
