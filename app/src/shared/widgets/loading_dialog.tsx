@@ -1,6 +1,6 @@
-import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../styles/app_colors';
+import { PlatformProgressIndicator } from './platform_progress_indicator';
 
 export interface LoadingDialogProps {
   visible: boolean;
@@ -12,10 +12,7 @@ export function LoadingDialog({ visible, testID = 'loading_dialog' }: LoadingDia
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
       <View testID={testID} style={styles.veil}>
-        <ActivityIndicator
-          size="large"
-          color={Platform.OS === 'ios' ? AppColors.primaryText : AppColors.accent}
-        />
+        <PlatformProgressIndicator />
       </View>
     </Modal>
   );

@@ -1,16 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locator, ServiceLocator } from '../../../di/service_locator';
@@ -26,6 +17,7 @@ import { AppColors } from '../../../styles/app_colors';
 import { MyLinksPageController } from './my_links_page_controller';
 import { useShareLink } from './use_share_link';
 import { CardLinkWidget } from './widgets/card_link_widget';
+import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
 
 export interface MyLinksPageProps {
   /** From the home shell: switches it to Templates. */
@@ -77,7 +69,7 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
   if (store.isLoading) {
     body = (
       <View style={styles.centre} testID="my_links.loading">
-        <ActivityIndicator size="large" color={Platform.OS === 'ios' ? 'white' : AppColors.accent} />
+        <PlatformProgressIndicator />
       </View>
     );
   } else if (store.loadError !== undefined) {

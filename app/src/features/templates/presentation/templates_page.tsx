@@ -4,10 +4,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Modal,
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -34,6 +32,7 @@ import { TemplatePageController, TemplatePageStatus } from './template_page_cont
 import { CreateLinkSheet } from './widgets/create_link_sheet';
 import { TemplateDialog } from './widgets/template_dialog';
 import { TemplateGridCell } from './widgets/template_grid_cell';
+import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
 
 export interface TemplatesPageProps {
   /** From the home shell: the owner came back from the edit hub of a newly created page. */
@@ -185,7 +184,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   if (store.pageStatus === TemplatePageStatus.loading) {
     body = (
       <View style={styles.centre} testID="templates.loading">
-        <ActivityIndicator size="large" color={Platform.OS === 'ios' ? 'white' : AppColors.accent} />
+        <PlatformProgressIndicator />
       </View>
     );
   } else if (store.loadError !== undefined) {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyLinkEntity } from '../entities';
 import { useLinkDetailsLocalizations } from '../../l10n';
@@ -19,6 +19,7 @@ import { LinkHeader, type TapPosition } from './widgets/link_header';
 import { LoadFailureView } from './widgets/load_failure_view';
 import { SocialLinksSection } from './widgets/social_links_section';
 import { useTaskTitle } from './widgets/use_task_title';
+import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
 
 export interface PresentLinkPageProps {
   linkId: string;
@@ -62,7 +63,7 @@ const PresentLinkBody = observer(function PresentLinkBody({
   if (store.isLoading) {
     return (
       <View style={styles.centre} testID="link.loading">
-        <ActivityIndicator size="large" color={Platform.OS === 'ios' ? 'white' : AppColors.accent} />
+        <PlatformProgressIndicator />
       </View>
     );
   }

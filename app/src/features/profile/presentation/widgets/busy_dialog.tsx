@@ -1,6 +1,6 @@
-import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../styles/app_colors';
+import { PlatformProgressIndicator } from '../../../../shared/widgets/platform_progress_indicator';
 
 /**
  * A modal progress dialog over a black barrier at 50 % opacity. Neither a tap outside nor the
@@ -11,11 +11,7 @@ export function BusyDialog({ visible }: { visible: boolean }) {
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.barrier} testID="profile.busy_dialog">
         <View style={styles.dialog}>
-          <ActivityIndicator
-            size="large"
-            color={Platform.OS === 'ios' ? AppColors.primaryText : AppColors.accent}
-            accessibilityLabel="Loading"
-          />
+          <PlatformProgressIndicator accessibilityLabel="Loading" />
         </View>
       </View>
     </Modal>
