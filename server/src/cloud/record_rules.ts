@@ -1,11 +1,8 @@
 // What a stored page may hold. The element formats come from the app's own record parsers, so
 // the server never stores a page the app can't read.
-import { LinkButtonModel } from '../../../app/src/link_details/link/models/link_button_model';
-import {
-  isLinkSocialSource,
-  LinkSocialButtonModel,
-} from '../../../app/src/link_details/link/models/link_social_button_model';
-import { readDecoration } from '../../../app/src/link_details/link/models/link_decoration_model';
+import { LinkButtonModel } from '@tolvi/record-format';
+import { isLinkSocialSource, LinkSocialButtonModel } from '@tolvi/record-format';
+import { readDecoration } from '@tolvi/record-format';
 
 export const NAME_MAX = 30;
 export const DESCRIPTION_MAX = 150;

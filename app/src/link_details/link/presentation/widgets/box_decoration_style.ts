@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { LinkBoxDecorationEntity, LinkTextStyleEntity } from '../../entities';
-import { colorToRgba } from '../../../../styles/extensions';
+import type { LinkBoxDecorationEntity, LinkTextStyleEntity } from '@tolvi/record-format';
+import { colorToRgba } from '@tolvi/record-format';
 
 /**
  * The standard deviation a design's shadow "blur radius" stands for (the usual radius-to-sigma

@@ -5,9 +5,9 @@ import type {
   LinkButtonEntity,
   LinkButtonInnerShadowEntity,
   LinkTextStyleEntity,
-} from '../../entities';
+} from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../../l10n';
-import { colorAlpha } from '../../../../styles/extensions';
+import { colorAlpha } from '@tolvi/record-format';
 import { linkTextStyle } from './box_decoration_style';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';
