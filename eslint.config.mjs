@@ -1,5 +1,29 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
+
+const root = fileURLToPath(new globalThis.URL('.', import.meta.url));
+const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
+const resolver = createTypeScriptImportResolver({
+  project: ['packages/record_format', 'app', 'server', 'e2e'].map((dir) => `${root}${dir}/tsconfig.json`),
+  noWarnOnMultipleProjects: true,
+});
+
+// Who may import whom (paths from the repository root). Import loops are checked by
+// dependency-cruiser (.dependency-cruiser.cjs), which also sees type-only imports.
+const presentationZone = {
+  target: 'app/src/**/presentation/**',
+  from: 'app/src/**/data/**',
+  message: 'Presentation reaches data through the domain (use cases, entities).',
+};
+const layerZones = [
+  presentationZone,
+  { target: 'server', from: 'app', message: 'Code the server shares with the app lives in packages/.' },
+  { target: 'e2e', from: 'app/src', message: 'Code shared with the app lives in packages/.' },
+  ...['app', 'server', 'e2e'].map((from) => ({ target: 'packages', from, message: 'Packages stand alone.' })),
+];
 
 // Device services are reached only through their adapters in app/src/platform.
 const deviceModules = [
@@ -60,6 +84,31 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs'],
     languageOptions: { sourceType: 'module', globals: { URL: 'readonly' } },
+  },
+  {
+    // The layers, by resolved path, so relative paths and workspace names count alike.
+    files: tsFiles,
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [resolver] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+  {
+    // ---- TEMPORARY EXEMPTION: pages that still build their own chain (and their tests). Remove
+    // this block once every page gets its store through the page-store hook.
+    files: [
+      'app/src/features/splash/presentation/splash_page.tsx',
+      'app/src/features/splash/presentation/splash_page.test.tsx',
+      'app/src/features/edit_link/presentation/edit_link_page.test.tsx',
+      'app/src/link_details/link/presentation/present_link_page.tsx',
+      'app/src/link_details/link/presentation/present_link_page.test.tsx',
+    ],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: layerZones.filter((zone) => zone !== presentationZone) },
+      ],
+    },
+    // ---- END TEMPORARY EXEMPTION
   },
   {
     // Only the remote data sources and start-up talk to the backend client.
