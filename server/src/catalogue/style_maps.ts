@@ -3,7 +3,7 @@
 
 import { linkSocialSources, type LinkSocialSource } from '@tolvi/record-format';
 
-// The networks are the app's own list, so a template styles exactly the buttons a page can hold.
+// The networks are the record format's own list, so a template styles exactly the buttons a page can hold.
 export const SOCIAL_SOURCES = linkSocialSources;
 
 export type SocialSource = LinkSocialSource;

@@ -1,8 +1,11 @@
-// What a stored page may hold. The element formats come from the app's own record parsers, so
-// the server never stores a page the app can't read.
-import { LinkButtonModel } from '@tolvi/record-format';
-import { isLinkSocialSource, LinkSocialButtonModel } from '@tolvi/record-format';
-import { readDecoration } from '@tolvi/record-format';
+// What a stored page may hold. The element formats come from the shared record format the app
+// reads with, so the server never stores a page the app can't read.
+import {
+  isLinkSocialSource,
+  LinkButtonModel,
+  LinkSocialButtonModel,
+  readDecoration,
+} from '@tolvi/record-format';
 
 export const NAME_MAX = 30;
 export const DESCRIPTION_MAX = 150;
