@@ -137,6 +137,24 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: deviceModules }] },
   },
   {
+    // The record format runs in the app, on the server and in the public page: plain TypeScript.
+    files: ['packages/*/src/**/*.ts'],
+    ignores: ['packages/*/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['parse', 'parse/*', 'react', 'react-native', 'expo', 'expo-*', '@expo/*'],
+              message: 'Shared packages stay free of the backend client and the app framework.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/test/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/jest.config.js'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

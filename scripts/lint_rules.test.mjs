@@ -59,6 +59,18 @@ describe('the layer rules', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a package imports the backend client',
+      'packages/record_format/src/probe.ts',
+      `import Parse from 'parse';\nexport const probe = Parse;\n`,
+      'no-restricted-imports',
+    ],
+    [
+      'a package imports the app framework',
+      'packages/record_format/src/probe.ts',
+      `import { Platform } from 'react-native';\nexport const probe = Platform;\n`,
+      'no-restricted-imports',
+    ],
+    [
       'a domain file imports the backend client',
       'app/src/features/my_links/domain/probe.ts',
       `import Parse from 'parse';\nexport const probe = Parse;\n`,
