@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -15,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
@@ -29,7 +27,6 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
 
-type Navigation = StackNavigationProp<RootStackParamList>;
 
 function ProviderButton({
   image,
@@ -56,7 +53,7 @@ function ProviderButton({
 /** Where a signed-out owner signs in: e-mail and password, or Google, Facebook and (on iOS) Apple. */
 export const LoginPage = observer(function LoginPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
   const [store] = useState(() => {
     ServiceLocator.setupLoginDependencies();

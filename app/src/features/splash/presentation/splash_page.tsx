@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import {
   SplashRemoteDatasourceImpl,
   type SplashRemoteDatasource,
@@ -31,7 +29,7 @@ export interface SplashPageProps {
 
 /** The root's first page: reads the stored session, then replaces itself with the next page. */
 export function SplashPage({ datasource }: SplashPageProps) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const [source] = useState<SplashRemoteDatasource>(() => datasource ?? new SplashRemoteDatasourceImpl());
 
   useEffect(() => {
