@@ -121,6 +121,7 @@ export const LoginPage = observer(function LoginPage() {
           <View style={styles.form}>
             <EmailField
               testID="login.email"
+              autofill="username"
               focusNode={emailFocus}
               invalid={store.emailError}
               onChanged={(text) => store.changeEmail(text)}
@@ -130,6 +131,7 @@ export const LoginPage = observer(function LoginPage() {
               testID="login.password"
               style={styles.gap12}
               label={l10n.password}
+              autofill="current-password"
               focusNode={passwordFocus}
               inputFormatter={loginPasswordInputFilter}
               errorText={store.passowrdError ? l10n.invalid_password : null}
