@@ -34,14 +34,15 @@ function ProviderButton({
   onPress,
 }: {
   image: AppImageAsset;
-  label: string;
+  label: 'google' | 'facebook' | 'apple';
   onPress: () => void;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Pressable
       testID={`login.provider.${label}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sign in with ${label}`}
+      accessibilityLabel={l10n[`sign_in_with_${label}`]}
       onPress={onPress}
       style={styles.provider}
     >
