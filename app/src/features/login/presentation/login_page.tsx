@@ -27,7 +27,6 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
 
-
 function ProviderButton({
   image,
   label,

@@ -15,7 +15,6 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { AppColors } from '../../../styles/app_colors';
 import { SignupErrorStatus, SignupPageController, SignupPageStatus } from './signup_page_controller';
 
-
 /** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
 export const SignUpPage = observer(function SignUpPage() {
   const l10n = useAppLocalizations();
