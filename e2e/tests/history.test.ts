@@ -85,6 +85,31 @@ describe('browser history', () => {
     }
   });
 
+  it('deletes a page from a hub opened at its address, and home shows the list without it', async () => {
+    const owner = await signUp(server, 'direct');
+    await createLink(server, owner, 'Keep me', templateId);
+    const doomed = await createLink(server, owner, 'Delete me', templateId);
+    const context = await signedInContext(browser, server, owner);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${server.url}/app/links/${doomed}`);
+      await onHub(page, 'Delete me');
+      await page.getByTestId('edit_link.delete').click();
+      await page.getByTestId('delete_sheet.delete').click();
+      await page.getByRole('heading', { name: 'Are you really sure?', exact: true }).waitFor();
+      await page.getByTestId('delete_sheet.delete').click();
+      await page.getByTestId('feedback_sheet.continue').click({ timeout: 15_000 });
+      await page.getByTestId('edit_link.page').waitFor({ state: 'detached' });
+      await onMyLinks(page, 'Keep me');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="my_links.card"]').length === 1,
+      );
+      assert.equal(address(page), '/app/home');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('reloads an editor, whose record the address does not hold, onto home', async () => {
     const owner = await signUp(server, 'editor');
     const linkId = await createLink(server, owner, 'Studio', templateId);

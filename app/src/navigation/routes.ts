@@ -116,6 +116,14 @@ export function pushForResult<T, R extends ResultRouteName = ResultRouteName>(
   });
 }
 
+/**
+ * Whether the page that pushed this one still waits for its result. A page opened at its web
+ * address, or brought back by the browser's Forward, has no one waiting.
+ */
+export function isAwaitingResult(params: ResultParams | undefined): boolean {
+  return params?.resultKey !== undefined && waiting.has(params.resultKey);
+}
+
 /** Closes the current page and hands `result` to the one that pushed it with `pushForResult`. */
 export function popWithResult(
   navigation: Pick<ResultNavigation, 'goBack'>,

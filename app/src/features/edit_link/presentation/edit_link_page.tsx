@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../../gen_l10n';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
 import {
   EditorRoutes,
+  isAwaitingResult,
   popWithResult,
   pushForResult,
   useAppNavigation,
@@ -77,7 +78,11 @@ export function EditLinkPage() {
             onContinue={() => {
               if (closing.current) return;
               closing.current = true;
-              void close().then(() => popWithResult(navigation, route.params, true));
+              void close().then(() => {
+                if (isAwaitingResult(route.params)) popWithResult(navigation, route.params, true);
+                // No list waits to reload (a hub opened at its web address): home is drawn anew.
+                else navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+              });
             }}
           />
         ));
