@@ -1,16 +1,6 @@
 // Import loops, type-only imports included: a loop of types is still two modules that can't be
 // read (or moved) one without the other. `npm run lint` runs this over app, server, packages, e2e.
 
-// ---- TEMPORARY EXEMPTION: remove this block (and its use below) once the typed navigation
-// module and the single string-table module are merged. Loops through these modules are not
-// reported; every other loop is.
-const knownLoops = [
-  '^app/src/app_routes\\.tsx$',
-  '^app/src/gen_l10n/app_localizations\\.ts$',
-  '^app/src/link_details/l10n/app_localizations\\.ts$',
-];
-// ---- END TEMPORARY EXEMPTION
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -19,7 +9,7 @@ module.exports = {
       severity: 'error',
       comment: 'Import loop: move what both sides need into a module that neither imports.',
       from: {},
-      to: { circular: true, viaNot: knownLoops },
+      to: { circular: true },
     },
   ],
   options: {

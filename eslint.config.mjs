@@ -20,6 +20,17 @@ const presentationZone = {
 };
 const layerZones = [
   presentationZone,
+  {
+    // The route table imports every page, so nothing but the app root may import it.
+    target: ['app/src/features/**', 'app/src/link_details/**', 'app/src/shared/**', 'app/src/navigation/**'],
+    from: 'app/src/app_routes.tsx',
+    message: 'Pages take route types and the typed push from app/src/navigation/routes.',
+  },
+  {
+    target: 'app/src/navigation/**',
+    from: 'app/src/**/presentation/**',
+    message: 'The navigation module imports no page.',
+  },
   { target: 'server', from: 'app', message: 'Code the server shares with the app lives in packages/.' },
   { target: 'e2e', from: 'app/src', message: 'Code shared with the app lives in packages/.' },
   ...['app', 'server', 'e2e'].map((from) => ({ target: 'packages', from, message: 'Packages stand alone.' })),

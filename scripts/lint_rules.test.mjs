@@ -35,6 +35,18 @@ describe('the layer rules', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a page imports the route table',
+      'app/src/features/my_links/presentation/probe.tsx',
+      `import { appRoutes } from '../../../app_routes';\nexport const probe = appRoutes;\n`,
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the navigation module imports a page',
+      'app/src/navigation/probe.ts',
+      `import { MyLinksPage } from '../features/my_links/presentation/my_links_page';\nexport const probe = MyLinksPage;\n`,
+      'import-x/no-restricted-paths',
+    ],
+    [
       'the server imports the app by relative path',
       'server/src/probe.ts',
       `import { settings } from '../../app/src/config/settings';\nexport const probe = settings;\n`,
@@ -100,6 +112,11 @@ describe('the layer rules', () => {
       'presentation imports the domain and the record format',
       'app/src/features/my_links/presentation/probe.tsx',
       `import { GetMyLinksUseCase } from '../domain/usecases/get_my_links_usecase';\nimport type { MyLinkEntity } from '@tolvi/record-format';\nexport const probe: [typeof GetMyLinksUseCase, MyLinkEntity?] = [GetMyLinksUseCase];\n`,
+    ],
+    [
+      'a page imports the navigation module',
+      'app/src/features/my_links/presentation/probe.tsx',
+      `import { pushForResult } from '../../../navigation/routes';\nexport const probe = pushForResult;\n`,
     ],
     [
       'a repository imports its remote data source',
