@@ -169,7 +169,7 @@ describe('home shell: create-link and link-created hand-overs', () => {
     await page.getByTestId('my_links.create').click();
     const templatesPage = page.getByTestId('templates.page');
     await templatesPage.waitFor();
-    assert.equal(await page.getByTestId('home.tab.1').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('home.tab.1').getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByTestId('my_links.page').isVisible(), false);
 
     await page.getByTestId('templates.cell').first().click();
@@ -189,7 +189,7 @@ describe('home shell: create-link and link-created hand-overs', () => {
       .getByTestId('my_links.card')
       .filter({ hasText: 'Hand-over page' })
       .waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByTestId('home.tab.0').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('home.tab.0').getAttribute('aria-checked'), 'true');
     assert.equal(await templatesPage.isVisible(), false);
     assert.equal(loads.length, loadsBefore + 1);
     assert.deepEqual(errors, []);
@@ -225,12 +225,12 @@ describe('languages', () => {
       '/flags/ES/flat/64.png',
       '/flags/ID/flat/64.png',
     ]);
-    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-checked'), 'true');
 
     await page.getByTestId('languages.id').click();
     await languages.getByText('BAHASA').waitFor();
-    assert.equal(await page.getByTestId('languages.id').getAttribute('aria-selected'), 'true');
-    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-selected'), 'false');
+    assert.equal(await page.getByTestId('languages.id').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-checked'), 'false');
     // The pages beneath (the shell, its bar, the profile page) changed too, before anyone went back.
     assert.match(
       await page.getByTestId('home.bottom_bar').innerText(),

@@ -27,7 +27,11 @@ export function BottomNavigationBarHome({
   useEffect(() => selectedIndexStream.listen(setSelectedIndex), [selectedIndexStream]);
 
   return (
-    <View style={[styles.bar, { marginBottom: insets.bottom + 12 }]} testID="home.bottom_bar">
+    <View
+      style={[styles.bar, { marginBottom: insets.bottom + 12 }]}
+      accessibilityRole="tablist"
+      testID="home.bottom_bar"
+    >
       {items.map((item) => {
         const selected = item.index === selectedIndex;
         return (

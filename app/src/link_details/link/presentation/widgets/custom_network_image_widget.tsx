@@ -9,6 +9,8 @@ export interface CustomNetworkImageWidgetProps {
   width?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; empty where the picture only decorates. */
+  alt?: string;
 }
 
 /** A picture from the network, cached on disk. */
@@ -19,10 +21,13 @@ export function CustomNetworkImageWidget({
   width,
   style,
   testID,
+  alt = '',
 }: CustomNetworkImageWidgetProps) {
   return (
     <Image
       testID={testID}
+      alt={alt}
+      accessibilityLabel={alt}
       source={{ uri: url }}
       contentFit={fit ?? 'scale-down'}
       cachePolicy="disk"
