@@ -6,7 +6,7 @@ import { LocalFilesAdapter } from './files/local_files_adapter';
 import { S3FilesAdapter } from './files/s3_files_adapter';
 import { TolviMailAdapter } from './mail/mail_adapter';
 import { schemaDefinitions } from './schema';
-import type { Settings } from './settings';
+import { repoRoot, type Settings } from './settings';
 import { UsageEventsAdapter } from './usage_events';
 import type ParseSdk from 'parse/node';
 
@@ -51,6 +51,9 @@ const QUIET = {
   triggerBeforeError: 'silent',
   signupUsernameTaken: 'silent',
 };
+
+/** The account pages the reset mail links to, with their texts in every language of the app. */
+const accountPagesDir = path.join(repoRoot, 'server', 'pages');
 
 export function parseOptions(settings: Settings, serverURL: string, cloud: CloudCode): TolviParseOptions {
   const uploadMb = Math.ceil(settings.maxUploadBytes / 1024 / 1024);
@@ -135,7 +138,14 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       queryDepth: 10,
     },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
-    pages: { encodePageParamHeaders: true },
+    // The password-reset pages in the app's look and the owner's language.
+    pages: {
+      encodePageParamHeaders: true,
+      enableLocalization: true,
+      pagesPath: accountPagesDir,
+      localizationJsonPath: path.join(accountPagesDir, 'page_texts.json'),
+      localizationFallbackLocale: 'en',
+    },
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,

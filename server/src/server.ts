@@ -20,6 +20,7 @@ import { flagRoute } from './flags';
 import { parseOptions } from './parse_options';
 import { ensureIndexes } from './schema';
 import { repoRoot, withBoundPort, type Settings } from './settings';
+import { pageLocale } from './page_locale';
 
 export interface RunningServer {
   url: string;
@@ -154,6 +155,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.post(['/parse/users', '/parse/classes/_User'], ...guard);
     app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
     app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
+    app.use('/parse/apps', pageLocale);
     app.use('/parse', (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);
       res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
