@@ -1,5 +1,6 @@
 // Parse Server's options. Every option is given a value: one passed as `undefined` crashes the constructor.
 import type { ParseServerOptions } from 'parse-server/types/Options';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
 import { LocalFilesAdapter } from './files/local_files_adapter';
@@ -54,6 +55,7 @@ const QUIET = {
 
 /** The account pages the reset mail links to, with their texts in every language of the app. */
 const accountPagesDir = path.join(repoRoot, 'server', 'pages');
+const accountPagesStyle = readFileSync(path.join(accountPagesDir, 'style.css'), 'utf8');
 
 export function parseOptions(settings: Settings, serverURL: string, cloud: CloudCode): TolviParseOptions {
   const uploadMb = Math.ceil(settings.maxUploadBytes / 1024 / 1024);
@@ -145,6 +147,8 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       pagesPath: accountPagesDir,
       localizationJsonPath: path.join(accountPagesDir, 'page_texts.json'),
       localizationFallbackLocale: 'en',
+      // One style sheet for every page, written into each page (no second request).
+      placeholders: { style: accountPagesStyle },
     },
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,
