@@ -71,6 +71,24 @@ export async function isServerAsset(ctx: DataContext, fileName: string): Promise
   return (rowCount ?? 0) > 0;
 }
 
+/** Whether `fileName` is a file this server stored: an owner's upload or one of its own assets. */
+export async function isStoredFile(ctx: DataContext, fileName: string): Promise<boolean> {
+  const { rowCount } = await database(ctx).query(
+    'SELECT 1 FROM "UploadedFile" WHERE "file_name" = $1 UNION ALL SELECT 1 FROM "ServerAsset" WHERE "file" = $1 LIMIT 1',
+    [fileName],
+  );
+  return (rowCount ?? 0) > 0;
+}
+
+/** The user a live session token belongs to. */
+export async function sessionOwner(ctx: DataContext, sessionToken: string): Promise<string | undefined> {
+  const { rows } = await database(ctx).query<{ user: string }>(
+    'SELECT "user" FROM "_Session" WHERE "sessionToken" = $1 AND ("expiresAt" IS NULL OR "expiresAt" > now())',
+    [sessionToken],
+  );
+  return rows[0]?.user;
+}
+
 async function destroyFile(ctx: DataContext, fileName: string): Promise<void> {
   const Parse = parseSdk();
   const file = Parse.File.fromJSON({ __type: 'File', name: fileName, url: '' }) as ParseFile;

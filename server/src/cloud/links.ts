@@ -46,7 +46,11 @@ export async function createLink(
   const template = await new Parse.Query(ClassNames.templates)
     .select('template_name')
     .get(params.templateId, { useMasterKey: true })
-    .catch(() => undefined);
+    .catch((error: unknown) => {
+      // Only a missing template is the caller's fault; anything else (the database away) is not.
+      if ((error as { code?: number }).code === Parse.Error.OBJECT_NOT_FOUND) return undefined;
+      throw error;
+    });
   if (!template)
     throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
 
