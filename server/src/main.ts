@@ -38,7 +38,7 @@ async function main(): Promise<void> {
     settings.databaseUri ? 'Connecting to the database…' : `Starting the database in ${settings.dataDir}…`,
   );
   let stopping = false;
-  let database: Database | undefined;
+  let database: Database | undefined = undefined;
   let worker: ChildProcess | undefined;
   let ready = false;
   const restarts: number[] = [];

@@ -1,7 +1,7 @@
 // Cloud functions and triggers of the backend.
 import { registerAccountTriggers } from './account_triggers';
 import { linkAnalytics } from './analytics';
-import { parseSdk, type DataContext, type Parse } from './context';
+import { parseSdk, type DataContext } from './context';
 import {
   createLink,
   isUsernameAvailable,

@@ -52,6 +52,7 @@ export function nestedDeeperThan(text: string, max: number): boolean {
 }
 
 // NUL, or a surrogate half without its other half: Postgres stores neither.
+// eslint-disable-next-line no-control-regex
 const UNSTORABLE_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function isStorableText(text: string): boolean {
