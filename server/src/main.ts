@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startDatabase, type Database } from './database';
 import { loadSettings } from './settings';
-import type { WorkerMessage } from './worker';
+import type { StartMessage, WorkerMessage } from './worker';
 
 const workerFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'worker.ts');
 /** Restarts within this time count as one run of faults: each waits longer, up to the cap. */
@@ -56,6 +56,7 @@ async function main(): Promise<void> {
         await exited(worker);
         clearTimeout(killer);
       }
+      standby?.kill('SIGTERM');
       await database?.stop();
       finish(0);
     } catch (err) {
@@ -77,11 +78,21 @@ async function main(): Promise<void> {
   // One port for every run of the HTTP server, so clients find it again after a restart.
   const port = settings.port || (await freePort());
 
-  const startWorker = () => {
-    const child = fork(workerFile, [], {
+  // A worker with its modules loaded waits as a standby, so a restart only has to start serving.
+  let standby: ChildProcess | undefined;
+  const forkWorker = () =>
+    fork(workerFile, [], {
       env: { ...process.env, PORT: String(port), DATABASE_URI: database!.uri },
       execArgv: process.execArgv,
     });
+  const takeStandby = (): ChildProcess => {
+    const next = standby && standby.exitCode === null && standby.signalCode === null ? standby : forkWorker();
+    standby = undefined;
+    return next;
+  };
+
+  const startWorker = () => {
+    const child = takeStandby();
     worker = child;
     child.on('message', (message: WorkerMessage) => {
       if (message?.type !== 'ready') return;
@@ -93,7 +104,9 @@ async function main(): Promise<void> {
       } else {
         console.log(`The server is answering again at ${message.url}/`);
       }
+      if (!stopping) standby ??= forkWorker();
     });
+    child.send({ type: 'start' } satisfies StartMessage);
     child.on('exit', (code, signal) => {
       if (stopping) return;
       if (!ready) {
@@ -105,7 +118,9 @@ async function main(): Promise<void> {
       const now = Date.now();
       while (restarts.length && now - restarts[0] > FAULT_RUN_MS) restarts.shift();
       restarts.push(now);
-      const wait = Math.min(FIRST_RESTART_MS * 2 ** (restarts.length - 1), MAX_RESTART_MS);
+      // The first restart is at once; a run of faults waits longer each time.
+      const wait =
+        restarts.length === 1 ? 0 : Math.min(FIRST_RESTART_MS * 2 ** (restarts.length - 2), MAX_RESTART_MS);
       console.error(`The server process ended (${signal ?? `code ${code}`}); starting it again.`);
       void sleep(wait).then(() => {
         if (!stopping) startWorker();

@@ -15,7 +15,7 @@ import { signInNames } from './auth/sign_in_names';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { database as dataPool } from './cloud/context';
-import { isStoredFile, sessionOwner } from './cloud/files';
+import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
 import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
@@ -51,6 +51,8 @@ export interface AppConfig {
 const schemaCache = createRequire(import.meta.url)('parse-server/lib/Adapters/Cache/SchemaCache.js') as {
   default: { clear(): void };
 };
+
+const DELETION_RETRY_MS = 60_000;
 
 const assetsDir = path.join(repoRoot, 'server', 'assets');
 const publicDir = path.join(repoRoot, 'server', 'public');
@@ -124,6 +126,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   });
   let parseServer: ReturnType<typeof createParseServer> | undefined;
   let stopCounters = async () => undefined as void;
+  let stopSweep = () => undefined as void;
 
   const closeHttp = () =>
     new Promise<void>((resolve) => {
@@ -247,12 +250,18 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
     await seedCatalogue(settings);
+    // Pictures whose deletion the file store failed are deleted once it works again.
+    const sweep = setInterval(() => void retryFailedDeletions(ctx).catch(() => undefined), DELETION_RETRY_MS);
+    sweep.unref();
+    stopSweep = () => clearInterval(sweep);
+    void retryFailedDeletions(ctx).catch(() => undefined);
     ready = true;
 
     let closing: Promise<void> | undefined;
     const close = () =>
       (closing ??= (async () => {
         ready = false;
+        stopSweep();
         await closeHttp();
         await stopCounters();
         await closeDataConnections().catch(() => undefined);

@@ -3,10 +3,16 @@
 import { startServer } from './server';
 import { loadSettings } from './settings';
 
+/** From the worker: it serves at `url`. */
 export interface WorkerMessage {
   type: 'ready';
   url: string;
   parseUrl: string;
+}
+
+/** To the worker: start serving (a worker waits for it with its modules loaded, as a warm standby). */
+export interface StartMessage {
+  type: 'start';
 }
 
 /** The error's kind, first message line (cut short) and stack frames: never the request it served. */
@@ -27,6 +33,19 @@ function fail(error: unknown): void {
 process.on('uncaughtException', fail);
 process.on('unhandledRejection', fail);
 
+// Loading the modules is most of a start: a standby has done it before it is needed.
+if (process.send) {
+  await new Promise<void>((resolve) => {
+    const onMessage = (message: StartMessage) => {
+      if (message?.type !== 'start') return;
+      process.off('message', onMessage);
+      resolve();
+    };
+    process.on('message', onMessage);
+    // Until it is started, a standby ends with the supervising process.
+    process.once('disconnect', () => process.exit(0));
+  });
+}
 const server = await startServer(loadSettings());
 let stopping = false;
 const stop = async () => {
