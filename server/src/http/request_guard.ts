@@ -195,6 +195,16 @@ function checkQuery(req: Request): void {
         `A query can be nested at most ${MAX_JSON_DEPTH} levels deep.`,
       );
     }
+    // A JSON query (where, keys…) may hold the same text as escapes.
+    if (/^\s*[[{]/.test(value)) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        continue; // Parse Server answers a query it can't read itself.
+      }
+      walk(parsed, () => undefined);
+    }
   }
 }
 
