@@ -21,7 +21,7 @@ import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
 import { DatabaseHealth, databaseGate } from './http/database_health';
 import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin';
-import { MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
+import { bodyFields, MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { closedRoutes, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { ensureIndexes } from './schema';
@@ -181,8 +181,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         store: counters,
         isMaster: (req) =>
           isDirectLocalRequest(req) &&
-          (req.get('X-Parse-Master-Key') ??
-            (req.body as { _MasterKey?: unknown } | undefined)?._MasterKey) === settings.masterKey,
+          (req.get('X-Parse-Master-Key') ?? bodyFields(req)._MasterKey) === settings.masterKey,
         ownerOf: (token) => sessionOwner(ctx, token),
       }),
     );

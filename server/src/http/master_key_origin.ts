@@ -2,6 +2,7 @@
 // connection's own address decides: a forwarded address is whatever the sender wrote, and a request
 // that came through a proxy came from outside.
 import type { NextFunction, Request, Response } from 'express';
+import { bodyFields } from './rate_limits';
 import { answer, OPERATION_FORBIDDEN } from './request_guard';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -13,7 +14,7 @@ export function isDirectLocalRequest(req: Request): boolean {
 
 export function masterKeyOrigin() {
   return (req: Request, res: Response, next: NextFunction) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = bodyFields(req);
     const sendsKey =
       req.get('X-Parse-Master-Key') !== undefined ||
       req.get('X-Parse-Maintenance-Key') !== undefined ||

@@ -138,24 +138,29 @@ function normalisedPath(path: string): string {
   }
 }
 
-function sessionTokenOf(req: Request): string | undefined {
-  const header = req.get('X-Parse-Session-Token');
-  if (header) return header;
+const jsonFields = new WeakMap<Request, Record<string, unknown>>();
+
+/** The fields of a request's JSON body, also of an upload sent as JSON (a buffer until Parse reads it). */
+export function bodyFields(req: Request): Record<string, unknown> {
   const body = req.body as unknown;
-  if (body && typeof body === 'object' && !Buffer.isBuffer(body)) {
-    const token = (body as { _SessionToken?: unknown })._SessionToken;
-    return typeof token === 'string' ? token : undefined;
-  }
-  // An upload sent as JSON carries its session in the body.
-  if (Buffer.isBuffer(body) && body[0] === 0x7b) {
+  if (body && typeof body === 'object' && !Buffer.isBuffer(body)) return body as Record<string, unknown>;
+  if (!Buffer.isBuffer(body) || body[0] !== 0x7b) return {};
+  let fields = jsonFields.get(req);
+  if (!fields) {
     try {
-      const token = (JSON.parse(body.toString('utf8')) as { _SessionToken?: unknown })._SessionToken;
-      return typeof token === 'string' ? token : undefined;
+      const parsed = JSON.parse(body.toString('utf8')) as unknown;
+      fields = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
     } catch {
-      return undefined;
+      fields = {};
     }
+    jsonFields.set(req, fields);
   }
-  return undefined;
+  return fields;
+}
+
+function sessionTokenOf(req: Request): string | undefined {
+  const token = req.get('X-Parse-Session-Token') ?? bodyFields(req)._SessionToken;
+  return typeof token === 'string' ? token : undefined;
 }
 
 /** Counts a request (and each request of a batch) against the rules; answers 429 past a limit. */
