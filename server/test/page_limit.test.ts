@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
-import { PAGE_LIMIT_REACHED } from '../src/cloud/links';
+import { PAGE_LIMIT_REACHED } from '@tolvi/record-format';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
   connectParse,

@@ -1,13 +1,9 @@
 // Creating pages and checking user names.
+import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
 import { characterCount, NAME_MAX, USERNAME_PATTERN } from './record_rules';
-
-/** The answer the app reads as "user name taken". */
-export const USERNAME_TAKEN = 2805;
-/** The Parse error code of a creation refused because the owner has as many pages as allowed. */
-export const PAGE_LIMIT_REACHED = 2806;
 
 export interface CreateLinkParams {
   linkTitle: string;

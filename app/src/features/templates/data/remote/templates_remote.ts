@@ -1,14 +1,10 @@
+import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
 import { PageLimitReachedError, UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
 import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
 import { TemplateModel } from '../models/template_model';
-
-/** The answer of `createLink` when the user name belongs to another page. */
-export const USERNAME_ALREADY_IN_USE_CODE = 2805;
-/** The error code of `createLink` when the owner has as many pages as allowed. */
-export const PAGE_LIMIT_REACHED_CODE = 2806;
 
 export interface TemplatesRemote {
   getTemplates(): Promise<TemplateModel[]>;
@@ -41,13 +37,13 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
     try {
       result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId });
     } catch (cause) {
-      if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED_CODE) {
+      if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED) {
         throw new PageLimitReachedError();
       }
       throw new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');
-    if (result.errorCode === USERNAME_ALREADY_IN_USE_CODE) throw new UsernameAlreadyInUseError();
+    if (result.errorCode === USERNAME_TAKEN) throw new UsernameAlreadyInUseError();
     const { objectId, template } = result;
     if (typeof objectId !== 'string' || objectId === '') throw new Error('Exception');
     if (isMap(template)) {
