@@ -101,8 +101,9 @@ async function main(): Promise<void> {
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
         console.log(`Tolvi is running (${seconds} s). Open ${message.url}/`);
         console.log(`Backend API at ${message.parseUrl}; stop with Ctrl+C.`);
+        console.log(`Serving from process ${child.pid}.`);
       } else {
-        console.log(`The server is answering again at ${message.url}/`);
+        console.log(`The server is answering again at ${message.url}/ (process ${child.pid}).`);
       }
       if (!stopping) standby ??= forkWorker();
     });
