@@ -50,6 +50,13 @@ export class DatabaseHealth {
 
 type ErrorBody = { code?: unknown; error?: unknown; message?: unknown };
 
+/** A Parse code for the few refusals Parse Server answers without one (a wrong key, an unknown route). */
+function codeFor(status: number): number {
+  if (status === 401 || status === 403) return 119;
+  if (status === 404) return 101;
+  return -1;
+}
+
 /**
  * Answers 503 at once while the database is known to be away, and turns an answer that failed on
  * the database into the same 503; other answers pass unchanged.
@@ -58,11 +65,26 @@ export function databaseGate(health: DatabaseHealth) {
   return async (req: Request, res: Response, next: NextFunction) => {
     if (!(await health.isUp())) return answer(res, 503, UNAVAILABLE_CODE, UNAVAILABLE_MESSAGE);
     const json = res.json.bind(res);
+    const end = res.end.bind(res) as (chunk?: unknown, ...rest: unknown[]) => Response;
+    // Parse Server answers a wrong key with a bare body of its own.
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+      if (res.statusCode === 403 && chunk === '{"error":"unauthorized"}') {
+        res.type('json');
+        return end(JSON.stringify({ code: codeFor(403), error: 'unauthorized' }), ...rest);
+      }
+      return end(chunk, ...rest);
+    }) as Response['end'];
     let held = false;
     res.json = (body: unknown) => {
       const error = body as ErrorBody | undefined;
-      const failed = res.statusCode >= 400 && error && typeof error === 'object' && 'code' in error;
-      if (held || !failed) return json(body);
+      if (held || res.statusCode < 400 || !error || typeof error !== 'object') return json(body);
+      if (typeof error.code !== 'number' && res.statusCode < 500) {
+        return json({
+          ...error,
+          code: codeFor(res.statusCode),
+          error: String(error.error ?? error.message ?? 'Refused.'),
+        });
+      }
       const text = error.error ?? error.message;
       if (isDatabaseFault(text)) {
         void health.isUp(true);

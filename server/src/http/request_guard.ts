@@ -109,9 +109,28 @@ export function writtenClass(path: string): string | undefined {
   return /^\/classes\/([^/]+)(\/[^/]*)?\/?$/i.exec(relative)?.[1];
 }
 
+export const INVALID_ACL = 123;
+
+/** An ACL is a map of ids to `{read?, write?}` flags; Parse Server fails on anything else. */
+function checkAcl(acl: unknown): void {
+  const valid =
+    acl &&
+    typeof acl === 'object' &&
+    !Array.isArray(acl) &&
+    Object.values(acl).every(
+      (entry) =>
+        entry &&
+        typeof entry === 'object' &&
+        !Array.isArray(entry) &&
+        Object.entries(entry).every(([k, v]) => (k === 'read' || k === 'write') && typeof v === 'boolean'),
+    );
+  if (!valid) throw new RequestRefused(400, INVALID_ACL, 'ACL must map ids to read and write flags.');
+}
+
 /** Refuses an update operation that is unknown or does not fit the declared type of its field. */
 export function checkOperations(className: string, body: Record<string, unknown>): void {
   const fields = fieldTypes.get(className);
+  if ('ACL' in body) checkAcl(body.ACL);
   for (const [key, value] of Object.entries(body)) {
     if (!value || typeof value !== 'object' || !('__op' in value)) continue;
     const op = (value as { __op: unknown }).__op;
@@ -257,11 +276,21 @@ export function requestGuard(options: RequestGuardOptions) {
       const raw = (req as { body?: unknown }).body;
       const body = Buffer.isBuffer(raw) ? parseBody(raw) : {};
       const files: FileValue[] = [];
+      const operations: unknown[] = [];
       walk(body, (node) => {
         if (isFileValue(node)) files.push(node);
+        if ('__op' in node) operations.push(node);
       });
-      for (const [className, write] of operationsOf(req.path, req.method, body)) {
-        checkOperations(className, write);
+      const writes = operationsOf(req.path, req.method, body);
+      for (const [className, write] of writes) checkOperations(className, write);
+      // An operation is a field's whole value; nested anywhere else Parse Server fails on it.
+      const allowed = new Set(writes.flatMap(([, write]) => Object.values(write)));
+      if (operations.some((node) => !allowed.has(node))) {
+        throw new RequestRefused(
+          400,
+          INCORRECT_TYPE,
+          'An update operation can only be the value of a field.',
+        );
       }
       if (!isMaster(req, body)) {
         for (const file of files) {
