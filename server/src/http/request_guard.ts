@@ -154,6 +154,29 @@ export function checkOperations(className: string, body: Record<string, unknown>
   }
 }
 
+const isText = (value: unknown) => typeof value === 'string' && value !== '';
+
+/** What each typed value must hold, for Parse's decoder not to fail on it. */
+const TYPED_VALUES: Record<string, (node: Record<string, unknown>) => boolean> = {
+  Pointer: (node) => isText(node.className) && isText(node.objectId),
+  Object: (node) => isText(node.className),
+  Relation: (node) => isText(node.className),
+  Date: (node) => typeof node.iso === 'string' && !Number.isNaN(Date.parse(node.iso)),
+  Bytes: (node) => typeof node.base64 === 'string',
+  File: (node) => typeof node.name === 'string',
+  GeoPoint: (node) => Number.isFinite(node.latitude) && Number.isFinite(node.longitude),
+  Polygon: (node) => Array.isArray(node.coordinates),
+};
+
+function checkTypedValue(node: Record<string, unknown>): void {
+  if (!('__type' in node)) return;
+  const type = node.__type;
+  const check = typeof type === 'string' ? TYPED_VALUES[type] : undefined;
+  if (!check || !check(node)) {
+    throw new RequestRefused(400, INCORRECT_TYPE, `A value of __type "${String(type)}" is not well formed.`);
+  }
+}
+
 interface FileValue {
   __type: 'File';
   name?: unknown;
@@ -278,6 +301,7 @@ export function requestGuard(options: RequestGuardOptions) {
       const files: FileValue[] = [];
       const operations: unknown[] = [];
       walk(body, (node) => {
+        checkTypedValue(node);
         if (isFileValue(node)) files.push(node);
         if ('__op' in node) operations.push(node);
       });
