@@ -1,5 +1,5 @@
+import { providePlatform } from '../../test/registry';
 import { FakePreferenceStore } from '../platform/preference_store.fake';
-import { overridePlatformServices } from '../platform/platform_services';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 import { locator, registerFactoryOnce, ServiceLocator, Token, unregisterAll } from './service_locator';
 
@@ -9,12 +9,10 @@ class PageController {
 }
 const linkId = new Token<string>('LinkId');
 
-let restore: () => void;
 beforeEach(() => {
   locator.reset();
-  restore = overridePlatformServices({ preferenceStore: new FakePreferenceStore() });
+  providePlatform('preferenceStore', new FakePreferenceStore());
 });
-afterEach(() => restore());
 
 describe('registry', () => {
   it('builds a new object with a fresh chain on every lookup of a factory', () => {

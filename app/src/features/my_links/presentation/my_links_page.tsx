@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator, ServiceLocator } from '../../../di/service_locator';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
 import type { MyLinkEntity } from '../../../link_details/link/entities';
 import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
@@ -14,7 +15,6 @@ import { pushForResult, type ResultNavigation } from '../../../shared/navigation
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
-import { MyLinksPageController } from './my_links_page_controller';
 import { useShareLink } from './use_share_link';
 import { CardLinkWidget } from './widgets/card_link_widget';
 import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
@@ -33,11 +33,11 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
   const navigation = useNavigation() as unknown as ResultNavigation;
   const [copiedNotice, setCopiedNotice] = useState(false);
   const shareLink = useShareLink(useCallback(() => setCopiedNotice(true), []));
-  const [store] = useState(() => {
-    ServiceLocator.setupMyLinksDependencies();
-    return locator.get(MyLinksPageController);
-  });
+  const store = usePageStore(PageStores.myLinks());
 
+  useEffect(() => {
+    void store.getMyLinks();
+  }, [store]);
   useEffect(() => refreshStream.listen(() => void store.getMyLinks()), [refreshStream, store]);
   useEffect(() => {
     if (!copiedNotice) return;

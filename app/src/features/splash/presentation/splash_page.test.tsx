@@ -2,8 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
+import { provide } from '../../../../test/registry';
+import { locator } from '../../../di/registry';
 import { act, renderWithApp, screen } from '../../../../test/render';
-import type { SplashRemoteDatasource } from '../data/remote/splash_remote_datasource';
+import {
+  SplashRemoteDatasourceImpl,
+  type SplashRemoteDatasource,
+} from '../data/remote/splash_remote_datasource';
 import { SplashPage, splashNextPage, type SplashNextPage } from './splash_page';
 
 const stored = (signedIn: boolean): SplashRemoteDatasource => ({ hasCurrentUser: async () => signedIn });
@@ -35,15 +40,17 @@ const Login = () => <Landing id="login.page" />;
 describe('SplashPage', () => {
   beforeEach(() => {
     canGoBack = undefined;
+    locator.reset();
   });
 
   it.each<[string, boolean, string]>([
     ['the home shell with a stored session', true, 'home.page'],
     ['the login page without one', false, 'login.page'],
   ])('replaces itself with %s, with no way back', async (_case, signedIn, landing) => {
+    provide<SplashRemoteDatasource>(SplashRemoteDatasourceImpl, stored(signedIn));
     renderWithApp(
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SplashPage">{() => <SplashPage datasource={stored(signedIn)} />}</Stack.Screen>
+        <Stack.Screen name="SplashPage">{() => <SplashPage />}</Stack.Screen>
         <Stack.Screen name="HomePage" component={Home} />
         <Stack.Screen name="LoginPage" component={Login} />
       </Stack.Navigator>,

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { RootStackParamList } from '../../../app_routes';
-import {
-  SplashRemoteDatasourceImpl,
-  type SplashRemoteDatasource,
-} from '../data/remote/splash_remote_datasource';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
+import type { SplashRemoteDatasource } from '../data/remote/splash_remote_datasource';
 import { LaunchLook } from './launch_look';
 
 /** The page that follows the splash. */
@@ -24,15 +23,10 @@ export async function splashNextPage(datasource: SplashRemoteDatasource): Promis
   }
 }
 
-export interface SplashPageProps {
-  /** Tests pass a fake; the app reads the backend client's stored session. */
-  datasource?: SplashRemoteDatasource;
-}
-
 /** The root's first page: reads the stored session, then replaces itself with the next page. */
-export function SplashPage({ datasource }: SplashPageProps) {
+export function SplashPage() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const [source] = useState<SplashRemoteDatasource>(() => datasource ?? new SplashRemoteDatasourceImpl());
+  const source: SplashRemoteDatasource = usePageStore(PageStores.splash());
 
   useEffect(() => {
     let active = true;

@@ -14,8 +14,9 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { settings } from '../../../config/settings';
-import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import { pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
@@ -26,9 +27,7 @@ import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { CreateLinkUsecaseImpl } from '../domain/usecases/create_link_usecase';
-import { GetTemplatesUsecaseImpl } from '../domain/usecases/get_templates_usecase';
-import { TemplatePageController, TemplatePageStatus } from './template_page_controller';
+import { TemplatePageStatus } from './template_page_controller';
 import { CreateLinkSheet } from './widgets/create_link_sheet';
 import { TemplateDialog } from './widgets/template_dialog';
 import { TemplateGridCell } from './widgets/template_grid_cell';
@@ -48,13 +47,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const l10n = useAppLocalizations();
   const navigation = useNavigation() as unknown as ResultNavigation;
   const window = useWindowDimensions();
-  const [store] = useState(() => {
-    ServiceLocator.setupTemplatesDependencies();
-    return new TemplatePageController(
-      locator.get(CreateLinkUsecaseImpl),
-      locator.get(GetTemplatesUsecaseImpl),
-    );
-  });
+  const store = usePageStore(PageStores.templates());
   const [titleFocus] = useState(() => new FocusNode());
   const [usernameFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();
@@ -80,7 +73,6 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A page that leaves within the focus delay moves no focus.
   useEffect(() => () => clearTimeout(focusTimer.current), []);
-  const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(window.width);
   const onLinkCreatedRef = useRef(onLinkCreated);
   onLinkCreatedRef.current = onLinkCreated;
@@ -158,21 +150,17 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
     store.createLink(templateId).catch(() => undefined);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await store.getTemplates(true);
-    } catch {
-      // The grid stays as it was.
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  // The failure is kept in `loadError`; the grid stays as it was after a failed pull-to-refresh.
+  const load = useCallback(
+    (isPullToRefresh = false) => void store.getTemplates(isPullToRefresh).catch(() => undefined),
+    [store],
+  );
+  useEffect(() => load(), [load]);
 
   const refreshControl = (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
+      refreshing={store.isRefreshing}
+      onRefresh={() => load(true)}
       progressBackgroundColor={AppColors.backgroundDark}
       colors={[AppColors.accent]}
       tintColor={AppColors.primaryText}
@@ -193,7 +181,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
         <LoadFailureView
           message={l10n.templates_load_failed}
           retryLabel={l10n.try_again}
-          onRetry={() => store.getTemplates().catch(() => undefined)}
+          onRetry={() => load()}
           testID="templates.failure"
         />
       </ScrollView>
