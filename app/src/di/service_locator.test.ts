@@ -52,6 +52,18 @@ describe('registry', () => {
     expect(locator.isRegistered(Repository)).toBe(true);
   });
 
+  it('answers a test override on every lookup, across unregister and setup, until reset', () => {
+    const fake = new Repository();
+    locator.override(Repository, fake);
+    registerFactoryOnce(Repository, () => new Repository());
+    expect(locator.get(Repository)).toBe(fake);
+    unregisterAll([Repository]);
+    expect(locator.get(Repository)).toBe(fake);
+
+    locator.reset();
+    expect(() => locator.get(Repository)).toThrow('Repository is not registered in the service locator.');
+  });
+
   it('removes what was registered, so a later setup binds the new argument', () => {
     registerFactoryOnce(linkId, () => 'page-a');
     unregisterAll([linkId]);
