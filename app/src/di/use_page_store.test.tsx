@@ -57,9 +57,8 @@ describe('usePageStore', () => {
     'for %s: sets up on mount, looks the store up once, unregisters on unmount only if it has to',
     (_case, bound) => {
       const { counts, binding } = countingBinding();
-      const page = (ui: ReactElement) => ui;
-      const { rerender, unmount } = render(page(<Page binding={binding(bound)} />));
-      rerender(page(<Page binding={binding(bound)} />));
+      const { rerender, unmount } = render(<Page binding={binding(bound)} />);
+      rerender(<Page binding={binding(bound)} />);
 
       expect(counts.lookUps).toBe(1);
       expect(seen).toHaveLength(2);

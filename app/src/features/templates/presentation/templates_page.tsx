@@ -3,22 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
 import { settings } from '../../../config/settings';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import { pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
@@ -31,7 +22,7 @@ import { TemplatePageStatus } from './template_page_controller';
 import { CreateLinkSheet } from './widgets/create_link_sheet';
 import { TemplateDialog } from './widgets/template_dialog';
 import { TemplateGridCell } from './widgets/template_grid_cell';
-import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
+import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 
 export interface TemplatesPageProps {
   /** From the home shell: the owner came back from the edit hub of a newly created page. */
@@ -168,26 +159,16 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   );
   const cellWidth = Math.max(0, (gridWidth - GAP * (COLUMNS + 1)) / COLUMNS);
 
-  let body;
-  if (store.pageStatus === TemplatePageStatus.loading) {
-    body = (
-      <View style={styles.centre} testID="templates.loading">
-        <PlatformProgressIndicator />
-      </View>
-    );
-  } else if (store.loadError !== undefined) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <LoadFailureView
-          message={l10n.templates_load_failed}
-          retryLabel={l10n.try_again}
-          onRetry={() => load()}
-          testID="templates.failure"
-        />
-      </ScrollView>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateBody
+      testID="templates"
+      isLoading={store.pageStatus === TemplatePageStatus.loading}
+      loadError={store.loadError}
+      failureMessage={l10n.templates_load_failed}
+      retryLabel={l10n.try_again}
+      onRetry={() => load()}
+      refreshControl={refreshControl}
+    >
       <FlatList
         testID="templates.grid"
         data={store.templates}
@@ -200,8 +181,8 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
           <TemplateGridCell template={item} width={cellWidth} onTap={setDialogTemplate} />
         )}
       />
-    );
-  }
+    </LoadStateBody>
+  );
 
   return (
     <View style={styles.page} testID="templates.page">
@@ -255,7 +236,6 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   grow: { flexGrow: 1, flex: 1 },
   grid: { padding: GAP, gap: GAP },
   row: { gap: GAP },

@@ -12,7 +12,7 @@ import { PresentLinkPageController } from './present_link_page_controller';
 import { CustomNetworkImageWidget } from './widgets/custom_network_image_widget';
 import { LinkButtonsSection } from './widgets/link_buttons_section';
 import { LinkHeader, type TapPosition } from './widgets/link_header';
-import { LoadFailureView } from './widgets/load_failure_view';
+import { LoadFailureView } from '../../../shared/widgets/load_failure_view';
 import { SocialLinksSection } from './widgets/social_links_section';
 import { useTaskTitle } from './widgets/use_task_title';
 import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
