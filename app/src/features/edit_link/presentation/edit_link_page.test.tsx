@@ -23,7 +23,7 @@ import {
 } from '../../../shared/navigation/page_result';
 import { box } from '../../../shared/utils/observable_box';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
-import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
+import { settle, settleSheets } from '../../../../test/sheet_steps';
 import {
   EditLinkRemoteDatasourceImpl,
   type EditLinkRemoteDatasource,
@@ -136,12 +136,6 @@ function renderApp() {
 /** A tap on a section of the canvas (the header reads where it was tapped). */
 function tapSection(testID: string) {
   fireEvent.press(screen.getByTestId(testID), { nativeEvent: { pageX: 10, pageY: 10 } });
-}
-
-async function settleSheets() {
-  await settle();
-  layOut();
-  await settle();
 }
 
 async function openHub(label: 'Open A' | 'Open B') {

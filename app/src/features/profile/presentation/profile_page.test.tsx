@@ -14,7 +14,7 @@ import {
 } from '../domain/usecases/delete_account_usecase';
 import { LogoutUsecaseImpl, type LogoutUsecase } from '../domain/usecases/logout_usecase';
 import { ProfilePage } from './profile_page';
-import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
+import { settle, settleSheets } from '../../../../test/sheet_steps';
 import { profileLinks } from './profile_links';
 
 const Stack = createStackNavigator();
@@ -60,13 +60,6 @@ function renderProfile(): Fakes {
     </AppProviders>,
   );
   return fakes;
-}
-
-/** Lets a sheet measure itself and finish its animation. */
-async function settleSheets() {
-  await settle();
-  layOut();
-  await settle();
 }
 
 beforeEach(() => jest.useFakeTimers());
