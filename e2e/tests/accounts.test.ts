@@ -23,11 +23,10 @@ import {
 const password = 'secret12#';
 let server: TestServer;
 let browser: Browser;
-/** An account made through the REST interface, as a sign-up makes it. */
+/** An account made through the REST interface, as a sign-up makes it (a number as user name). */
 async function newOwner(): Promise<string> {
-  return (
-    await newTestOwner(server, { password, username: `${Date.now()}${Math.random()}`.replace('.', '') })
-  ).email;
+  const username = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  return (await newTestOwner(server, { password, username })).email;
 }
 
 // Counts every snack bar the page draws (each message is one new element).

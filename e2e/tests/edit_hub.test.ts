@@ -4,11 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { rest } from '../support/backend';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   createLink,
   launchChromium,
+  rest,
   signedInContext,
   signUp,
   templates,

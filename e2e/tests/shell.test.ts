@@ -13,7 +13,7 @@ import {
   webBuildOverrides,
   type Journey,
 } from '../support/browser_journey';
-import { createLink, newOwner as newTestOwner, rest, templates, type Owner } from '../support/backend';
+import { createLink, newOwner as newTestOwner, templates, type Owner } from '../support/backend';
 
 // Letters and digits only: the login form's password filter drops other characters.
 const password = 'Secretpass123';
