@@ -1,4 +1,5 @@
 import { providePlatform } from '../../test/registry';
+import { platformService, PlatformServiceKeys } from './platform_registrations';
 import { FakePreferenceStore } from '../platform/preference_store.fake';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 import { locator, registerFactoryOnce, ServiceLocator, Token, unregisterAll } from './service_locator';
@@ -70,6 +71,27 @@ describe('registry', () => {
     registerFactoryOnce(linkId, () => 'page-b');
 
     expect(locator.get(linkId)).toBe('page-b');
+  });
+});
+
+describe('platformService', () => {
+  it('registers the real adapter once, on first use, as one shared instance', () => {
+    locator.reset();
+    const first = platformService('storeReview');
+    expect(platformService('storeReview')).toBe(first);
+    expect(locator.isRegistered(PlatformServiceKeys.storeReview)).toBe(true);
+  });
+
+  it('answers the fake a test put in the registry, also to the chains that use it', async () => {
+    const preferences = new FakePreferenceStore();
+    providePlatform('preferenceStore', preferences);
+    await preferences.setString(LanguageNotifier.preferenceKey, 'pt');
+
+    await ServiceLocator.setupLanguageNotifier('en');
+    await locator.get(LanguageNotifier).restored;
+
+    expect(platformService('preferenceStore')).toBe(preferences);
+    expect(locator.get(LanguageNotifier).locale.languageCode).toBe('pt');
   });
 });
 

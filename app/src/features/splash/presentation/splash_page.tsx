@@ -5,8 +5,12 @@ import { useEffect } from 'react';
 import type { RootStackParamList } from '../../../app_routes';
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
-import type { SplashRemoteDatasource } from '../data/remote/splash_remote_datasource';
 import { LaunchLook } from './launch_look';
+
+/** What the splash reads: whether the backend client keeps a signed-in owner on the device. */
+export interface StoredSession {
+  hasCurrentUser(): Promise<boolean>;
+}
 
 /** The page that follows the splash. */
 export type SplashNextPage = 'HomePage' | 'LoginPage';
@@ -15,7 +19,7 @@ export type SplashNextPage = 'HomePage' | 'LoginPage';
  * Where the owner goes from the splash: the home shell with a stored session, else the login
  * page. Storage that can't be read counts as no session, so the owner can still sign in.
  */
-export async function splashNextPage(datasource: SplashRemoteDatasource): Promise<SplashNextPage> {
+export async function splashNextPage(datasource: StoredSession): Promise<SplashNextPage> {
   try {
     return (await datasource.hasCurrentUser()) ? 'HomePage' : 'LoginPage';
   } catch {
@@ -26,7 +30,7 @@ export async function splashNextPage(datasource: SplashRemoteDatasource): Promis
 /** The root's first page: reads the stored session, then replaces itself with the next page. */
 export function SplashPage() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const source: SplashRemoteDatasource = usePageStore(PageStores.splash());
+  const source: StoredSession = usePageStore(PageStores.splash());
 
   useEffect(() => {
     let active = true;
