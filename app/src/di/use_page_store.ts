@@ -14,7 +14,9 @@ const holders = new Map<() => void, object>();
 
 /**
  * Runs the page's setup when the page mounts, looks its store up once and keeps it for the page's
- * lifetime, and runs the unregister when the page unmounts.
+ * lifetime, and runs the unregister when the page unmounts. A bound page passes its feature's
+ * unregister function itself (not a new arrow each render): that function names the registrations
+ * a newer page of the same feature takes over.
  */
 export function usePageStore<S>(binding: PageStoreBinding<S>): S {
   const [mounted] = useState(() => {
