@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
@@ -29,7 +27,7 @@ function openQuietly(work: () => Promise<unknown>): void {
 export function ProfilePage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const sheets = useModalSheet();
   const store = usePageStore(PageStores.profile());
   const [busy, setBusy] = useState(false);

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -7,6 +6,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
+import { useAppNavigation } from '../../../navigation/routes';
 import { EmailField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
@@ -19,7 +19,7 @@ import { RecoverPasswordPageStatus } from './recover_password_page_controller';
 /** Asks the backend to send a password-reset mail to the typed address. */
 export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const store = usePageStore(PageStores.recoverPassword());
   const [emailFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -7,7 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { emailInputFilter } from '../../../shared/features/user/account_form';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
@@ -18,12 +16,10 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { AppColors } from '../../../styles/app_colors';
 import { SignupErrorStatus, SignupPageStatus } from './signup_page_controller';
 
-type Navigation = StackNavigationProp<RootStackParamList>;
-
 /** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
 export const SignUpPage = observer(function SignUpPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useAppNavigation();
   const store = usePageStore(PageStores.signUp());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
@@ -83,6 +79,7 @@ export const SignUpPage = observer(function SignUpPage() {
             testID="signup.password"
             style={styles.gap12}
             label={l10n.password}
+            autofill="new-password"
             focusNode={passwordFocus}
             inputFormatter={emailInputFilter}
             errorText={store.passowrdError ? l10n.invalid_password : null}
@@ -93,6 +90,7 @@ export const SignUpPage = observer(function SignUpPage() {
             testID="signup.confirmation"
             style={styles.gap12}
             label={l10n.password_confirmation}
+            autofill="new-password"
             focusNode={confirmationFocus}
             inputFormatter={emailInputFilter}
             errorText={

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../../../app_routes';
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { restoredRoutes } from '../../../navigation/linking';
+import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { LaunchLook } from './launch_look';
 
 /** What the splash reads: whether the backend client keeps a signed-in owner on the device. */
@@ -27,21 +27,29 @@ export async function splashNextPage(datasource: StoredSession): Promise<SplashN
   }
 }
 
-/** The root's first page: reads the stored session, then replaces itself with the next page. */
+/**
+ * The root's first page: reads the stored session, then replaces itself with the next page. On
+ * the web, opened at a page's address (a reload), it goes back to that page where it can.
+ */
 export function SplashPage() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
+  const restorePath = useRoute<RouteProp<RootStackParamList, 'SplashPage'>>().params?.restorePath;
   const source: StoredSession = usePageStore(PageStores.splash());
 
   useEffect(() => {
     let active = true;
     void splashNextPage(source).then((next) => {
-      // The splash leaves the stack, so the back gesture can't return to it.
-      if (active) navigation.reset({ index: 0, routes: [{ name: next }] });
+      if (!active) return;
+      const [first, ...above] = restoredRoutes(restorePath, next === 'HomePage');
+      // The splash leaves the stack, so the back gesture can't return to it. The pages above
+      // the first are pushed, so each gets its own entry in the browser's history.
+      navigation.reset({ index: 0, routes: [first] });
+      for (const route of above) navigation.dispatch(StackActions.push(route.name, route.params));
     });
     return () => {
       active = false;
     };
-  }, [source, navigation]);
+  }, [source, navigation, restorePath]);
 
   return <LaunchLook testID="splash.page" />;
 }

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../l10n';
 import { AppColors } from '../../../styles/app_colors';
-import { colorToRgba } from '../../../styles/extensions';
+import { colorToRgba } from '@tolvi/record-format';
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
 import { PresentLinkPageController } from './present_link_page_controller';
