@@ -1,5 +1,6 @@
 // The HTTP server process, started (and started again when it dies) by the process of `main.ts`,
 // which owns the database. It ends when that process goes.
+import { crashReport } from './crash_report';
 import { startServer } from './server';
 import { loadSettings } from './settings';
 
@@ -13,17 +14,6 @@ export interface WorkerMessage {
 /** To the worker: start serving (a worker waits for it with its modules loaded, as a warm standby). */
 export interface StartMessage {
   type: 'start';
-}
-
-/** The error's kind, first message line (cut short) and stack frames: never the request it served. */
-export function crashReport(error: unknown): string {
-  if (!(error instanceof Error)) return `The server process failed: ${typeof error}`;
-  const message = (error.message.split('\n')[0] ?? '').slice(0, 200);
-  const frames = (error.stack ?? '')
-    .split('\n')
-    .filter((line) => line.trimStart().startsWith('at '))
-    .slice(0, 12);
-  return [`The server process failed: ${error.name}: ${message}`, ...frames].join('\n');
 }
 
 function fail(error: unknown): void {
