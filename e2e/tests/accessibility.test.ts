@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { expectAccessible } from '../support/axe';
 import { launchChromium } from '../support/browser';
-import { enabled, freshJourney, webBuildOverrides, type Journey } from './helpers/browser_journey';
+import { enabled, freshJourney, webBuildOverrides, type Journey } from '../support/browser_journey';
 
 const password = 'my.secret1';
 let server: TestServer;

@@ -8,14 +8,14 @@ import { startTestServer, type TestServer } from '../../server/test/support/test
 import {
   createLink,
   launchChromium,
-  rest,
+  restOk,
   setButtons,
   signedInContext,
   signUp,
   templates,
   type Owner,
   type TemplateRow,
-} from './link_page_data';
+} from '../support/backend';
 
 let server: TestServer;
 let browser: Browser;
@@ -164,13 +164,11 @@ before(async () => {
       [],
       sources.map((source) => ({ source, url: 'https://example.test/me' })),
     );
-    await rest(
-      server,
-      'PUT',
-      `/classes/MyLinks/${id}`,
-      { description: 'Everything I make, in one place' },
-      owner,
-    );
+    await restOk(server, `/classes/MyLinks/${id}`, {
+      method: 'PUT',
+      body: { description: 'Everything I make, in one place' },
+      sessionToken: owner.sessionToken,
+    });
   }
   context = await signedInContext(browser, server, owner);
   page = await context.newPage();

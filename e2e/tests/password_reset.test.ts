@@ -16,7 +16,7 @@ import {
   freshJourney,
   submitLogin,
   webBuildOverrides,
-} from './helpers/browser_journey';
+} from '../support/browser_journey';
 
 let server: TestServer;
 let browser: Browser;

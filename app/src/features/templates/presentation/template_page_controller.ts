@@ -2,7 +2,7 @@ import { action, computed, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import { PageLimitReachedError, UsernameAlreadyInUseError } from '../domain/errors/template_errors';
 import type { CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
 import type { GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
 
@@ -11,6 +11,8 @@ export enum TemplatePageStatus {
   idle = 'idle',
   createdWithSuccess = 'createdWithSuccess',
   usernameAlreadyInUse = 'usernameAlreadyInUse',
+  /** The owner has as many pages as allowed: nothing was created, retrying won't help. */
+  pageLimitReached = 'pageLimitReached',
   /** The backend could not create the page for another reason than a taken user name. */
   creationFailed = 'creationFailed',
 }
@@ -25,6 +27,7 @@ export class TemplatePageController {
   private readonly templatesBox = box<readonly TemplateEntity[]>([]);
   // Set when a load that is not a pull-to-refresh failed; the page then offers a retry.
   private readonly loadErrorBox = box<unknown>(undefined);
+  private readonly refreshingBox = box(false);
 
   /** Identifier of the page the last creation made. */
   createdLinkId: string | undefined = undefined;
@@ -35,7 +38,14 @@ export class TemplatePageController {
   ) {
     makeObservable<
       TemplatePageController,
-      'setStatus' | 'loaded' | 'loadFailed' | 'startCreation' | 'created' | 'usernameTaken' | 'creationFailed'
+      | 'setStatus'
+      | 'setRefreshing'
+      | 'loaded'
+      | 'loadFailed'
+      | 'startCreation'
+      | 'created'
+      | 'usernameTaken'
+      | 'creationFailed'
     >(this, {
       canCreateLink: computed,
       changeLinkTitle: action,
@@ -43,6 +53,7 @@ export class TemplatePageController {
       validateLinkData: action,
       cleanLinkData: action,
       setStatus: action,
+      setRefreshing: action,
       loaded: action,
       loadFailed: action,
       startCreation: action,
@@ -50,8 +61,6 @@ export class TemplatePageController {
       usernameTaken: action,
       creationFailed: action,
     });
-    // The failure is kept in `loadError`; nobody awaits this first load.
-    this.getTemplates().catch(() => undefined);
   }
 
   get linkTitle(): string {
@@ -72,6 +81,11 @@ export class TemplatePageController {
   get templates(): readonly TemplateEntity[] {
     return this.templatesBox.get();
   }
+  /** A pull-to-refresh is running: the grid stays and only the pull indicator turns. */
+  get isRefreshing(): boolean {
+    return this.refreshingBox.get();
+  }
+
   /** The failure of the last load that was not a pull-to-refresh, until a load succeeds. */
   get loadError(): unknown {
     return this.loadErrorBox.get();
@@ -83,13 +97,16 @@ export class TemplatePageController {
 
   /** Replaces the catalogue; a failure keeps the one shown and ends the action with it. */
   async getTemplates(isPullToRefresh = false): Promise<void> {
-    if (!isPullToRefresh) this.setStatus(TemplatePageStatus.loading);
+    if (isPullToRefresh) this.setRefreshing(true);
+    else this.setStatus(TemplatePageStatus.loading);
     try {
       const templates = await this.getTemplatesUsecase.call();
       this.loaded(templates);
     } catch (error) {
-      if (!isPullToRefresh) this.loadFailed(error ?? new Error('Failure get links'));
+      if (!isPullToRefresh) this.loadFailed(error ?? new Error('Failure get templates'));
       throw error;
+    } finally {
+      if (isPullToRefresh) this.setRefreshing(false);
     }
   }
 
@@ -134,6 +151,11 @@ export class TemplatePageController {
         this.usernameTaken();
         return;
       }
+      if (error instanceof PageLimitReachedError) {
+        this.pageStatusBox.set(TemplatePageStatus.pageLimitReached);
+        this.isCreatingLinkBox.set(false);
+        return;
+      }
       this.creationFailed();
       throw error;
     }
@@ -141,6 +163,10 @@ export class TemplatePageController {
 
   private setStatus(status: TemplatePageStatus): void {
     this.pageStatusBox.set(status);
+  }
+
+  private setRefreshing(refreshing: boolean): void {
+    this.refreshingBox.set(refreshing);
   }
 
   private loaded(templates: readonly TemplateEntity[]): void {
