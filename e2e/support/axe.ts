@@ -53,7 +53,9 @@ export async function auditPage(page: Page): Promise<{ blocking: AxeFinding[]; p
 
 /** Throws with a readable list when axe finds a critical or serious violation on the page. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { blocking: found } = await auditPage(page);
+  const { blocking: found, palette } = await auditPage(page);
+  // The palette's own low-contrast pairs are listed in the run's output, never silently passed.
+  for (const f of palette) console.log(`${where}: palette contrast at ${f.targets.join(' ')}: ${f.summary}`);
   if (found.length === 0) return;
   const lines = found.map((f) => `  [${f.impact}] ${f.rule} at ${f.targets.join(' ')}\n    ${f.summary}`);
   throw new Error(`${where}: ${found.length} accessibility violation(s)\n${lines.join('\n')}`);

@@ -158,7 +158,7 @@ describe('home shell: create-link and link-created hand-overs', () => {
     await page.getByTestId('my_links.create').click();
     const templatesPage = page.getByTestId('templates.page');
     await templatesPage.waitFor();
-    assert.equal(await page.getByTestId('home.tab.1').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('home.tab.1').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('my_links.page').isVisible(), false);
 
     await page.getByTestId('templates.cell').first().click();
@@ -178,7 +178,7 @@ describe('home shell: create-link and link-created hand-overs', () => {
       .getByTestId('my_links.card')
       .filter({ hasText: 'Hand-over page' })
       .waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByTestId('home.tab.0').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('home.tab.0').getAttribute('aria-selected'), 'true');
     assert.equal(await templatesPage.isVisible(), false);
     assert.equal(loads.length, loadsBefore + 1);
     assert.deepEqual(errors, []);
