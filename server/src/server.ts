@@ -18,8 +18,10 @@ import { closeDataConnections, registerCloudCode } from './cloud/index';
 import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
 import { parseOptions } from './parse_options';
+import { publicPageRouter } from './public_page/routes';
+import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
-import { repoRoot, withBoundPort, type Settings } from './settings';
+import { withBoundPort, type Settings } from './settings';
 
 export interface RunningServer {
   url: string;
@@ -46,8 +48,8 @@ const schemaCache = createRequire(import.meta.url)('parse-server/lib/Adapters/Ca
   default: { clear(): void };
 };
 
-const assetsDir = path.join(repoRoot, 'server', 'assets');
-const publicDir = path.join(repoRoot, 'server', 'public');
+const assetsDir = ASSETS_DIR;
+const publicDir = PUBLIC_DIR;
 
 export function appConfig(settings: Settings): AppConfig {
   return {
@@ -165,6 +167,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     // The app's web build, with every other page address answered by its index.html.
     app.use(express.static(settings.webDir, { index: false, maxAge: '1h' }));
+    // After every served file and folder; reserved names fall through to the app.
+    app.use(publicPageRouter(ctx));
     app.get('/{*path}', async (req, res, next) => {
       // A missing file (a name with an extension) stays a 404; page addresses get the app.
       if (path.extname(req.path) || !req.accepts('html')) return next();

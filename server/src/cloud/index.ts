@@ -13,7 +13,6 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
-import { recordClick, recordVisit, requestHeaders, visitorLocation, VisitTargetNotFound } from './visits';
 
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
@@ -46,11 +45,6 @@ const perMinute = (ctx: DataContext, requestCount: number): Partial<Pick<Validat
 
 export function registerCloudCode(ctx: DataContext): void {
   const Parse = parseSdk();
-  const asParseError = (error: unknown): never => {
-    if (error instanceof VisitTargetNotFound)
-      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, error.message);
-    throw error;
-  };
 
   Parse.Cloud.define<CreateLinkParams>(
     'createLink',
@@ -85,46 +79,6 @@ export function registerCloudCode(ctx: DataContext): void {
       return result;
     },
     { requireUser: true, fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 120) },
-  );
-
-  // For the public page: anonymous visitors, so rate limited per address.
-  Parse.Cloud.define<{ linkId: string }>(
-    'recordVisit',
-    async (request) => {
-      const headers = requestHeaders(request);
-      const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
-      await recordVisit(ctx, {
-        linkId: request.params.linkId,
-        userAgent,
-        ...visitorLocation(ctx, headers),
-      }).catch(asParseError);
-      return { recorded: true };
-    },
-    { fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 60) },
-  );
-
-  Parse.Cloud.define<{ linkId: string; buttonId: string }>(
-    'recordClick',
-    async (request) => {
-      const headers = requestHeaders(request);
-      const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
-      await recordClick(ctx, {
-        linkId: request.params.linkId,
-        buttonId: request.params.buttonId,
-        userAgent,
-      }).catch(asParseError);
-      return { recorded: true };
-    },
-    {
-      fields: {
-        linkId: objectIdField('linkId'),
-        buttonId: text(
-          (v) => typeof v === 'string' && v.length > 0 && v.length <= 200,
-          'buttonId must be text',
-        ),
-      },
-      ...perMinute(ctx, 120),
-    },
   );
 
   registerLinkTriggers(ctx);
