@@ -42,7 +42,7 @@ const BASE_CSS =
   '.bg{position:fixed;inset:0;z-index:-1}' +
   '.bg img{width:100%;height:100%;object-fit:cover;display:block}' +
   'main{display:flex;flex-direction:column;width:100%;max-width:480px;margin:0 auto}' +
-  'main div,main a,main nav,main section,main header,main footer{display:flex;flex-direction:column;position:relative;flex-shrink:0;min-width:0;min-height:0}' +
+  '.s,.h,.pa,.pc,.so,.sb,.sp,.b,.i,.f,.is,footer{display:flex;flex-direction:column;position:relative;flex-shrink:0;min-width:0;min-height:0}' +
   'p,h1{margin:0;font:inherit;white-space:pre-wrap;overflow-wrap:break-word}' +
   'i{display:block}' +
   'a{color:inherit;text-decoration:none}' +
