@@ -125,6 +125,40 @@ describe('the public page', () => {
   });
 });
 
+describe('page size', () => {
+  it('stays within 10 KB of HTML and CSS for every catalogue design with a full page', async () => {
+    const designs = await new Parse.Query('Templates').limit(1000).find({ useMasterKey: true });
+    const seeded = designs.filter((t) => t.get('template_name') !== 'Plain');
+    assert.ok(seeded.length >= 10);
+    for (const template of seeded) {
+      const username = freshUsername('Size');
+      const id = await createPage(owner, template.id as string, username);
+      const page = new Parse.Object('MyLinks');
+      page.id = id;
+      const styles = (template.get('social_button_style') as { styles: { source: string }[] }).styles;
+      page.set({
+        description: 'Designer, maker and teacher. New pieces every Friday.',
+        is_verified: true,
+        buttons: {
+          link_buttons: Array.from({ length: 6 }, (_, i) => ({
+            id: `button-${i}`,
+            title: `My link number ${i + 1}`,
+            url: `https://example.test/some/path/${i}`,
+            iconUrl: i % 2 ? `${server.url}/assets/icons/globe.png` : null,
+          })),
+        },
+        social_buttons: {
+          social_buttons: styles.slice(0, 5).map((s) => ({ source: s.source, url: 'tolvi_page' })),
+        },
+      });
+      await page.save(null, { sessionToken: owner.sessionToken });
+      const html = await (await get(`/${username}`)).text();
+      const bytes = Buffer.byteLength(html);
+      assert.ok(bytes <= 10 * 1024, `${template.get('template_name')}: ${bytes} bytes`);
+    }
+  });
+});
+
 describe('clicks', () => {
   it('redirect to the stored address only, and an unknown or unsafe button answers 404', async () => {
     const { id, username } = await pageWith([
