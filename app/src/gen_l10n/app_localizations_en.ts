@@ -56,6 +56,9 @@ export const AppLocalizationsEn = {
   create_link_failed_description: 'Nothing was created. Check your connection, then try again.',
   // Link editing
   edit_link: 'Edit Link',
+  page_qr_code: 'QR code',
+  page_qr_code_description: 'Visitors who scan it open your page.',
+  save_picture: 'Save picture',
   edit_header: 'Edit Header',
   links: 'Links',
   social_buttons: 'Social buttons',

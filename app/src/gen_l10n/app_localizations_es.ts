@@ -57,6 +57,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   create_link_failed_description: 'No se creó nada. Revisa tu conexión e inténtalo de nuevo.',
   // Link editing
   edit_link: 'Editar enlace',
+  page_qr_code: 'Código QR',
+  page_qr_code_description: 'Quien lo escanee abrirá tu página.',
+  save_picture: 'Guardar imagen',
   edit_header: 'Editar encabezado',
   links: 'Enlaces',
   social_buttons: 'Botones sociales',

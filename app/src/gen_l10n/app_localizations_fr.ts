@@ -57,6 +57,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   create_link_failed_description: "Rien n'a été créé. Vérifiez votre connexion, puis réessayez.",
   // Link editing
   edit_link: 'Modifier le lien',
+  page_qr_code: 'Code QR',
+  page_qr_code_description: 'En le scannant, on ouvre votre page.',
+  save_picture: "Enregistrer l'image",
   edit_header: "Modifier l'en-tête",
   links: 'Liens',
   social_buttons: 'Boutons sociaux',

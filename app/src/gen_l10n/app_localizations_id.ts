@@ -57,6 +57,9 @@ export const AppLocalizationsId: AppLocalizations = {
   create_link_failed_description: 'Tidak ada yang dibuat. Periksa koneksi Anda, lalu coba lagi.',
   // Link editing
   edit_link: 'Edit Tautan',
+  page_qr_code: 'Kode QR',
+  page_qr_code_description: 'Pengunjung yang memindainya membuka halaman Anda.',
+  save_picture: 'Simpan gambar',
   edit_header: 'Edit Header',
   links: 'Tautan',
   social_buttons: 'Tombol sosial',

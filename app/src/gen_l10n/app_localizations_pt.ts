@@ -57,6 +57,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   create_link_failed_description: 'Nada foi criado. Verifique sua conexão e tente novamente.',
   // Link editing
   edit_link: 'Editar Link',
+  page_qr_code: 'Código QR',
+  page_qr_code_description: 'Quem o escanear abre a sua página.',
+  save_picture: 'Salvar imagem',
   edit_header: 'Editar Cabeçalho',
   links: 'Links',
   social_buttons: 'Botões sociais',

@@ -18,6 +18,7 @@ import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPageController, EditLinkPageStatus } from './edit_link_page_controller';
 import { EditorRoutes, type EditorRouteName } from './editor_routes';
+import { LinkQrSheet } from './link_qr_sheet';
 
 export interface EditLinkPageParams {
   linkId: string;
@@ -57,6 +58,8 @@ export function EditLinkPage() {
   const [store] = useState(() => takeStore(linkId));
   const sheets = useModalSheet();
   const { show, close } = sheets;
+  // The public address, known once the canvas has drawn the page; it opens the QR code.
+  const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
   // Each new value redraws the canvas, which loads the page again.
   const [canvasBuild, setCanvasBuild] = useState(0);
   // The hub closes once, however often Continue is tapped while its sheet closes.
@@ -148,6 +151,7 @@ export function EditLinkPage() {
           void openEditor(EditorRoutes.socialButtons, EditorArguments.socialButtons(myLink))
         }
         onLinkButtonsTap={(myLink) => void openEditor(EditorRoutes.buttons, EditorArguments.buttons(myLink))}
+        onLinkLoaded={(myLink) => setPageUrl(myLink.linkUrl)}
       />
     ),
     // canvasBuild is the reason to draw again.
@@ -159,16 +163,30 @@ export function EditLinkPage() {
       <CustomAppBar
         title={l10n.edit_link}
         action={
-          <Pressable
-            testID="edit_link.delete"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.delete}
-            hitSlop={8}
-            onPress={confirmDeletion}
-            style={styles.trash}
-          >
-            <SvgIcon icon={AppIcons.trash} size={24} />
-          </Pressable>
+          <View style={styles.actions}>
+            {pageUrl !== undefined ? (
+              <Pressable
+                testID="edit_link.qr"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.page_qr_code}
+                hitSlop={8}
+                onPress={() => void show(() => <LinkQrSheet url={pageUrl} />)}
+                style={styles.trash}
+              >
+                <SvgIcon icon={AppIcons.qrCode} size={24} />
+              </Pressable>
+            ) : null}
+            <Pressable
+              testID="edit_link.delete"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.delete}
+              hitSlop={8}
+              onPress={confirmDeletion}
+              style={styles.trash}
+            >
+              <SvgIcon icon={AppIcons.trash} size={24} />
+            </Pressable>
+          </View>
         }
       />
       <View style={styles.body}>{canvas}</View>
@@ -180,5 +198,6 @@ export function EditLinkPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
 });
