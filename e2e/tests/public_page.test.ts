@@ -254,5 +254,21 @@ describe('a visitor', () => {
       1,
     );
     assert.deepEqual(result.clicks, [{ link_name: 'Our terms', clicks_count: 1 }]);
+
+    // The owner finds the page's QR code in its edit hub.
+    const app = await signedInContext(browser, server, owner, { width: WIDTH, height: 860 });
+    const hub = await app.newPage();
+    const errors: string[] = [];
+    hub.on('pageerror', (error) => errors.push(error.message));
+    await hub.goto(server.url);
+    await hub.getByTestId('my_links.card').filter({ hasText: 'Journey' }).first().click();
+    await hub.getByTestId('link.page').waitFor({ timeout: 15_000 });
+    await hub.getByTestId('edit_link.qr').click();
+    await hub.getByTestId('link_qr.code').locator('svg').waitFor();
+    assert.equal(await hub.getByTestId('link_qr.url').innerText(), `${server.url}/${page.username}`);
+    assert.ok((await hub.getByTestId('link_qr.code').locator('svg path, svg rect').count()) > 0);
+    await hub.getByTestId('link_qr.save').waitFor();
+    assert.deepEqual(errors, []);
+    await app.close();
   });
 });
