@@ -143,13 +143,12 @@ function pageCss(link: MyLinkEntity): string {
   return css;
 }
 
-function img(url: string | undefined, width: number, height: number, alt: string, lazy = false): string {
+/** A picture with its box size, so nothing moves when it arrives; no size for one that covers the page. */
+function img(url: string | undefined, size: [number, number] | undefined, alt: string, lazy = false): string {
   const src = pictureAddress(url);
   if (!src) return '';
-  return (
-    `<img src="${esc(src)}" width="${Number(width.toFixed(2))}" height="${Number(height.toFixed(2))}" alt="${esc(alt)}"` +
-    `${lazy ? ' loading="lazy"' : ''} decoding="async">`
-  );
+  const box = size ? ` width="${Number(size[0].toFixed(2))}" height="${Number(size[1].toFixed(2))}"` : '';
+  return `<img src="${esc(src)}"${box} alt="${esc(alt)}"${lazy ? ' loading="lazy"' : ''} decoding="async">`;
 }
 
 /** Opens an anchor when there is an address to follow, else a plain box. */
@@ -164,7 +163,7 @@ function header(link: MyLinkEntity): string {
   const decoration = link.decoration.headerStyle.decoration;
   const seeThrough = colorAlpha(decoration.fillColor) < 255 && decoration.shadows.length > 0;
   const box =
-    `<div class="h"><div class="pa"><div class="pc">${img(link.profilePictureUrl, 80, 80, link.name)}</div>` +
+    `<div class="h"><div class="pa"><div class="pc">${img(link.profilePictureUrl, [80, 80], link.name)}</div>` +
     `${link.isVerified ? VERIFIED : ''}</div>` +
     `<h1 class="t">${esc(link.name)}</h1>` +
     `<p class="d">${esc(link.description)}</p></div>`;
@@ -179,8 +178,8 @@ function socialButtons(link: MyLinkEntity): string {
       return linkOrBox(
         socialAddress(button.source, button.url),
         'sb',
-        img(style.iconUrl, style.width, style.height, ''),
-        button.source,
+        img(style.iconUrl, [style.width, style.height], ''),
+        button.source.charAt(0).toUpperCase() + button.source.slice(1),
       );
     })
     .join('');
@@ -193,7 +192,7 @@ function linkButtons(link: MyLinkEntity, addresses: PageAddresses): string {
   const buttons = link.linkButtons
     .map((button, index) => {
       const icon = button.iconUrl
-        ? `<div class="i">${img(button.iconUrl, 40, 40, '', index >= EAGER_BUTTONS)}</div>`
+        ? `<div class="i">${img(button.iconUrl, [40, 40], '', index >= EAGER_BUTTONS)}</div>`
         : '';
       const content = `${icon}<i class="k"></i><p class="c">${esc(button.title)}</p><i class="k"></i>`;
       const href = safeAddress(button.url)
@@ -238,7 +237,7 @@ export function renderPage(link: MyLinkEntity, addresses: PageAddresses): string
     `<meta name="twitter:description" content="${esc(description)}">` +
     (picture ? `<meta name="twitter:image" content="${esc(picture)}">` : '');
   const background = link.decoration.backgroundImageUrl
-    ? `<div class="bg">${img(link.decoration.backgroundImageUrl, 1, 1, '')}</div>`
+    ? `<div class="bg">${img(link.decoration.backgroundImageUrl, undefined, '')}</div>`
     : '';
   return (
     head(title, description, pageCss(link), meta) +
