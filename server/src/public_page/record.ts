@@ -1,15 +1,17 @@
 // The one place the public page reads stored pages, with the same record format the app reads them with.
-import { MyLinkModel } from '../../../app/src/link_details/link/models';
-import type { MyLinkEntity } from '../../../app/src/link_details/link/entities';
+import { MyLinkModel, type MyLinkEntity } from '@tolvi/record-format';
 import { database, parseSdk, type DataContext } from '../cloud/context';
 import { ClassNames } from '../schema';
 
 export type { MyLinkEntity };
-export type {
-  LinkBoxDecorationEntity,
-  LinkTextStyleEntity,
-} from '../../../app/src/link_details/link/entities';
-export { colorAlpha, type Color } from '../../../app/src/styles/extensions';
+export {
+  colorAlpha,
+  colorToRgba,
+  withOpacity,
+  type Color,
+  type LinkBoxDecorationEntity,
+  type LinkTextStyleEntity,
+} from '@tolvi/record-format';
 
 /** What a user name leads to, cheap to look up on every view. */
 export interface PageStamp {

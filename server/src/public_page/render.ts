@@ -3,6 +3,8 @@ import { safeAddress, socialAddress } from './addresses';
 import { escapeHtml as esc, pictureAddress } from './html';
 import {
   colorAlpha,
+  colorToRgba,
+  withOpacity,
   type Color,
   type LinkBoxDecorationEntity,
   type LinkTextStyleEntity,
@@ -68,16 +70,7 @@ const BASE_CSS =
   '.m p{color:#fff;text-align:center;font-size:16px;margin:0 24px}' +
   '.m h1{color:#fff;text-align:center;font-size:24px;font-weight:700;margin:0 24px 12px}';
 
-function rgba(color: Color): string {
-  const c = color >>> 0;
-  const alpha = Number((colorAlpha(c) / 255).toFixed(4));
-  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${alpha})`;
-}
-
-function withAlpha(color: Color, opacity: number): Color {
-  const alpha = Math.round(255 * Math.min(1, Math.max(0, opacity)));
-  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
-}
+const rgba = (color: Color) => colorToRgba(color).replace(/, /g, ',');
 
 /** Same as the app: a design's blur radius as a deviation (0.57735 × r + 0.5), doubled for CSS. */
 function shadowBlur(blurRadius: number): number {
@@ -133,8 +126,8 @@ function pageCss(link: MyLinkEntity): string {
     // As in the app: the band at strength f² and, through a see-through fill, an even tint f(1 − f).
     const fill = colorAlpha(d.buttonDecoration.fillColor) / 255;
     const alpha = colorAlpha(inner.color) / 255;
-    const band = withAlpha(inner.color, alpha * fill * fill);
-    const tint = fill < 1 ? `background:${rgba(withAlpha(inner.color, alpha * fill * (1 - fill)))};` : '';
+    const band = withOpacity(inner.color, alpha * fill * fill);
+    const tint = fill < 1 ? `background:${rgba(withOpacity(inner.color, alpha * fill * (1 - fill)))};` : '';
     css +=
       `.is::after{content:"";position:absolute;inset:0;pointer-events:none;${tint}` +
       `border-radius:${px(d.buttonDecoration.borderRadius)};` +
