@@ -1,18 +1,18 @@
 import { AppProviders, fireEvent, render, screen, waitFor } from '../../../../test/render';
-import { overridePlatformServices } from '../../../platform/platform_services';
+import { locator } from '../../../di/registry';
+import { providePlatform } from '../../../../test/registry';
 import { FakePictureSaver } from '../../../platform/picture_saver.fake';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';
 import { LinkQrSheet } from './link_qr_sheet';
 
-let restore: () => void;
 let shareSheet: FakeShareSheet;
 
-afterEach(() => restore());
+afterEach(() => locator.reset());
 
 function renderSheet(canSave: boolean) {
   shareSheet = new FakeShareSheet();
-  const pictureSaver = new FakePictureSaver(canSave);
-  restore = overridePlatformServices({ shareSheet, pictureSaver });
+  providePlatform('shareSheet', shareSheet);
+  const pictureSaver = providePlatform('pictureSaver', new FakePictureSaver(canSave));
   render(
     <AppProviders>
       <LinkQrSheet url="https://tolvi.page/Ana" />

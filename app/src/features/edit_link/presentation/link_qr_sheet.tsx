@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAppLocalizations } from '../../../gen_l10n';
 import { withAppFont } from '../../../my_app_theme';
-import { platformServices } from '../../../platform/platform_services';
+import { platformService } from '../../../di/platform_registrations';
 import { CustomButton } from '../../../shared/widgets/custom_button';
 import { CustomOutlineButton } from '../../../shared/widgets/custom_outline_button';
 import { SheetTexts } from '../../../shared/widgets/sheet_texts';
@@ -27,7 +27,8 @@ function fileNameFor(url: string): string {
 /** The page's QR code, drawn in the app from its public address, with Share and, where possible, Save. */
 export function LinkQrSheet({ url }: LinkQrSheetProps) {
   const l10n = useAppLocalizations();
-  const { shareSheet, pictureSaver } = platformServices();
+  const shareSheet = platformService('shareSheet');
+  const pictureSaver = platformService('pictureSaver');
   const [copied, setCopied] = useState(false);
 
   const share = async () => {
