@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   launchChromium,
-  rest,
+  restOk,
   sampleButtons,
   setButtons,
   signedInContext,
@@ -18,7 +18,7 @@ import {
   templates,
   type Owner,
   type TemplateRow,
-} from './link_page_data';
+} from '../support/backend';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 const WIDTH = 390;
@@ -36,13 +36,11 @@ let seq = 0;
 async function createNamedLink(title: string, templateId: string) {
   seq += 1;
   const username = `Pub${seq}x${Date.now().toString(36)}`;
-  const { result } = await rest<{ result: { objectId?: string } }>(
-    server,
-    'POST',
-    '/functions/createLink',
-    { linkTitle: title, linkUsername: username, templateId },
-    owner,
-  );
+  const { result } = await restOk<{ result: { objectId?: string } }>(server, '/functions/createLink', {
+    method: 'POST',
+    body: { linkTitle: title, linkUsername: username, templateId },
+    sessionToken: owner.sessionToken,
+  });
   assert.ok(result.objectId, `createLink ${title}`);
   return { id: result.objectId, username };
 }
@@ -161,13 +159,11 @@ before(async () => {
       .slice(0, 3)
       .map((s) => ({ source: s.source, url: 'tolvi' }));
     await setButtons(server, owner, page.id, sampleButtons(server, 3), sources);
-    await rest(
-      server,
-      'PUT',
-      `/classes/MyLinks/${page.id}`,
-      { description: 'Designer & maker <3', is_verified: true },
-      owner,
-    );
+    await restOk(server, `/classes/MyLinks/${page.id}`, {
+      method: 'PUT',
+      body: { description: 'Designer & maker <3', is_verified: true },
+      sessionToken: owner.sessionToken,
+    });
     pages.set(template.template_name, page);
   }
   browser = await launchChromium();
@@ -243,12 +239,16 @@ describe('a visitor', () => {
     await tab.waitForURL(`${server.url}/tos.html`);
     await visitor.close();
 
-    const { result } = await rest<{
+    const { result } = await restOk<{
       result: {
         visits_per_platform: { visits_count: number }[];
         clicks: { link_name: string; clicks_count: number }[];
       };
-    }>(server, 'POST', '/functions/linkAnalytics', { linkId: page.id }, owner);
+    }>(server, '/functions/linkAnalytics', {
+      method: 'POST',
+      body: { linkId: page.id },
+      sessionToken: owner.sessionToken,
+    });
     assert.equal(
       result.visits_per_platform.reduce((sum, p) => sum + p.visits_count, 0),
       1,
