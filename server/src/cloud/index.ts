@@ -1,7 +1,7 @@
 // Cloud functions and triggers of the backend.
 import { registerAccountTriggers } from './account_triggers';
 import { linkAnalytics } from './analytics';
-import { parseSdk, type DataContext, type Parse } from './context';
+import { parseSdk, type DataContext } from './context';
 import {
   createLink,
   isUsernameAvailable,
@@ -17,11 +17,6 @@ import { registerLinkTriggers } from './link_triggers';
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
 
-type ValidatorObject = Exclude<
-  Parameters<Parse['Cloud']['define']>[2],
-  ((...args: never[]) => unknown) | undefined
->;
-
 const text = (options: (value: unknown) => boolean, error: string) => ({
   type: String,
   required: true,
@@ -31,17 +26,6 @@ const text = (options: (value: unknown) => boolean, error: string) => ({
 
 const objectIdField = (name: string) =>
   text(isValidObjectId, `${name} must be an object id (letters and digits)`);
-
-const perMinute = (ctx: DataContext, requestCount: number): Partial<Pick<ValidatorObject, 'rateLimit'>> =>
-  ctx.settings.rateLimit
-    ? {
-        rateLimit: {
-          requestTimeWindow: 60_000,
-          requestCount,
-          errorResponseMessage: 'Too many requests. Please wait a minute and try again.',
-        },
-      }
-    : {};
 
 export function registerCloudCode(ctx: DataContext): void {
   const Parse = parseSdk();
@@ -56,7 +40,6 @@ export function registerCloudCode(ctx: DataContext): void {
         linkUsername: text(isValidUsername, usernameError),
         templateId: objectIdField('templateId'),
       },
-      // Limited per address by the server's own rate limits.
     },
   );
 
@@ -66,7 +49,6 @@ export function registerCloudCode(ctx: DataContext): void {
     {
       requireUser: true,
       fields: { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
-      ...perMinute(ctx, 120),
     },
   );
 
@@ -78,7 +60,7 @@ export function registerCloudCode(ctx: DataContext): void {
       if (!result) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Link not found');
       return result;
     },
-    { requireUser: true, fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 120) },
+    { requireUser: true, fields: { linkId: objectIdField('linkId') } },
   );
 
   registerLinkTriggers(ctx);
