@@ -220,7 +220,7 @@ describe('password reset', () => {
     const url = `${server.serverURL}/apps/${server.appId}/request_password_reset`;
     const form = new URLSearchParams({ token: 'forged', new_password: 'whatever-pass' });
     const submitted = await fetch(url, { method: 'POST', body: form });
-    assert.doesNotMatch(await submitted.text(), /Your password has been updated/);
+    assert.doesNotMatch(await submitted.text(), /Your password was changed/);
   });
 });
 
