@@ -87,13 +87,19 @@ describe('accessibility of every screen', () => {
     await page.locator(enabled('create_link.submit')).click({ timeout: 10_000 });
   });
 
-  it('the creation result sheet, the edit hub, the delete sheet and the error sheet', async () => {
+  it('the creation result sheet, the edit hub, its QR code, delete and error sheets', async () => {
     await settled('feedback_sheet');
     await expectAccessible(page, 'creation result sheet');
     await page.getByTestId('feedback_sheet.continue').click();
     await settled('edit_link.page');
     await page.getByTestId('link.header').first().waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'edit hub');
+    await page.getByTestId('edit_link.qr').click();
+    await settled('link_qr');
+    await expectAccessible(page, 'QR code sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('modal_sheet.backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('link_qr').waitFor({ state: 'detached' });
     await page.getByTestId('edit_link.delete').click();
     await settled('delete_sheet.delete');
     await expectAccessible(page, 'delete sheet');
