@@ -18,7 +18,6 @@ import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
 import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
-import { loginPasswordInputFilter } from '../../../shared/features/user/account_form';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomButton } from '../../../shared/widgets/custom_button';
 import { FocusNode } from '../../../shared/widgets/focus_node';
@@ -133,7 +132,6 @@ export const LoginPage = observer(function LoginPage() {
               label={l10n.password}
               autofill="current-password"
               focusNode={passwordFocus}
-              inputFormatter={loginPasswordInputFilter}
               errorText={store.passowrdError ? l10n.invalid_password : null}
               onChanged={(text) => store.changePassword(text)}
               onSubmitted={() => void store.loginWithEmailAndPassword()}

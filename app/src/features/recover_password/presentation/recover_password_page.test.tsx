@@ -2,6 +2,7 @@ import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
 import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
+import { typedEmails } from '../../../shared/features/user/testing/typed_texts';
 import { wait } from '../../../shared/features/user/testing/page_clock';
 import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
 import { RecoverPasswordPage } from './recover_password_page';
@@ -24,10 +25,19 @@ afterEach(() => {
 });
 
 describe('RecoverPasswordPage', () => {
-  it('keeps only letters, digits, @ . # in the e-mail', () => {
-    renderRecovery();
-    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), 'me+1@x_y.io');
-    expect(screen.getByTestId('recover_password.email.input')).toHaveDisplayValue('me1@xy.io');
+  it.each(typedEmails)('asks for a reset of %j exactly as typed', async (typed, sent) => {
+    const { usecase } = renderRecovery();
+    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), typed);
+    await wait(500);
+    fireEvent.press(screen.getByTestId('recover_password.submit'));
+    expect(usecase.calls).toEqual([[sent]]);
+  });
+
+  it('the keyboard submit within the pause sends the address the field shows', async () => {
+    const { usecase } = renderRecovery();
+    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), 'user@example.com');
+    fireEvent(screen.getByTestId('recover_password.email.input'), 'submitEditing');
+    expect(usecase.calls).toEqual([['user@example.com']]);
   });
 
   it('shows the e-mail-sent sheet after the answer, and its Continue returns to the login page', async () => {

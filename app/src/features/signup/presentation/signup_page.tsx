@@ -6,7 +6,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useAppNavigation } from '../../../navigation/routes';
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { emailInputFilter } from '../../../shared/features/user/account_form';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
@@ -51,8 +50,9 @@ export const SignUpPage = observer(function SignUpPage() {
     const onStatus = reaction(
       () => store.signupPageStatus,
       (status) => {
-        // The login page stays below the home shell.
-        if (status === SignupPageStatus.registerWithSuccess) navigation.replace('HomePage');
+        // As after a log-in: a signed-in owner has no way back to the log-in page.
+        if (status === SignupPageStatus.registerWithSuccess)
+          navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
       },
       { equals: () => false, fireImmediately: true },
     );
@@ -83,7 +83,6 @@ export const SignUpPage = observer(function SignUpPage() {
             label={l10n.password}
             autofill="new-password"
             focusNode={passwordFocus}
-            inputFormatter={emailInputFilter}
             errorText={store.passowrdError ? l10n.invalid_password : null}
             onChanged={(text) => store.changePassword(text)}
             onSubmitted={() => confirmationFocus.requestFocus()}
@@ -94,7 +93,6 @@ export const SignUpPage = observer(function SignUpPage() {
             label={l10n.password_confirmation}
             autofill="new-password"
             focusNode={confirmationFocus}
-            inputFormatter={emailInputFilter}
             errorText={
               store.passowrdConfirmationError
                 ? l10n.invalid_password
