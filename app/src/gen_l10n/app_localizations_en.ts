@@ -54,8 +54,15 @@ export const AppLocalizationsEn = {
   templates_load_failed: 'The templates could not be loaded.',
   create_link_failed: 'Your link could not be created.',
   create_link_failed_description: 'Nothing was created. Check your connection, then try again.',
+  link_title_refused: 'This title cannot be used.',
+  link_title_refused_description:
+    'A title has 1 to 30 characters and not only blanks. Change it and try again.',
+  username_refused: 'This username cannot be used.',
+  username_refused_description:
+    'A username has 1 to 30 characters: letters A to Z, digits, "-" and "_". Change it and try again.',
   // Link editing
   edit_link: 'Edit Link',
+  view_page: 'View page',
   edit_header: 'Edit Header',
   links: 'Links',
   social_buttons: 'Social buttons',

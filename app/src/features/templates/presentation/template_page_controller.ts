@@ -2,7 +2,11 @@ import { action, computed, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import {
+  LinkTitleRefusedError,
+  UsernameAlreadyInUseError,
+  UsernameRefusedError,
+} from '../domain/errors/template_errors';
 import type { CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
 import type { GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
 
@@ -11,6 +15,10 @@ export enum TemplatePageStatus {
   idle = 'idle',
   createdWithSuccess = 'createdWithSuccess',
   usernameAlreadyInUse = 'usernameAlreadyInUse',
+  /** The backend refused the title itself. */
+  titleRefused = 'titleRefused',
+  /** The backend refused the user name itself (not because another page holds it). */
+  usernameRefused = 'usernameRefused',
   /** The backend could not create the page for another reason than a taken user name. */
   creationFailed = 'creationFailed',
 }
@@ -35,7 +43,14 @@ export class TemplatePageController {
   ) {
     makeObservable<
       TemplatePageController,
-      'setStatus' | 'loaded' | 'loadFailed' | 'startCreation' | 'created' | 'usernameTaken' | 'creationFailed'
+      | 'setStatus'
+      | 'loaded'
+      | 'loadFailed'
+      | 'startCreation'
+      | 'created'
+      | 'usernameTaken'
+      | 'refused'
+      | 'creationFailed'
     >(this, {
       canCreateLink: computed,
       changeLinkTitle: action,
@@ -48,6 +63,7 @@ export class TemplatePageController {
       startCreation: action,
       created: action,
       usernameTaken: action,
+      refused: action,
       creationFailed: action,
     });
     // The failure is kept in `loadError`; nobody awaits this first load.
@@ -134,6 +150,15 @@ export class TemplatePageController {
         this.usernameTaken();
         return;
       }
+      if (error instanceof LinkTitleRefusedError || error instanceof UsernameRefusedError) {
+        // Nothing to retry as it is: the owner changes the text the sheet names.
+        this.refused(
+          error instanceof LinkTitleRefusedError
+            ? TemplatePageStatus.titleRefused
+            : TemplatePageStatus.usernameRefused,
+        );
+        return;
+      }
       this.creationFailed();
       throw error;
     }
@@ -170,6 +195,11 @@ export class TemplatePageController {
   private usernameTaken(): void {
     this.pageStatusBox.set(TemplatePageStatus.usernameAlreadyInUse);
     this.usernameIsAvailableBox.set(false);
+    this.isCreatingLinkBox.set(false);
+  }
+
+  private refused(status: TemplatePageStatus.titleRefused | TemplatePageStatus.usernameRefused): void {
+    this.pageStatusBox.set(status);
     this.isCreatingLinkBox.set(false);
   }
 

@@ -128,6 +128,20 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
                 onContinue={() => void closeSheet().then(() => usernameFocus.requestFocus())}
               />
             ));
+          } else if (
+            status === TemplatePageStatus.titleRefused ||
+            status === TemplatePageStatus.usernameRefused
+          ) {
+            const title = status === TemplatePageStatus.titleRefused;
+            void showSheet(() => (
+              <ErrorBottomSheet
+                title={title ? l10n.link_title_refused : l10n.username_refused}
+                description={title ? l10n.link_title_refused_description : l10n.username_refused_description}
+                onContinue={() =>
+                  void closeSheet().then(() => (title ? titleFocus : usernameFocus).requestFocus())
+                }
+              />
+            ));
           } else if (status === TemplatePageStatus.creationFailed) {
             void showSheet(() => (
               <ErrorBottomSheet
@@ -139,7 +153,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
           }
         },
       ),
-    [store, showSheet, closeSheet, l10n, usernameFocus, openEditLink],
+    [store, showSheet, closeSheet, l10n, titleFocus, usernameFocus, openEditLink],
   );
 
   const openCreationSheet = () => {

@@ -1,7 +1,11 @@
 import Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
-import { UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
+import {
+  LinkTitleRefusedError,
+  UsernameAlreadyInUseError,
+  UsernameRefusedError,
+} from '../../domain/errors/template_errors';
 import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
 import { TemplateModel } from '../models/template_model';
 
@@ -12,6 +16,17 @@ export interface TemplatesRemote {
   getTemplates(): Promise<TemplateModel[]>;
   createLink(input: CreateLinkInput): Promise<string>;
   checkUsernameAvaliability(username: string): Promise<boolean>;
+}
+
+/** The backend's answer when a parameter breaks its rule; the message starts with the parameter's name. */
+const VALIDATION_ERROR_CODE = 142;
+
+/** A refusal of the title or the user name, told apart from a failure to reach the backend. */
+function refusalOf(cause: unknown): Error | undefined {
+  if (!(cause instanceof Parse.Error) || cause.code !== VALIDATION_ERROR_CODE) return undefined;
+  if (cause.message.startsWith('linkTitle')) return new LinkTitleRefusedError(cause.message);
+  if (cause.message.startsWith('linkUsername')) return new UsernameRefusedError(cause.message);
+  return undefined;
 }
 
 type JsonMap = Record<string, unknown>;
@@ -39,7 +54,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
     try {
       result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId });
     } catch (cause) {
-      throw new Error('Exception', { cause });
+      throw refusalOf(cause) ?? new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');
     if (result.errorCode === USERNAME_ALREADY_IN_USE_CODE) throw new UsernameAlreadyInUseError();
