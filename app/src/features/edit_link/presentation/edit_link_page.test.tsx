@@ -9,6 +9,8 @@ import { locator, ServiceLocator } from '../../../di/service_locator';
 import type { MyLinkEntity } from '../../../link_details/link/entities';
 import { GetLinkDetailsUsecaseImpl } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
+import { overridePlatformServices } from '../../../platform/platform_services';
+import { FakeUrlLauncher } from '../../../platform/url_launcher.fake';
 import {
   popWithResult,
   pushForResult,
@@ -171,6 +173,20 @@ describe('EditLinkPage', () => {
     expect(screen.getByText('EDIT LINK')).toBeTruthy();
     expect(screen.getByText('Page A')).toBeTruthy();
     expect(screen.getByTestId('edit_link.delete')).toBeTruthy();
+  });
+
+  it('"View page" opens the page\'s public address through the URL launcher', async () => {
+    const launcher = new FakeUrlLauncher();
+    const restore = overridePlatformServices({ urlLauncher: launcher });
+    try {
+      renderApp();
+      await openHub('Open A');
+      fireEvent.press(screen.getByText('View page'));
+      await act(async () => {});
+      expect(launcher.opened).toEqual([savedRecords.a.linkUrl]);
+    } finally {
+      restore();
+    }
   });
 
   it('binds a new store to each page: hub for A, leave, hub for B deletes B', async () => {

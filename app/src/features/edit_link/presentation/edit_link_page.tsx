@@ -1,11 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
+import { platformServices } from '../../../platform/platform_services';
+import type { MyLinkEntity } from '../../../link_details/link/entities';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
+import { withAppFont } from '../../../my_app_theme';
 import {
   EditorRoutes,
   isAwaitingResult,
@@ -22,6 +25,7 @@ import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
+import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
@@ -61,6 +65,9 @@ export function EditLinkPage() {
   const { show, close } = sheets;
   // Each new value redraws the canvas, which loads the page again.
   const [canvasBuild, setCanvasBuild] = useState(0);
+  // The page's public address, known once the canvas has loaded the record.
+  const [publicUrl, setPublicUrl] = useState<string | undefined>(undefined);
+  const onLoaded = useCallback((myLink: MyLinkEntity) => setPublicUrl(myLink.linkUrl || undefined), []);
   // The hub closes once, however often Continue is tapped while its sheet closes.
   const closing = useRef(false);
 
@@ -156,10 +163,11 @@ export function EditLinkPage() {
         onLinkButtonsTap={(myLink) =>
           void openEditor(EditorRoutes.buttons, { arguments: EditorArguments.buttons(myLink) })
         }
+        onLoaded={onLoaded}
       />
     ),
     // canvasBuild is the reason to draw again.
-    [linkId, openEditor, canvasBuild],
+    [linkId, openEditor, onLoaded, canvasBuild],
   );
 
   return (
@@ -167,16 +175,34 @@ export function EditLinkPage() {
       <CustomAppBar
         title={l10n.edit_link}
         action={
-          <Pressable
-            testID="edit_link.delete"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.delete}
-            hitSlop={8}
-            onPress={confirmDeletion}
-            style={styles.trash}
-          >
-            <SvgIcon icon={AppIcons.trash} size={24} />
-          </Pressable>
+          <View style={styles.actions}>
+            {publicUrl ? (
+              <Pressable
+                testID="edit_link.view_page"
+                accessibilityRole="link"
+                hitSlop={8}
+                // The system browser, or a new browser tab on the web; nothing to report if it can't.
+                onPress={() =>
+                  void platformServices()
+                    .urlLauncher.open(publicUrl)
+                    .catch(() => undefined)
+                }
+                style={styles.viewPage}
+              >
+                <Text style={styles.viewPageText}>{l10n.view_page}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              testID="edit_link.delete"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.delete}
+              hitSlop={8}
+              onPress={confirmDeletion}
+              style={styles.trash}
+            >
+              <SvgIcon icon={AppIcons.trash} size={24} />
+            </Pressable>
+          </View>
         }
       />
       <View style={styles.body}>{canvas}</View>
@@ -189,4 +215,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
   trash: { cursor: 'pointer' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  viewPage: { cursor: 'pointer', paddingVertical: 8 },
+  viewPageText: withAppFont({
+    color: AppColors.primaryText,
+    fontSize: 14,
+    fontWeight: FontWeights.medium,
+    textDecorationLine: 'underline',
+  }),
 });

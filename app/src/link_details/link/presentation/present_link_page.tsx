@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +27,8 @@ export interface PresentLinkPageProps {
   onHeaderTap?: (position: TapPosition, myLink: MyLinkEntity) => void;
   onSocialButtonsTap?: (myLink: MyLinkEntity) => void;
   onLinkButtonsTap?: (myLink: MyLinkEntity) => void;
+  /** Gets each record the canvas loads (the hub reads the page's public address from it). */
+  onLoaded?: (myLink: MyLinkEntity) => void;
   /** Replaces the backend chain, for tests and the benchmark. */
   getLinkDetailsUsecase?: GetLinkDetailsUsecase;
 }
@@ -47,6 +50,17 @@ export function PresentLinkPage(props: PresentLinkPageProps) {
   useEffect(() => {
     void store.getLinkDetails();
   });
+  const { onLoaded } = props;
+  useEffect(() => {
+    if (!onLoaded) return;
+    return reaction(
+      () => store.myLink,
+      (myLink) => {
+        if (myLink) onLoaded(myLink);
+      },
+      { fireImmediately: true },
+    );
+  }, [store, onLoaded]);
   return <PresentLinkBody store={store} {...props} />;
 }
 
