@@ -50,6 +50,11 @@ async function main(): Promise<void> {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`Tolvi is running (${seconds} s). Open ${server.url}/`);
   console.log(`Backend API at ${server.settings.parseUrl}; stop with Ctrl+C.`);
+  // A newcomer's next step: an account of their own, or the demo owner with pages already at work.
+  console.log(
+    'New here? Sign up in the app, or run `npm run seed:demo` in another terminal for a demo account ' +
+      '(it prints its e-mail and password).',
+  );
 }
 
 main().catch((err: unknown) => {
