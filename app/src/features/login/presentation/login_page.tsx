@@ -17,6 +17,7 @@ import { useAppNavigation } from '../../../navigation/routes';
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomButton } from '../../../shared/widgets/custom_button';
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerTitle: { color: AppColors.primaryText, fontSize: 22, fontWeight: FontWeights.bold },
-  form: { paddingHorizontal: 24, paddingTop: 32 },
+  form: { ...centredColumn, paddingHorizontal: 24, paddingTop: 32 },
   gap12: { marginTop: 12 },
   gap24: { marginTop: 24 },
   forget: { alignSelf: 'flex-start', marginTop: 12 },

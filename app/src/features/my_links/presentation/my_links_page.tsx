@@ -13,6 +13,7 @@ import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { MyLinksPageController } from './my_links_page_controller';
 import { useShareLink } from './use_share_link';
 import { CardLinkWidget } from './widgets/card_link_widget';
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   grow: { flexGrow: 1 },
-  empty: { justifyContent: 'center', marginHorizontal: 12 },
+  empty: { ...centredColumn, justifyContent: 'center', paddingHorizontal: 12 },
   emptyTitle: {
     color: AppColors.primaryText,
     fontSize: 18,
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
   },
-  list: { paddingBottom: 12 },
+  list: { ...centredColumn, paddingBottom: 12 },
   listAdd: { marginVertical: 24, marginHorizontal: 12 },
   notice: {
     position: 'absolute',

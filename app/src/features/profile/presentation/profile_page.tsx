@@ -13,6 +13,7 @@ import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { DeleteAccountUsecaseImpl } from '../domain/usecases/delete_account_usecase';
 import { LogoutUsecaseImpl } from '../domain/usecases/logout_usecase';
 import { PresentationPageController, ProfilePageStatus } from './presentation_page_controller';
@@ -112,7 +113,7 @@ export function ProfilePage() {
   return (
     <View style={styles.page} testID="profile.page">
       <CustomAppBar title={l10n.profile} />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <ScrollView contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}>
         {entries.map((entry) => (
           <ProfileRow key={entry.testID} {...entry} />
         ))}

@@ -12,6 +12,7 @@ import { CustomButton } from '../../../shared/widgets/custom_button';
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { SignupErrorStatus, SignupPageController, SignupPageStatus } from './signup_page_controller';
 
 /** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
@@ -124,7 +125,7 @@ export const SignUpPage = observer(function SignUpPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   list: { flexGrow: 1 },
-  column: { flexGrow: 1, padding: 24, cursor: 'auto' },
+  column: { ...centredColumn, flexGrow: 1, padding: 24, cursor: 'auto' },
   gap12: { marginTop: 12 },
   gap24: { marginTop: 24 },
 });

@@ -24,6 +24,7 @@ import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_she
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
+import { templateCellWidth, templatesGridColumns, templatesGridMaxWidth } from '../../../styles/layout';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import { CreateLinkUsecaseImpl } from '../domain/usecases/create_link_usecase';
 import { GetTemplatesUsecaseImpl } from '../domain/usecases/get_templates_usecase';
@@ -39,7 +40,6 @@ export interface TemplatesPageProps {
 }
 
 const GAP = 12;
-const COLUMNS = 2;
 const FOCUS_DELAY_MS = 100;
 
 /** The catalogue of designs and the creation of a page from one of them. */
@@ -80,7 +80,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   // A page that leaves within the focus delay moves no focus.
   useEffect(() => () => clearTimeout(focusTimer.current), []);
   const [refreshing, setRefreshing] = useState(false);
-  const [gridWidth, setGridWidth] = useState(window.width);
+  const [gridWidth, setGridWidth] = useState(Math.min(window.width, templatesGridMaxWidth));
   const onLinkCreatedRef = useRef(onLinkCreated);
   onLinkCreatedRef.current = onLinkCreated;
 
@@ -191,7 +191,8 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
       tintColor={AppColors.primaryText}
     />
   );
-  const cellWidth = Math.max(0, (gridWidth - GAP * (COLUMNS + 1)) / COLUMNS);
+  const columns = templatesGridColumns(gridWidth, GAP);
+  const cellWidth = templateCellWidth(gridWidth, GAP, columns);
 
   let body;
   if (store.pageStatus === TemplatePageStatus.loading) {
@@ -214,10 +215,12 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   } else {
     body = (
       <FlatList
+        // A list can't change its column count in place.
+        key={columns}
         testID="templates.grid"
         data={store.templates}
         keyExtractor={(template) => template.templateId}
-        numColumns={COLUMNS}
+        numColumns={columns}
         refreshControl={refreshControl}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
@@ -279,7 +282,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
-  body: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: templatesGridMaxWidth, alignSelf: 'center' },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   grow: { flexGrow: 1, flex: 1 },
   grid: { padding: GAP, gap: GAP },

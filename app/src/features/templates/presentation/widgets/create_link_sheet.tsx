@@ -12,6 +12,7 @@ import type { FocusNode } from '../../../../shared/widgets/focus_node';
 import { SheetBackdrop } from '../../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
+import { centredSheet } from '../../../../styles/layout';
 import type { TemplatePageController } from '../template_page_controller';
 import { linkTitleMaxLength, linkUsernameMaxLength, usernameInputFilter } from '../username_input_filter';
 
@@ -51,6 +52,7 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
       handleComponent={null}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
+      style={centredSheet}
     >
       <BottomSheetView
         testID="create_link.sheet"
