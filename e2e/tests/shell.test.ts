@@ -16,7 +16,6 @@ import {
 } from './helpers/browser_journey';
 import { createLink, templates, type Owner } from './link_page_data';
 
-// Letters and digits only: the login form's password filter drops other characters.
 const password = 'Secretpass123';
 let server: TestServer;
 let browser: Browser;
