@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { testAuthToken } from '../../server/src/auth/test_auth_adapter';
-import { rest } from '../../server/test/support/parse_client';
+import { newOwner as newTestOwner, rest, uniqueEmail } from '../support/backend';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
 import {
@@ -17,27 +17,15 @@ import {
   submitLogin,
   webBuildOverrides,
   type Journey,
-} from './helpers/browser_journey';
+} from '../support/browser_journey';
 
 const password = 'secret12#';
 let server: TestServer;
 let browser: Browser;
-let counter = 0;
-
-function uniqueEmail(prefix: string): string {
-  counter += 1;
-  return `${prefix}${counter}x${Date.now()}@example.com`;
-}
-
-/** An account made through the REST interface, as a sign-up makes it. */
+/** An account made through the REST interface, as a sign-up makes it (a number as user name). */
 async function newOwner(): Promise<string> {
-  const email = uniqueEmail('owner');
-  const answer = await rest(server, '/users', {
-    method: 'POST',
-    body: { username: String(Date.now() + counter), email, password },
-  });
-  assert.equal(answer.status, 201, JSON.stringify(answer.json));
-  return email;
+  const username = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  return (await newTestOwner(server, { password, username })).email;
 }
 
 // Counts every snack bar the page draws (each message is one new element).
@@ -112,8 +100,7 @@ describe('accounts in the browser', () => {
   });
 
   it('an address with "-", "+" and sub-domains and a password with "." and "!" sign up, then sign in as typed', async () => {
-    counter += 1;
-    const email = `jean-luc.o+test${counter}x${Date.now()}@my-company.co.uk`;
+    const email = uniqueEmail('jean-luc.o+test', 'my-company.co.uk');
     const typedPassword = 'Dotted.pass1!';
     const signUp = await openLogin();
     await signUp.page.getByTestId('login.sign_up').click();

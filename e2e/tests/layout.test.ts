@@ -6,8 +6,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
-import { enabled, webBuildOverrides } from './helpers/browser_journey';
-import { createLink, signUp, templates } from './link_page_data';
+import { createLink, signUp, templates } from '../support/backend';
+import { enabled, webBuildOverrides } from '../support/browser_journey';
 
 const splashColour = 'rgb(25, 24, 47)';
 const phone = { width: 390, height: 844 };

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
-import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
-import { typedAccounts } from '../../../shared/features/user/testing/typed_texts';
-import { wait } from '../../../shared/features/user/testing/page_clock';
+import { FakeUsecase } from '../../../../test/scripted_usecase';
+import { wait } from '../../../../test/page_clock';
+import { typedAccounts } from '../../../../test/typed_texts';
 import { snackBarDurationMs } from '../../../shared/widgets/snack_bar';
 import { EmailAlreadyInUse } from '../domain/errors/signup_errors';
 import { SignUpPage } from './signup_page';

@@ -1,23 +1,19 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../l10n';
 import { AppColors } from '../../../styles/app_colors';
-import { colorToRgba } from '../../../styles/extensions';
-import { PresentLinkDetailsRemoteDatasourceImpl } from '../data/remote/present_link_details_remote_datasource';
-import { PresentLinkDetailsRepositoryImpl } from '../data/repositories/present_link_details_repository_impl';
-import {
-  GetLinkDetailsUsecaseImpl,
-  type GetLinkDetailsUsecase,
-} from '../domain/usecases/get_link_details_usecase';
+import { colorToRgba } from '@tolvi/record-format';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { PresentLinkPageController } from './present_link_page_controller';
 import { CustomNetworkImageWidget } from './widgets/custom_network_image_widget';
 import { LinkButtonsSection } from './widgets/link_buttons_section';
 import { LinkHeader, type TapPosition } from './widgets/link_header';
-import { LoadFailureView } from './widgets/load_failure_view';
+import { LoadFailureView } from '../../../shared/widgets/load_failure_view';
 import { SocialLinksSection } from './widgets/social_links_section';
 import { useTaskTitle } from './widgets/use_task_title';
 import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
@@ -29,27 +25,20 @@ export interface PresentLinkPageProps {
   onLinkButtonsTap?: (myLink: MyLinkEntity) => void;
   /** Gets each record the canvas loads (the hub reads the page's public address from it). */
   onLoaded?: (myLink: MyLinkEntity) => void;
-  /** Replaces the backend chain, for tests and the benchmark. */
-  getLinkDetailsUsecase?: GetLinkDetailsUsecase;
-}
-
-function buildChain(): GetLinkDetailsUsecase {
-  const datasource = new PresentLinkDetailsRemoteDatasourceImpl();
-  const repository = new PresentLinkDetailsRepositoryImpl(datasource);
-  return new GetLinkDetailsUsecaseImpl(repository);
+  /** A new value loads the record again; the first load starts when the canvas mounts. */
+  reload?: number;
 }
 
 /**
- * The editing canvas: one link page drawn with its template. Every render from the parent loads the
- * record again, so an edit shows as soon as the editor that made it closes.
+ * The editing canvas: one link page drawn with its template. The parent asks for a new load (`reload`)
+ * when an editor closed with a change, so the edit shows at once.
  */
 export function PresentLinkPage(props: PresentLinkPageProps) {
-  const [store] = useState(
-    () => new PresentLinkPageController(props.linkId, props.getLinkDetailsUsecase ?? buildChain()),
-  );
+  const store = usePageStore(PageStores.linkDetails(props.linkId));
+  const { reload } = props;
   useEffect(() => {
     void store.getLinkDetails();
-  });
+  }, [store, reload]);
   const { onLoaded } = props;
   useEffect(() => {
     if (!onLoaded) return;

@@ -1,12 +1,13 @@
 import { action, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
 
 /** Holds one page record while the canvas shows it. */
 export class PresentLinkPageController {
-  private readonly loading = box(false);
+  // Loading until the canvas's first load ends: the canvas starts it when it mounts.
+  private readonly loading = box(true);
   private readonly record = box<MyLinkEntity | undefined>(undefined);
   private readonly error = box<unknown>(undefined);
 
@@ -19,7 +20,6 @@ export class PresentLinkPageController {
       loaded: action,
       failed: action,
     });
-    void this.getLinkDetails();
   }
 
   get isLoading(): boolean {
