@@ -60,6 +60,8 @@ export const AppLocalizationsEn = {
   username_refused: 'This username cannot be used.',
   username_refused_description:
     'A username has 1 to 30 characters: letters A to Z, digits, "-" and "_". Change it and try again.',
+  page_limit_reached: 'You have reached the page limit.',
+  page_limit_reached_description: 'Nothing was created. Delete a page you no longer need, then try again.',
   // Link editing
   edit_link: 'Edit Link',
   view_page: 'View page',

@@ -61,6 +61,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   username_refused: 'Este nombre de usuario no se puede usar.',
   username_refused_description:
     'Un nombre de usuario tiene de 1 a 30 caracteres: letras de la A a la Z, dígitos, "-" y "_". Cámbialo e inténtalo de nuevo.',
+  page_limit_reached: 'Has alcanzado el límite de páginas.',
+  page_limit_reached_description:
+    'No se creó nada. Elimina una página que ya no necesites e inténtalo de nuevo.',
   // Link editing
   edit_link: 'Editar enlace',
   view_page: 'Ver página',

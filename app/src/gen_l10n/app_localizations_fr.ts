@@ -61,6 +61,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   username_refused: "Ce nom d'utilisateur ne peut pas être utilisé.",
   username_refused_description:
     "Un nom d'utilisateur compte de 1 à 30 caractères : lettres de A à Z, chiffres, « - » et « _ ». Modifiez-le, puis réessayez.",
+  page_limit_reached: 'Vous avez atteint la limite de pages.',
+  page_limit_reached_description:
+    "Rien n'a été créé. Supprimez une page dont vous n'avez plus besoin, puis réessayez.",
   // Link editing
   edit_link: 'Modifier le lien',
   view_page: 'Voir la page',

@@ -61,6 +61,9 @@ export const AppLocalizationsId: AppLocalizations = {
   username_refused: 'Nama pengguna ini tidak dapat digunakan.',
   username_refused_description:
     'Nama pengguna terdiri dari 1 sampai 30 karakter: huruf A sampai Z, angka, "-" dan "_". Ubah lalu coba lagi.',
+  page_limit_reached: 'Anda telah mencapai batas halaman.',
+  page_limit_reached_description:
+    'Tidak ada yang dibuat. Hapus halaman yang tidak Anda perlukan lagi, lalu coba lagi.',
   // Link editing
   edit_link: 'Edit Tautan',
   view_page: 'Lihat halaman',

@@ -61,6 +61,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   username_refused: 'Este nome de usuário não pode ser usado.',
   username_refused_description:
     'Um nome de usuário tem de 1 a 30 caracteres: letras de A a Z, dígitos, "-" e "_". Altere-o e tente novamente.',
+  page_limit_reached: 'Você atingiu o limite de páginas.',
+  page_limit_reached_description:
+    'Nada foi criado. Exclua uma página de que não precisa mais e tente novamente.',
   // Link editing
   edit_link: 'Editar Link',
   view_page: 'Ver página',

@@ -4,6 +4,7 @@ import { box } from '../../../shared/utils/observable_box';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import {
   LinkTitleRefusedError,
+  PageLimitReachedError,
   UsernameAlreadyInUseError,
   UsernameRefusedError,
 } from '../domain/errors/template_errors';
@@ -19,6 +20,8 @@ export enum TemplatePageStatus {
   titleRefused = 'titleRefused',
   /** The backend refused the user name itself (not because another page holds it). */
   usernameRefused = 'usernameRefused',
+  /** The owner has as many pages as allowed: nothing was created, retrying won't help. */
+  pageLimitReached = 'pageLimitReached',
   /** The backend could not create the page for another reason than a taken user name. */
   creationFailed = 'creationFailed',
 }
@@ -157,6 +160,11 @@ export class TemplatePageController {
     } catch (error) {
       if (error instanceof UsernameAlreadyInUseError) {
         this.usernameTaken();
+        return;
+      }
+      if (error instanceof PageLimitReachedError) {
+        this.pageStatusBox.set(TemplatePageStatus.pageLimitReached);
+        this.isCreatingLinkBox.set(false);
         return;
       }
       if (error instanceof LinkTitleRefusedError || error instanceof UsernameRefusedError) {

@@ -11,6 +11,7 @@ import { settle, settleSheets } from '../../../../test/sheet_steps';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import {
   LinkTitleRefusedError,
+  PageLimitReachedError,
   UsernameAlreadyInUseError,
   UsernameRefusedError,
 } from '../domain/errors/template_errors';
@@ -294,14 +295,18 @@ describe('TemplatesPage: the dialog and the creation sheet', () => {
     },
   );
 
-  it('tells the owner about another failure and keeps the typed texts', async () => {
+  it.each([
+    [new Error('Exception'), 'Your link could not be created.', 'Check your connection'],
+    [new PageLimitReachedError(), 'You have reached the page limit.', 'Delete a page you no longer need'],
+  ])('tells the owner about a failure (%s) and keeps the typed texts', async (error, title, description) => {
     const fakes = renderTemplates();
-    fakes.create.mockRejectedValueOnce(new Error('Exception'));
+    fakes.create.mockRejectedValueOnce(error);
     await openCreationSheet();
     await fillSheet('Ana', 'ana-page');
     fireEvent.press(createButton());
     await settleSheets();
-    expect(screen.getByText('Your link could not be created.')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(new RegExp(description))).toBeTruthy();
     fireEvent.press(screen.getByText('Continue'));
     await settleSheets();
     expect(field('create_link.title').props.value).toBe('Ana');

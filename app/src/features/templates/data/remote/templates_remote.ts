@@ -1,9 +1,10 @@
-import { USERNAME_TAKEN } from '@tolvi/record-format';
+import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
 import {
   LinkTitleRefusedError,
+  PageLimitReachedError,
   UsernameAlreadyInUseError,
   UsernameRefusedError,
 } from '../../domain/errors/template_errors';
@@ -52,6 +53,9 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
     try {
       result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId });
     } catch (cause) {
+      if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED) {
+        throw new PageLimitReachedError();
+      }
       throw refusalOf(cause) ?? new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');

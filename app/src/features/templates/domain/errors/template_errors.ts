@@ -21,3 +21,11 @@ export class UsernameRefusedError extends Error {
     this.name = 'UsernameRefusedError';
   }
 }
+
+/** The owner has as many pages as the backend allows. */
+export class PageLimitReachedError extends Error {
+  constructor() {
+    super('The page limit is reached.');
+    this.name = 'PageLimitReachedError';
+  }
+}
