@@ -65,6 +65,9 @@ export const AppLocalizationsEn = {
   // Link editing
   edit_link: 'Edit Link',
   view_page: 'View page',
+  page_qr_code: 'QR code',
+  page_qr_code_description: 'Visitors who scan it open your page.',
+  save_picture: 'Save picture',
   edit_header: 'Edit Header',
   links: 'Links',
   social_buttons: 'Social buttons',

@@ -67,6 +67,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   // Link editing
   edit_link: 'Editar enlace',
   view_page: 'Ver página',
+  page_qr_code: 'Código QR',
+  page_qr_code_description: 'Quien lo escanee abrirá tu página.',
+  save_picture: 'Guardar imagen',
   edit_header: 'Editar encabezado',
   links: 'Enlaces',
   social_buttons: 'Botones sociales',

@@ -67,6 +67,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Link editing
   edit_link: 'Modifier le lien',
   view_page: 'Voir la page',
+  page_qr_code: 'Code QR',
+  page_qr_code_description: 'En le scannant, on ouvre votre page.',
+  save_picture: "Enregistrer l'image",
   edit_header: "Modifier l'en-tête",
   links: 'Liens',
   social_buttons: 'Boutons sociaux',

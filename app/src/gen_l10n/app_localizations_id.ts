@@ -67,6 +67,9 @@ export const AppLocalizationsId: AppLocalizations = {
   // Link editing
   edit_link: 'Edit Tautan',
   view_page: 'Lihat halaman',
+  page_qr_code: 'Kode QR',
+  page_qr_code_description: 'Pengunjung yang memindainya membuka halaman Anda.',
+  save_picture: 'Simpan gambar',
   edit_header: 'Edit Header',
   links: 'Tautan',
   social_buttons: 'Tombol sosial',

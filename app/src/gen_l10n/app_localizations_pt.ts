@@ -67,6 +67,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   // Link editing
   edit_link: 'Editar Link',
   view_page: 'Ver página',
+  page_qr_code: 'Código QR',
+  page_qr_code_description: 'Quem o escanear abre a sua página.',
+  save_picture: 'Salvar imagem',
   edit_header: 'Editar Cabeçalho',
   links: 'Links',
   social_buttons: 'Botões sociais',

@@ -7,7 +7,6 @@ import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
-import type { MyLinkEntity } from '@tolvi/record-format';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
 import { withAppFont } from '../../../my_app_theme';
 import {
@@ -31,6 +30,7 @@ import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPageStatus } from './edit_link_page_controller';
+import { LinkQrSheet } from './link_qr_sheet';
 
 /**
  * The edit hub of one link page: the page drawn as a canvas whose sections open their editors,
@@ -44,11 +44,10 @@ export function EditLinkPage() {
   const store = usePageStore(PageStores.editLink(linkId));
   const sheets = useModalSheet();
   const { show, close } = sheets;
+  // The public address, known once the canvas has drawn the page; it opens the page and its QR code.
+  const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
   // Each new value asks the canvas to load the page again.
   const [canvasReload, setCanvasReload] = useState(0);
-  // The page's public address, known once the canvas has loaded the record.
-  const [publicUrl, setPublicUrl] = useState<string | undefined>(undefined);
-  const onLoaded = useCallback((myLink: MyLinkEntity) => setPublicUrl(myLink.linkUrl || undefined), []);
   // The hub closes once, however often Continue is tapped while its sheet closes.
   const closing = useRef(false);
 
@@ -141,10 +140,10 @@ export function EditLinkPage() {
         onLinkButtonsTap={(myLink) =>
           void openEditor(EditorRoutes.buttons, { arguments: EditorArguments.buttons(myLink) })
         }
-        onLoaded={onLoaded}
+        onLinkLoaded={(myLink) => setPageUrl(myLink.linkUrl)}
       />
     ),
-    [linkId, openEditor, onLoaded, canvasReload],
+    [linkId, openEditor, canvasReload],
   );
 
   return (
@@ -153,7 +152,7 @@ export function EditLinkPage() {
         title={l10n.edit_link}
         action={
           <View style={styles.actions}>
-            {publicUrl ? (
+            {pageUrl !== undefined ? (
               <Pressable
                 testID="edit_link.view_page"
                 accessibilityRole="link"
@@ -161,12 +160,24 @@ export function EditLinkPage() {
                 // The system browser, or a new browser tab on the web; nothing to report if it can't.
                 onPress={() =>
                   void platformService('urlLauncher')
-                    .open(publicUrl)
+                    .open(pageUrl)
                     .catch(() => undefined)
                 }
                 style={styles.viewPage}
               >
                 <Text style={styles.viewPageText}>{l10n.view_page}</Text>
+              </Pressable>
+            ) : null}
+            {pageUrl !== undefined ? (
+              <Pressable
+                testID="edit_link.qr"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.page_qr_code}
+                hitSlop={8}
+                onPress={() => void show(() => <LinkQrSheet url={pageUrl} />)}
+                style={styles.trash}
+              >
+                <SvgIcon icon={AppIcons.qrCode} size={24} />
               </Pressable>
             ) : null}
             <Pressable
@@ -191,8 +202,8 @@ export function EditLinkPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   viewPage: { cursor: 'pointer', paddingVertical: 8 },
   viewPageText: withAppFont({
     color: AppColors.primaryText,

@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,8 +22,8 @@ export interface PresentLinkPageProps {
   onHeaderTap?: (position: TapPosition, myLink: MyLinkEntity) => void;
   onSocialButtonsTap?: (myLink: MyLinkEntity) => void;
   onLinkButtonsTap?: (myLink: MyLinkEntity) => void;
-  /** Gets each record the canvas loads (the hub reads the page's public address from it). */
-  onLoaded?: (myLink: MyLinkEntity) => void;
+  /** Called with each record once it is drawn. */
+  onLinkLoaded?: (myLink: MyLinkEntity) => void;
   /** A new value loads the record again; the first load starts when the canvas mounts. */
   reload?: number;
 }
@@ -39,17 +38,6 @@ export function PresentLinkPage(props: PresentLinkPageProps) {
   useEffect(() => {
     void store.getLinkDetails();
   }, [store, reload]);
-  const { onLoaded } = props;
-  useEffect(() => {
-    if (!onLoaded) return;
-    return reaction(
-      () => store.myLink,
-      (myLink) => {
-        if (myLink) onLoaded(myLink);
-      },
-      { fireImmediately: true },
-    );
-  }, [store, onLoaded]);
   return <PresentLinkBody store={store} {...props} />;
 }
 
@@ -58,10 +46,15 @@ const PresentLinkBody = observer(function PresentLinkBody({
   onHeaderTap,
   onSocialButtonsTap,
   onLinkButtonsTap,
+  onLinkLoaded,
 }: PresentLinkPageProps & { store: PresentLinkPageController }) {
   const l10n = useLinkDetailsLocalizations();
   const myLink = store.myLink;
-  useTaskTitle(myLink && !store.isLoading ? `${myLink.name} - Tolvi` : undefined);
+  const drawn = myLink && !store.isLoading ? myLink : undefined;
+  useTaskTitle(drawn ? `${drawn.name} - Tolvi` : undefined);
+  useEffect(() => {
+    if (drawn) onLinkLoaded?.(drawn);
+  }, [drawn, onLinkLoaded]);
 
   if (store.isLoading) {
     return (
