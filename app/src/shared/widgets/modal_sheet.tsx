@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
+import { centredSheet } from '../../styles/layout';
 
 const CloseSheetContext = createContext<() => void>(() => {});
 
@@ -106,6 +107,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
       backdropComponent={renderBackdrop}
       backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
+      style={centredSheet}
       {...sheetContainerAccessibility}
     >
       <BottomSheetView testID={testID} style={styles.content}>

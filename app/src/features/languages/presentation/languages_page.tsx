@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { AppIcons } from '../../../styles/app_icons';
 
 /** One language of the app, named the same in every language. */
@@ -53,7 +54,7 @@ export function LanguagesPage() {
       <CustomAppBar title={l10n.languages} />
       {/* One choice among several: a radio group, each row a radio that is checked or not. */}
       <ScrollView
-        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}
         accessibilityRole="radiogroup"
         accessibilityLabel={l10n.languages}
       >

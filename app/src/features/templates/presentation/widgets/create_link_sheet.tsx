@@ -16,8 +16,9 @@ import {
 } from '../../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
+import { centredSheet } from '../../../../styles/layout';
 import type { TemplatePageController } from '../template_page_controller';
-import { usernameInputFilter } from '../username_input_filter';
+import { linkTitleMaxLength, linkUsernameMaxLength, usernameInputFilter } from '../username_input_filter';
 
 export interface CreateLinkSheetProps {
   store: TemplatePageController;
@@ -56,6 +57,7 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
       backdropComponent={renderBackdrop}
       backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
+      style={centredSheet}
       {...sheetContainerAccessibility}
     >
       <BottomSheetView
@@ -86,6 +88,7 @@ const CreateLinkForm = observer(function CreateLinkForm({
         testID="create_link.title"
         label={l10n.link_title}
         autofill="off"
+        maxLength={linkTitleMaxLength}
         focusNode={titleFocus}
         onChanged={(text) => store.changeLinkTitle(text)}
         onSubimitted={() => usernameFocus.requestFocus()}
@@ -99,6 +102,7 @@ const CreateLinkForm = observer(function CreateLinkForm({
         autoCorrect={false}
         focusNode={usernameFocus}
         inputFormatter={usernameInputFilter}
+        maxLength={linkUsernameMaxLength}
         onChanged={(text) => store.changeLinkUsername(text)}
         onSubimitted={() => {
           if (mayCreate()) onCreate();
