@@ -20,12 +20,13 @@ import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
 
 /** Kinds of on-screen keyboard. */
-export type KeyboardKind = 'text' | 'emailAddress' | 'phone' | 'url';
+export type KeyboardKind = 'text' | 'emailAddress' | 'phone' | 'number' | 'url';
 
 const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
   emailAddress: 'email-address',
   phone: 'phone-pad',
+  number: 'number-pad',
   url: 'url',
 };
 
