@@ -2,6 +2,7 @@ import { AppAnalyticsService, type AnalyticsService } from './analytics';
 import { parseBackendClient, type BackendClient } from './backend_client';
 import type { ImageCropper, ImagePicker } from './image_picker';
 import { systemLaunchScreen, type LaunchScreen } from './launch_screen';
+import { pictureCropper } from './picture_cropper';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preference_store';
 import { systemShareSheet, type ShareSheet } from './share_sheet';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn } from './sign_in_common';
@@ -42,10 +43,6 @@ const googleSignIn: GoogleSignIn = {
 const imagePicker: ImagePicker = {
   pickFromGallery: () => import('./image_picker').then((m) => m.systemImagePicker.pickFromGallery()),
 };
-const imageCropper: ImageCropper = {
-  cropCircle: (image, options) =>
-    import('./image_picker').then((m) => m.systemImageCropper.cropCircle(image, options)),
-};
 
 function realServices(): PlatformServices {
   return {
@@ -54,7 +51,7 @@ function realServices(): PlatformServices {
     backendClient: parseBackendClient,
     facebookLogin,
     googleSignIn,
-    imageCropper,
+    imageCropper: pictureCropper,
     imagePicker,
     launchScreen: systemLaunchScreen,
     preferenceStore: new AsyncStoragePreferenceStore(),

@@ -2,7 +2,11 @@ import { reaction } from 'mobx';
 
 import { deferred } from '../../../../link_details/link/presentation/link_fixtures';
 import type { LinkButtonEntity } from '../../../../link_details/link/entities';
-import { EditButtonsPageControler, EditLinkButtonsPageStatus, newButtonId } from './edit_buttons_page_controller';
+import {
+  EditButtonsPageControler,
+  EditLinkButtonsPageStatus,
+  newButtonId,
+} from './edit_buttons_page_controller';
 import { reorderedList } from './reorder';
 
 const loaded: LinkButtonEntity[] = [

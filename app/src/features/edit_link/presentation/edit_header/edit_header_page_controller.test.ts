@@ -55,7 +55,13 @@ describe('pickProfileImage', () => {
     expect(cropper.requests[0].options).toEqual(
       expect.objectContaining({ maxWidth: 250, maxHeight: 250, quality: 90, title: 'Edit photo' }),
     );
-    expect(cropper.requests[0].options.aspectRatioPresets).toEqual(['original', 'square', '3x2', '4x3', '16x9']);
+    expect(cropper.requests[0].options.aspectRatioPresets).toEqual([
+      'original',
+      'square',
+      '3x2',
+      '4x3',
+      '16x9',
+    ]);
     expect(store.profilePicturePath).toBe('file:///cache/cropped.jpg');
   });
 
@@ -71,7 +77,11 @@ describe('pickProfileImage', () => {
   });
 
   it.each<[string, (p: FakeImagePicker, c: FakeImageCropper) => void, PictureProblem]>([
-    ['cannot be decoded', (p) => (p.next = { uri: 'blob:x', width: 0, height: 0 }), PictureProblem.unreadable],
+    [
+      'cannot be decoded',
+      (p) => (p.next = { uri: 'blob:x', width: 0, height: 0 }),
+      PictureProblem.unreadable,
+    ],
     [
       'is over 5 MB',
       (p) => (p.next = { uri: 'blob:x', width: 10, height: 10, fileSize: MAX_PICTURE_BYTES + 1 }),

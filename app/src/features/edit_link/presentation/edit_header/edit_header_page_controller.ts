@@ -41,7 +41,7 @@ export class EditHeaderPageController {
     private readonly saveHeaderDetailsUsecase: SaveHeaderDetailsUsecase,
     readonly args: EditHeaderArguments,
     private readonly picker: ImagePicker,
-    private readonly cropper: ImageCropper,
+    readonly cropper: ImageCropper,
   ) {
     this.nameBox = box(args.name);
     this.profilePictureUrlBox = box(args.profilePictureUrl);

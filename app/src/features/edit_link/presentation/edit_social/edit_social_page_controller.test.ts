@@ -2,7 +2,12 @@ import { deferred } from '../../../../link_details/link/presentation/link_fixtur
 import type { LinkSocialButtonEntity } from '../../../../link_details/link/entities';
 import { EditSocialButtonsPageStatus, EditSocialPageController } from './edit_social_page_controller';
 
-const style = (source: string) => ({ source, iconUrl: `https://icons.example/${source}.png`, height: 24, width: 24 });
+const style = (source: string) => ({
+  source,
+  iconUrl: `https://icons.example/${source}.png`,
+  height: 24,
+  width: 24,
+});
 
 function storeWith(
   socialButtons: LinkSocialButtonEntity[],
