@@ -23,7 +23,9 @@ export const renderCircleCrop: CropRenderer = async (image, area, { maxWidth, ma
   context.fillRect(0, 0, side, side);
   context.imageSmoothingQuality = 'high';
   context.drawImage(source, area.x, area.y, area.side, area.side, 0, 0, side, side);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+  );
   if (!blob) throw new Error('The picture could not be saved');
   return URL.createObjectURL(blob);
 };
