@@ -1,0 +1,78 @@
+// Renders one editor above a stand-in hub, with the hub's chain on a scripted data source.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { AppProviders, fireEvent, render, screen } from '../../../../../test/render';
+import { locator, ServiceLocator } from '../../../../di/service_locator';
+import { pushForResult, type ResultNavigation } from '../../../../shared/navigation/page_result';
+import { layOut, settle } from '../../../../shared/widgets/sheet_test_steps';
+import {
+  EditLinkRemoteDatasourceImpl,
+  type EditLinkRemoteDatasource,
+} from '../../data/remote/edit_link_remote_datasource';
+
+/** A data source whose saves record their arguments and answer with `fail` while it is set. */
+export class ScriptedEditDatasource implements EditLinkRemoteDatasource {
+  readonly calls: { operation: string; args: unknown }[] = [];
+  fail: Error | undefined;
+  pending: Promise<void> | undefined;
+
+  private async answer(operation: string, args: unknown): Promise<void> {
+    this.calls.push({ operation, args });
+    if (this.pending) await this.pending;
+    if (this.fail) throw this.fail;
+  }
+  deleteLink = (linkId: string) => this.answer('deleteLink', linkId);
+  saveHeaderDetails = (args: unknown) => this.answer('saveHeaderDetails', args);
+  saveLinkButtons = (args: unknown) => this.answer('saveLinkButtons', args);
+  saveSocialButtons = (args: unknown) => this.answer('saveSocialButtons', args);
+}
+
+const Stack = createStackNavigator();
+
+/** Renders the editor `name` opened with `args` from a hub stand-in; returns what it closed with. */
+export async function renderEditor(name: string, page: ComponentType, args: object) {
+  const datasource = new ScriptedEditDatasource();
+  locator.registerFactory(EditLinkRemoteDatasourceImpl, () => datasource as unknown as EditLinkRemoteDatasourceImpl);
+  ServiceLocator.setupEditLinkDependencies(String((args as { id: string }).id));
+  const results: unknown[] = [];
+  function Hub() {
+    const navigation = useNavigation() as unknown as ResultNavigation;
+    return (
+      <Pressable
+        onPress={async () => results.push(await pushForResult(navigation, name as never, { arguments: args }))}
+      >
+        <Text>Open editor</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <AppProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Hub" component={Hub} />
+          <Stack.Screen name={name} component={page} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  fireEvent.press(screen.getByText('Open editor'));
+  await settleSheets();
+  return { datasource, results };
+}
+
+export async function settleSheets(): Promise<void> {
+  await settle();
+  layOut();
+  await settle();
+}
+
+/**
+ * Reanimated prepares its frame-callback registry on a real timer when it loads; let that run
+ * before a test switches to fake timers.
+ */
+export function letAnimationsLoad(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 50));
+}
