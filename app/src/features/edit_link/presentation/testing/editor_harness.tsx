@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { AppProviders, fireEvent, render, screen } from '../../../../../test/render';
 import { locator, ServiceLocator } from '../../../../di/service_locator';
 import { pushForResult, type ResultNavigation } from '../../../../shared/navigation/page_result';
-import { layOut, settle } from '../../../../shared/widgets/sheet_test_steps';
+import { settle } from '../../../../shared/widgets/sheet_test_steps';
 import {
   EditLinkRemoteDatasourceImpl,
   type EditLinkRemoteDatasource,
@@ -35,14 +35,19 @@ const Stack = createStackNavigator();
 /** Renders the editor `name` opened with `args` from a hub stand-in; returns what it closed with. */
 export async function renderEditor(name: string, page: ComponentType, args: object) {
   const datasource = new ScriptedEditDatasource();
-  locator.registerFactory(EditLinkRemoteDatasourceImpl, () => datasource as unknown as EditLinkRemoteDatasourceImpl);
+  locator.registerFactory(
+    EditLinkRemoteDatasourceImpl,
+    () => datasource as unknown as EditLinkRemoteDatasourceImpl,
+  );
   ServiceLocator.setupEditLinkDependencies(String((args as { id: string }).id));
   const results: unknown[] = [];
   function Hub() {
     const navigation = useNavigation() as unknown as ResultNavigation;
     return (
       <Pressable
-        onPress={async () => results.push(await pushForResult(navigation, name as never, { arguments: args }))}
+        onPress={async () =>
+          results.push(await pushForResult(navigation, name as never, { arguments: args }))
+        }
       >
         <Text>Open editor</Text>
       </Pressable>
@@ -61,6 +66,17 @@ export async function renderEditor(name: string, page: ComponentType, args: obje
   fireEvent.press(screen.getByText('Open editor'));
   await settleSheets();
   return { datasource, results };
+}
+
+/** Gives every view that measures itself a phone-sized layout (a keyboard-avoiding view keeps the event). */
+function layOut(): void {
+  const measured = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function');
+  for (const node of measured) {
+    fireEvent(node, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+  }
 }
 
 export async function settleSheets(): Promise<void> {
