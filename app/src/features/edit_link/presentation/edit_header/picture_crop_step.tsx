@@ -93,8 +93,7 @@ function PictureCropStep({ request }: { request: CropRequest }) {
     node.addEventListener('wheel', onWheel, { passive: false });
     node.focus?.();
     return () => node.removeEventListener('wheel', onWheel);
-    // zoomBy reads the latest view through setView.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // zoomBy reads the latest view through setView, so the listener needs no renewal per view.
   }, [width, height, frame]);
 
   const finish = (keep: boolean) => {
