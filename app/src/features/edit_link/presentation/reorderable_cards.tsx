@@ -113,6 +113,7 @@ export function ReorderableCards<T>({
         customHandle
         dragActivationDelay={0}
         activeItemScale={1}
+        activeItemShadowOpacity={0}
         inactiveItemOpacity={1}
         inactiveItemScale={1}
         overDrag="vertical"
