@@ -134,3 +134,19 @@ describe('EditHeaderPage', () => {
     expect(datasource.calls).toHaveLength(2);
   });
 });
+
+describe('EditHeaderPage leaving with the crop step open', () => {
+  it('cancels the crop, so the next editor opens without it', async () => {
+    const requests = new CropRequests(async () => 'blob:cropped');
+    useCropper(requests);
+    await renderEditor('EditHeaderPage', EditHeaderPage, args);
+    fireEvent.press(screen.getByTestId('edit_header.picture'));
+    await settleSheets();
+    expect(requests.current()).not.toBeNull();
+    // The crop step covers the page as a modal view; the browser's Back still leaves it.
+    fireEvent.press(screen.getByTestId('app_bar.back', { includeHiddenElements: true }));
+    await settleSheets();
+    expect(screen.queryByTestId('edit_header.page', { includeHiddenElements: true })).toBeNull();
+    expect(requests.current()).toBeNull();
+  });
+});

@@ -32,6 +32,8 @@ function touchDistance(event: GestureResponderEvent): number | undefined {
 /** The crop step the app draws itself (the web): shown while a crop request waits. */
 export function PictureCropHost({ requests }: { requests: CropRequests }) {
   const request = useSyncExternalStore(requests.subscribe, requests.current, requests.current);
+  // A page that leaves with its crop step open cancels it, so no later page finds it waiting.
+  useEffect(() => () => void requests.current()?.finish(null), [requests]);
   if (!request) return null;
   return <PictureCropStep key={request.image.uri} request={request} />;
 }
