@@ -16,7 +16,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useSaveFailureSheet } from '../editor_sheets';
-import type { EditButtonsPageParams } from '../editor_routes';
+import type { EditButtonsPageParams } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { ButtonSheet } from './button_sheet';

@@ -20,7 +20,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useSaveFailureSheet } from '../editor_sheets';
-import type { EditHeaderPageParams } from '../editor_routes';
+import type { EditHeaderPageParams } from '../../../../navigation/routes';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import {
   EditHeaderPageController,

@@ -18,7 +18,7 @@ import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { StringExtensions } from '../../../../styles/extensions';
 import { useSaveFailureSheet } from '../editor_sheets';
-import type { EditSocialButtonsPageParams } from '../editor_routes';
+import type { EditSocialButtonsPageParams } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { socialSource } from '../social_sources';

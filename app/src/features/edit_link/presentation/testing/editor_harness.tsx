@@ -6,7 +6,12 @@ import { Pressable, Text } from 'react-native';
 
 import { AppProviders, fireEvent, render, screen } from '../../../../../test/render';
 import { locator, ServiceLocator } from '../../../../di/service_locator';
-import { pushForResult, type ResultNavigation } from '../../../../shared/navigation/page_result';
+import {
+  pushForResult,
+  type EditorRouteName,
+  type ResultNavigation,
+  type ResultRouteParams,
+} from '../../../../navigation/routes';
 import { settle } from '../../../../shared/widgets/sheet_test_steps';
 import {
   EditLinkRemoteDatasourceImpl,
@@ -33,7 +38,7 @@ export class ScriptedEditDatasource implements EditLinkRemoteDatasource {
 const Stack = createStackNavigator();
 
 /** Renders the editor `name` opened with `args` from a hub stand-in; returns what it closed with. */
-export async function renderEditor(name: string, page: ComponentType, args: object) {
+export async function renderEditor(name: EditorRouteName, page: ComponentType, args: object) {
   const datasource = new ScriptedEditDatasource();
   locator.registerFactory(
     EditLinkRemoteDatasourceImpl,
@@ -46,7 +51,9 @@ export async function renderEditor(name: string, page: ComponentType, args: obje
     return (
       <Pressable
         onPress={async () =>
-          results.push(await pushForResult(navigation, name as never, { arguments: args }))
+          results.push(
+            await pushForResult(navigation, name, { arguments: args } as ResultRouteParams<EditorRouteName>),
+          )
         }
       >
         <Text>Open editor</Text>
