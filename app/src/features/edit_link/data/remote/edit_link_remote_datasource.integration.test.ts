@@ -5,8 +5,8 @@ import {
   uniqueEmail,
   type IntegrationServer,
 } from '../../../../../test/integration/backend';
-import { LinkButtonModel } from '../../../../link_details/link/models/link_button_model';
-import { LinkSocialButtonModel } from '../../../../link_details/link/models/link_social_button_model';
+import { LinkButtonModel } from '@tolvi/record-format';
+import { LinkSocialButtonModel } from '@tolvi/record-format';
 import { FakeAnalyticsService } from '../../../../platform/analytics.fake';
 import { EditLinkRemoteDatasourceImpl } from './edit_link_remote_datasource';
 

@@ -1,7 +1,7 @@
 import Parse from 'parse';
 
-import { LinkButtonModel } from '../../../../link_details/link/models/link_button_model';
-import { LinkSocialButtonModel } from '../../../../link_details/link/models/link_social_button_model';
+import { LinkButtonModel } from '@tolvi/record-format';
+import { LinkSocialButtonModel } from '@tolvi/record-format';
 import type { AnalyticsService } from '../../../../platform/analytics';
 import type { LocalFile } from '../../domain/entities/local_file';
 import type { SaveHeaderDetailsArgs } from '../../domain/repositories/edit_link_repository';

@@ -1,6 +1,6 @@
-import type { LinkButtonEntity, LinkSocialButtonEntity } from '../../../../link_details/link/entities';
-import { LinkButtonModel } from '../../../../link_details/link/models/link_button_model';
-import { LinkSocialButtonModel } from '../../../../link_details/link/models/link_social_button_model';
+import type { LinkButtonEntity, LinkSocialButtonEntity } from '@tolvi/record-format';
+import { LinkButtonModel } from '@tolvi/record-format';
+import { LinkSocialButtonModel } from '@tolvi/record-format';
 import type {
   EditLinkRepository,
   SaveHeaderDetailsArgs,

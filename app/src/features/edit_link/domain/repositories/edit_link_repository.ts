@@ -1,4 +1,4 @@
-import type { LinkButtonEntity, LinkSocialButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkButtonEntity, LinkSocialButtonEntity } from '@tolvi/record-format';
 import type { LocalFile } from '../entities/local_file';
 
 export interface SaveHeaderDetailsArgs {

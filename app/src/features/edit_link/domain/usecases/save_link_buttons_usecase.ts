@@ -1,4 +1,4 @@
-import type { LinkButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkButtonEntity } from '@tolvi/record-format';
 import type { EditLinkRepository } from '../repositories/edit_link_repository';
 
 export interface SaveLinkButtonsUsecase {

@@ -1,4 +1,4 @@
-import type { LinkSocialButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkSocialButtonEntity } from '@tolvi/record-format';
 import type { EditLinkRepository } from '../repositories/edit_link_repository';
 
 export interface SaveSocialButtonsUsecase {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '../../../../../test/render';
 import { locator } from '../../../../di/service_locator';
-import { letAnimationsLoad, renderEditor, settleSheets } from '../testing/editor_harness';
+import { letAnimationsLoad, renderEditor, settleSheets } from '../../../../../test/editor_harness';
 import { EditButtonsPage } from './edit_buttons_page';
 
 const args = {

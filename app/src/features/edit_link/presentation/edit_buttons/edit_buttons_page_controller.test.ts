@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
 import { deferred } from '../../../../link_details/link/presentation/link_fixtures';
-import type { LinkButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkButtonEntity } from '@tolvi/record-format';
 import {
   EditButtonsPageControler,
   EditLinkButtonsPageStatus,

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 
-import type { LinkButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkButtonEntity } from '@tolvi/record-format';
 import { box } from '../../../../shared/utils/observable_box';
 import type { EditButtonsArguments } from '../../domain/entities/editor_arguments';
 import type { SaveLinkButtonsUsecase } from '../../domain/usecases/save_link_buttons_usecase';

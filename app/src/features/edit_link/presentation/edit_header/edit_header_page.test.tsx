@@ -3,7 +3,7 @@ import { locator } from '../../../../di/service_locator';
 import { CropRequests } from '../../../../platform/crop_requests';
 import { FakeImageCropper, FakeImagePicker } from '../../../../platform/image_picker.fake';
 import { overridePlatformServices } from '../../../../platform/platform_services';
-import { letAnimationsLoad, renderEditor, settleSheets } from '../testing/editor_harness';
+import { letAnimationsLoad, renderEditor, settleSheets } from '../../../../../test/editor_harness';
 import { EditHeaderPage } from './edit_header_page';
 
 const args = {

@@ -16,7 +16,7 @@ import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
-import { StringExtensions } from '../../../../styles/extensions';
+import { StringExtensions } from '@tolvi/record-format';
 import { useSaveFailureSheet } from '../editor_sheets';
 import type { EditSocialButtonsPageParams } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';

@@ -1,5 +1,5 @@
 import { deferred } from '../../../../link_details/link/presentation/link_fixtures';
-import type { LinkSocialButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkSocialButtonEntity } from '@tolvi/record-format';
 import { EditSocialButtonsPageStatus, EditSocialPageController } from './edit_social_page_controller';
 
 const style = (source: string) => ({

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 
-import type { LinkSocialButtonEntity } from '../../../../link_details/link/entities';
+import type { LinkSocialButtonEntity } from '@tolvi/record-format';
 import { box } from '../../../../shared/utils/observable_box';
 import type { EditSocialButtonArguments } from '../../domain/entities/editor_arguments';
 import type { SaveSocialButtonsUsecase } from '../../domain/usecases/save_social_buttons_usecase';

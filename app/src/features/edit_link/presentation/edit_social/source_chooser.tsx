@@ -6,7 +6,7 @@ import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
-import { StringExtensions } from '../../../../styles/extensions';
+import { StringExtensions } from '@tolvi/record-format';
 import { socialSource } from '../social_sources';
 
 export interface SourceChooserProps {

@@ -4,19 +4,19 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppProviders, fireEvent, render, screen } from '../../../../../test/render';
-import { locator, ServiceLocator } from '../../../../di/service_locator';
+import { AppProviders, fireEvent, render, screen } from './render';
+import { locator, ServiceLocator } from '../src/di/service_locator';
 import {
   pushForResult,
   type EditorRouteName,
   type ResultNavigation,
   type ResultRouteParams,
-} from '../../../../navigation/routes';
-import { settle } from '../../../../shared/widgets/sheet_test_steps';
+} from '../src/navigation/routes';
+import { settle } from '../src/shared/widgets/sheet_test_steps';
 import {
   EditLinkRemoteDatasourceImpl,
   type EditLinkRemoteDatasource,
-} from '../../data/remote/edit_link_remote_datasource';
+} from '../src/features/edit_link/data/remote/edit_link_remote_datasource';
 
 /** A data source whose saves record their arguments and answer with `fail` while it is set. */
 export class ScriptedEditDatasource implements EditLinkRemoteDatasource {
