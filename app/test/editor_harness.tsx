@@ -5,14 +5,15 @@ import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppProviders, fireEvent, render, screen } from './render';
-import { locator, ServiceLocator } from '../src/di/service_locator';
+import { ServiceLocator } from '../src/di/service_locator';
 import {
   pushForResult,
   type EditorRouteName,
   type ResultNavigation,
   type ResultRouteParams,
 } from '../src/navigation/routes';
-import { settle } from '../src/shared/widgets/sheet_test_steps';
+import { provide } from './registry';
+import { settle } from './sheet_steps';
 import {
   EditLinkRemoteDatasourceImpl,
   type EditLinkRemoteDatasource,
@@ -40,10 +41,7 @@ const Stack = createStackNavigator();
 /** Renders the editor `name` opened with `args` from a hub stand-in; returns what it closed with. */
 export async function renderEditor(name: EditorRouteName, page: ComponentType, args: object) {
   const datasource = new ScriptedEditDatasource();
-  locator.registerFactory(
-    EditLinkRemoteDatasourceImpl,
-    () => datasource as unknown as EditLinkRemoteDatasourceImpl,
-  );
+  provide<EditLinkRemoteDatasource>(EditLinkRemoteDatasourceImpl, datasource);
   ServiceLocator.setupEditLinkDependencies(String((args as { id: string }).id));
   const results: unknown[] = [];
   function Hub() {

@@ -12,7 +12,7 @@ import {
   signedInContext,
   signUp,
   templates,
-} from '../tests/link_page_data';
+} from '../support/backend';
 
 const BUTTONS = 30;
 const IDLE_MS = 3000;

@@ -5,19 +5,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { gradientPng, jpegSize } from './helpers/fixture_picture';
-import { webBuildOverrides } from './helpers/browser_journey';
+import { gradientPng, jpegSize } from '../support/fixture_picture';
+import { webBuildOverrides } from '../support/browser_journey';
 import {
   createLink,
   launchChromium,
-  rest,
+  restOk,
   setButtons,
   signedInContext,
   signUp,
   templates,
   type Owner,
   type TemplateRow,
-} from './link_page_data';
+} from '../support/backend';
 
 let server: TestServer;
 let browser: Browser;
@@ -63,7 +63,7 @@ async function openHubOf(owner: Owner, linkId: string, title: string): Promise<W
 }
 
 const stored = (world: World) =>
-  rest<StoredPage>(server, 'GET', `/classes/MyLinks/${world.linkId}`, undefined, world.owner);
+  restOk<StoredPage>(server, `/classes/MyLinks/${world.linkId}`, { sessionToken: world.owner.sessionToken });
 
 /** Continue on the success sheet closes the editor; the hub's canvas loads the page again. */
 async function continueToHub(page: Page, editorId: string): Promise<void> {

@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator, ServiceLocator } from '../../../../di/service_locator';
+import { PageStores } from '../../../../di/page_stores';
+import { usePageStore } from '../../../../di/use_page_store';
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { DottedButton } from '../../../../link_details/link/presentation/widgets/dotted_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
@@ -20,24 +21,14 @@ import type { EditButtonsPageParams } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { ButtonSheet } from './button_sheet';
-import {
-  EditButtonsPageControler,
-  EditLinkButtonsPageStatus,
-  type LinkButtonData,
-} from './edit_buttons_page_controller';
+import { EditLinkButtonsPageStatus, type LinkButtonData } from './edit_buttons_page_controller';
 
 /** The link-buttons editor: reorder, add, change and remove, then one save of the whole list. */
 export const EditButtonsPage = observer(function EditButtonsPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<{ EditButtonsPage: EditButtonsPageParams }, 'EditButtonsPage'>>();
-  const [store] = useState(() => {
-    // A closing editor may still hold its registrations: this page's arguments count.
-    ServiceLocator.unregisterEditLinkButtonsDependencies();
-    ServiceLocator.setupEditLinkButtonsDependencies(route.params.arguments);
-    return locator.get(EditButtonsPageControler);
-  });
-  useEffect(() => () => ServiceLocator.unregisterEditLinkButtonsDependencies(), []);
+  const store = usePageStore(PageStores.editLinkButtons(route.params.arguments));
   const sheets = useModalSheet();
   const { show, close } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditLinkButtonsPageStatus.savedWithSuccess, sheets);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '../../../../../test/render';
 import { locator } from '../../../../di/service_locator';
 import { CropRequests } from '../../../../platform/crop_requests';
 import { FakeImageCropper, FakeImagePicker } from '../../../../platform/image_picker.fake';
-import { overridePlatformServices } from '../../../../platform/platform_services';
+import { providePlatform } from '../../../../../test/registry';
 import { letAnimationsLoad, renderEditor, settleSheets } from '../../../../../test/editor_harness';
 import { EditHeaderPage } from './edit_header_page';
 
@@ -14,22 +14,20 @@ const args = {
   isVerified: false,
 };
 
-let restore: () => void;
 let picker: FakeImagePicker;
 
 function useCropper(cropper: FakeImageCropper | CropRequests) {
-  restore();
-  restore = overridePlatformServices({ imagePicker: picker, imageCropper: cropper });
+  providePlatform('imageCropper', cropper);
 }
 
 beforeAll(letAnimationsLoad);
 beforeEach(() => {
   jest.useFakeTimers();
-  picker = new FakeImagePicker();
-  restore = overridePlatformServices({ imagePicker: picker, imageCropper: new FakeImageCropper() });
+  locator.reset();
+  picker = providePlatform('imagePicker', new FakeImagePicker());
+  providePlatform('imageCropper', new FakeImageCropper());
 });
 afterEach(() => {
-  restore();
   locator.reset();
   jest.useRealTimers();
 });

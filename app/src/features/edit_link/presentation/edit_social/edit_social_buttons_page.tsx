@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator, ServiceLocator } from '../../../../di/service_locator';
+import { PageStores } from '../../../../di/page_stores';
+import { usePageStore } from '../../../../di/use_page_store';
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { DottedButton } from '../../../../link_details/link/presentation/widgets/dotted_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
@@ -22,11 +23,7 @@ import type { EditSocialButtonsPageParams } from '../../../../navigation/routes'
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { socialSource } from '../social_sources';
-import {
-  EditSocialButtonsPageStatus,
-  EditSocialPageController,
-  type SocialLinkData,
-} from './edit_social_page_controller';
+import { EditSocialButtonsPageStatus, type SocialLinkData } from './edit_social_page_controller';
 import { SourceChooser } from './source_chooser';
 
 /** The social-buttons editor: one card per source, checked while typed, saved as a whole list. */
@@ -35,13 +32,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
   const insets = useSafeAreaInsets();
   const route =
     useRoute<RouteProp<{ EditSocialButtonsPage: EditSocialButtonsPageParams }, 'EditSocialButtonsPage'>>();
-  const [store] = useState(() => {
-    // A closing editor may still hold its registrations: this page's arguments count.
-    ServiceLocator.unregisterEditSocialButtonsDependencies();
-    ServiceLocator.setupEditSocialButtonsDependencies(route.params.arguments);
-    return locator.get(EditSocialPageController);
-  });
-  useEffect(() => () => ServiceLocator.unregisterEditSocialButtonsDependencies(), []);
+  const store = usePageStore(PageStores.editSocialButtons(route.params.arguments));
   const sheets = useModalSheet();
   const { show, close } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditSocialButtonsPageStatus.savedWithSuccess, sheets);
