@@ -3,6 +3,7 @@ import { parseBackendClient, type BackendClient } from './backend_client';
 import type { ImageCropper, ImagePicker } from './image_picker';
 import { systemLaunchScreen, type LaunchScreen } from './launch_screen';
 import { pictureCropper } from './picture_cropper';
+import { systemPictureSaver, type PictureSaver } from './picture_saver';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preference_store';
 import { systemShareSheet, type ShareSheet } from './share_sheet';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn } from './sign_in_common';
@@ -21,6 +22,7 @@ export interface PlatformServices {
   imageCropper: ImageCropper;
   imagePicker: ImagePicker;
   launchScreen: LaunchScreen;
+  pictureSaver: PictureSaver;
   preferenceStore: PreferenceStore;
   shareSheet: ShareSheet;
   storeReview: StoreReview;
@@ -54,6 +56,7 @@ export const systemPlatformServices: { readonly [K in keyof PlatformServices]: (
   imageCropper: () => pictureCropper,
   imagePicker: () => imagePicker,
   launchScreen: () => systemLaunchScreen,
+  pictureSaver: () => systemPictureSaver,
   preferenceStore: () => new AsyncStoragePreferenceStore(),
   shareSheet: () => systemShareSheet,
   storeReview: () => new SystemStoreReview(systemUrlLauncher),
