@@ -48,7 +48,7 @@ describe('the per-source behaviour of a social card', () => {
   });
 
   it.each<[string, string, string]>([
-    ['email', 'a b_c@d.e#1', 'abc@d.e#1'],
+    ['email', 'jean-luc.o+test @my-company.co.uk', 'jean-luc.o+test@my-company.co.uk'],
     ['whatsapp', '12ab 34+5', '12345'],
     ['instagram', 'ana_b.c-d e!', 'ana_b.c-de'],
     ['linkedin', 'x y', 'xy'],
@@ -62,6 +62,7 @@ describe('the per-source behaviour of a social card', () => {
     ['email', 'a@b.c', true],
     ['email', 'a.b.@c.de', true],
     ['email', 'a@b', false],
+    ['email', 'jean-luc.o+test@my-company.co.uk', true],
     ['whatsapp', '1234567', false],
     ['whatsapp', '12345678', true],
     ['instagram', 'a', true],

@@ -1,5 +1,6 @@
 import type { KeyboardKind } from '../../../shared/widgets/custom_edit_text';
 import { InputFormatters, type InputFormatter } from '../../../shared/widgets/input_formatters';
+import { emailInputFilter } from '../../../shared/features/user/account_form';
 import { isValidEmail } from '../../../shared/features/user/is_valid_email';
 import { AppIcons, type AppIconAsset } from '../../../styles/app_icons';
 import { checkIfUrlIsValid } from './link_checks';
@@ -42,7 +43,8 @@ const sources: Readonly<Record<string, SocialSourceBehaviour>> = {
     icon: AppIcons.email,
     hint: 'Email',
     keyboard: 'emailAddress',
-    inputFilter: InputFormatters.allow(/[A-Za-z0-9@.#]/),
+    // Keeps every character an address may hold, as the account fields do.
+    inputFilter: emailInputFilter,
     suffixIcon: AppIcons.email,
     test: isValidEmail,
   },
