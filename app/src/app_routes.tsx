@@ -68,6 +68,21 @@ const LanguagesPage = lazyPage(() =>
 const EditLinkPage = lazyPage(() =>
   import('./features/edit_link/presentation/edit_link_page').then((m) => m.EditLinkPage as ComponentType),
 );
+const EditHeaderPage = lazyPage(() =>
+  import('./features/edit_link/presentation/edit_header/edit_header_page').then(
+    (m) => m.EditHeaderPage as ComponentType,
+  ),
+);
+const EditButtonsPage = lazyPage(() =>
+  import('./features/edit_link/presentation/edit_buttons/edit_buttons_page').then(
+    (m) => m.EditButtonsPage as ComponentType,
+  ),
+);
+const EditSocialButtonsPage = lazyPage(() =>
+  import('./features/edit_link/presentation/edit_social/edit_social_buttons_page').then(
+    (m) => m.EditSocialButtonsPage as ComponentType,
+  ),
+);
 const EditorPlaceholderPage = lazyPage(() =>
   import('./features/edit_link/presentation/editor_placeholder_page').then((m) => m.EditorPlaceholderPage),
 );
@@ -81,10 +96,9 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'HomePage', component: HomePage },
   { name: 'LanguagesPage', component: LanguagesPage },
   { name: 'EditLinkPage', component: EditLinkPage },
-  // The editors' places until they are built.
-  { name: 'EditHeaderPage', component: EditorPlaceholderPage },
-  { name: 'EditButtonsPage', component: EditorPlaceholderPage },
-  { name: 'EditSocialButtonsPage', component: EditorPlaceholderPage },
+  { name: 'EditHeaderPage', component: EditHeaderPage },
+  { name: 'EditButtonsPage', component: EditButtonsPage },
+  { name: 'EditSocialButtonsPage', component: EditSocialButtonsPage },
   // The analytics page's place until it is built.
   { name: 'LinkAnalyticsPage', component: EditorPlaceholderPage },
 ];
