@@ -87,13 +87,24 @@ describe('accessibility of every screen', () => {
     await page.locator(enabled('create_link.submit')).click({ timeout: 10_000 });
   });
 
-  it('the creation result sheet, the edit hub, its QR code, delete and error sheets', async () => {
+  it('the creation result sheet, the edit hub, its editors, its QR code, delete and error sheets', async () => {
     await settled('feedback_sheet');
     await expectAccessible(page, 'creation result sheet');
     await page.getByTestId('feedback_sheet.continue').click();
     await settled('edit_link.page');
     await page.getByTestId('link.header').first().waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'edit hub');
+    for (const [opener, editor] of [
+      ['link.header', 'edit_header.page'],
+      ['link.social', 'edit_social.page'],
+      ['link.buttons.add', 'edit_buttons.page'],
+    ] as const) {
+      await page.getByTestId('edit_link.page').getByTestId(opener).click();
+      await settled(editor);
+      await expectAccessible(page, editor);
+      await page.getByTestId('app_bar.back').last().click();
+      await page.getByTestId(editor).waitFor({ state: 'detached' });
+    }
     await page.getByTestId('edit_link.qr').click();
     await settled('link_qr');
     await expectAccessible(page, 'QR code sheet');
