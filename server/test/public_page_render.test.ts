@@ -161,6 +161,19 @@ describe('the drawn page', () => {
     assert.match(page, /\.is::after\{[^}]*box-shadow:inset 4px 4px 8px/);
   });
 
+  // The footer's ink follows the page's colour; its "Tolvi" takes the same ink, underlined.
+  for (const [backgroundColor, ink] of [
+    ['#19182F', '#FFFFFF'],
+    ['#FFE14D', '#19182F'],
+    ['#F7F7F5', '#19182F'],
+  ])
+    it(`writes the footer on ${backgroundColor} in ${ink}`, () => {
+      const page = html(record({}, { background_style: { usingImageInBackground: false, backgroundColor } }));
+      assert.ok(page.includes(`footer{color:${ink}}`));
+      assert.match(page, /footer a\{text-decoration:underline\}/);
+      assert.doesNotMatch(page, /footer a\{[^}]*color/);
+    });
+
   it('refuses a record the app could not read either', () => {
     assert.throws(() => readRecord(record({ buttons: { link_buttons: [{ id: 'x', url: 'a.test' }] } })));
     assert.throws(() => readRecord(record({}, { header_style: {} })));

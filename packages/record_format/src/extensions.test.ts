@@ -1,7 +1,10 @@
 import {
   colorToHex,
   colorToRgba,
+  darkInk,
   FormatError,
+  inkOn,
+  lightInk,
   StringExtensions,
   withOpacity,
   type Color,
@@ -73,5 +76,28 @@ describe('colorToRgba', () => {
     [0x01ffffff, 'rgba(255, 255, 255, 0.0039)'],
   ])('writes %s as %j', (color, expected) => {
     expect(colorToRgba(color)).toBe(expected);
+  });
+});
+
+describe('inkOn', () => {
+  it.each<[background: string, ink: string]>([
+    ['#FFFFFF', '#FF19182F'],
+    ['#000000', '#FFFFFFFF'],
+    ['#19182F', '#FFFFFFFF'],
+    ['#5B4FDF', '#FFFFFFFF'],
+    ['#FFE14D', '#FF19182F'],
+    ['#E8E1D9', '#FF19182F'],
+    ['#0B3D5C', '#FFFFFFFF'],
+    // Mid grey sits near the crossing: #777777 still reads better in white, #808080 in the dark ink.
+    ['#777777', '#FFFFFFFF'],
+    ['#808080', '#FF19182F'],
+    // Alpha is ignored: the page's colour is what the ink lies on.
+    ['#00FFFFFF', '#FF19182F'],
+  ])('on %s draws in %s', (background, ink) => {
+    expect(colorToHex(inkOn(StringExtensions.toColor(background)!))).toBe(ink);
+  });
+
+  it('draws in one of the two inks', () => {
+    expect([darkInk, lightInk]).toContain(inkOn(0xff3a7a5a));
   });
 });

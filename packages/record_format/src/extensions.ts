@@ -65,3 +65,32 @@ export function colorToRgba(color: Color): string {
 export function colorToHex(color: Color): string {
   return `#${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
+
+/** The two inks a page's own marks (footer, editing frames) are drawn in. */
+export const darkInk: Color = 0xff19182f;
+export const lightInk: Color = whiteColor;
+
+function channelLuminance(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance (0 to 1) of a colour, its alpha ignored. */
+export function luminance(color: Color): number {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return 0.2126 * channelLuminance(r) + 0.7152 * channelLuminance(g) + 0.0722 * channelLuminance(b);
+}
+
+/**
+ * The ink that reads better on a page of this background colour: the dark or the light one,
+ * whichever has the higher contrast with it. Every design brings its own colours, so a fixed
+ * accent would vanish on some of them.
+ */
+export function inkOn(background: Color): Color {
+  const l = luminance(background);
+  const withLight = (luminance(lightInk) + 0.05) / (l + 0.05);
+  const withDark = (l + 0.05) / (luminance(darkInk) + 0.05);
+  return withDark > withLight ? darkInk : lightInk;
+}

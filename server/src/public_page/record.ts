@@ -7,6 +7,7 @@ export type { MyLinkEntity };
 export {
   colorAlpha,
   colorToRgba,
+  inkOn,
   withOpacity,
   type Color,
   type LinkBoxDecorationEntity,

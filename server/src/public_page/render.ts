@@ -4,6 +4,7 @@ import { escapeHtml as esc, pictureAddress } from './html';
 import {
   colorAlpha,
   colorToRgba,
+  inkOn,
   withOpacity,
   type Color,
   type LinkBoxDecorationEntity,
@@ -50,7 +51,8 @@ const BASE_CSS =
   'a{color:inherit;text-decoration:none}' +
   '.g{height:24px}' +
   '.s{margin:12px;padding:12px}' +
-  '.h{align-items:center}' +
+  // Room above the picture and below the description, as the canvas's header box has.
+  '.h{align-items:center;padding:16px 12px}' +
   '.pa{width:80px;height:80px}' +
   '.pc{width:80px;height:80px;border-radius:99px;overflow:hidden}' +
   '.pc img{width:80px;height:80px;object-fit:scale-down}' +
@@ -65,8 +67,8 @@ const BASE_CSS =
   '.k{flex:1}' +
   '.c{flex-shrink:1;text-align:center}' +
   '.f{align-self:stretch}' +
-  'footer{margin:0 12px;text-align:center;color:#fff;font-weight:700}' +
-  `footer a{color:${ACCENT};text-decoration:underline}` +
+  'footer{margin:0 12px;text-align:center;font-weight:700}' +
+  'footer a{text-decoration:underline}' +
   '.m p{color:#fff;text-align:center;font-size:16px;margin:0 24px}' +
   '.m h1{color:#fff;text-align:center;font-size:24px;font-weight:700;margin:0 24px 12px}';
 
@@ -76,6 +78,9 @@ const rgba = (color: Color) => colorToRgba(color).replace(/, /g, ',');
 function shadowBlur(blurRadius: number): number {
   return blurRadius > 0 ? 2 * (0.57735 * blurRadius + 0.5) : 0;
 }
+
+/** An opaque colour as `#RRGGBB`, the shortest CSS form. */
+const hex = (color: Color) => `#${(color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
 
 const px = (n: number) => `${Number(n.toFixed(3))}px`;
 
@@ -116,7 +121,8 @@ function boxCss(selector: string, frame: string, decoration: LinkBoxDecorationEn
 
 function pageCss(link: MyLinkEntity): string {
   const d = link.decoration;
-  let css = BASE_CSS + `body{background:${rgba(d.backgroundColor)}}`;
+  // The footer is in whichever ink reads on the page's colour, as on the canvas.
+  let css = BASE_CSS + `body{background:${rgba(d.backgroundColor)}}footer{color:${hex(inkOn(d.backgroundColor))}}`;
   css += boxCss('.h', '.hf', d.headerStyle.decoration);
   css += `.t{${textCss(d.headerStyle.titleStyle)}}.d{${textCss(d.headerStyle.descriptionStyle)}}`;
   css += boxCss('.b', '.bf', d.buttonDecoration);
