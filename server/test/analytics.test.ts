@@ -259,7 +259,12 @@ describe('visits over time', () => {
     ]) {
       await recordVisit(ctx, { linkId: id, userAgent: UA.mac, at: at(visit) });
     }
-    await recordClick(ctx, { linkId: id, buttonId: 'blog', userAgent: UA.mac, at: at('2026-03-10T00:12:00Z') });
+    await recordClick(ctx, {
+      linkId: id,
+      buttonId: 'blog',
+      userAgent: UA.mac,
+      at: at('2026-03-10T00:12:00Z'),
+    });
   });
 
   const cases: [string, string, Record<string, [number, number]>, string][] = [
