@@ -9,6 +9,8 @@ export interface CustomNetworkImageWidgetProps {
   width?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The picture could not be loaded. */
+  onError?: () => void;
 }
 
 /** A picture from the network, cached on disk. */
@@ -19,6 +21,7 @@ export function CustomNetworkImageWidget({
   width,
   style,
   testID,
+  onError,
 }: CustomNetworkImageWidgetProps) {
   return (
     <Image
@@ -28,6 +31,7 @@ export function CustomNetworkImageWidget({
       cachePolicy="disk"
       transition={0}
       style={[{ height, width }, style]}
+      onError={onError}
     />
   );
 }
