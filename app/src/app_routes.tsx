@@ -9,6 +9,8 @@ import type {
   EditSocialButtonsPageParams,
 } from './features/edit_link/presentation/editor_routes';
 import { HomePage } from './features/home/presentation/home_page';
+import type { AllVisitsPageParams } from './features/link_analytics/presentation/all_visits_page';
+import type { LinkAnalyticsPageParams } from './features/link_analytics/presentation/link_analytics_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
 import { AppColors } from './styles/app_colors';
@@ -25,7 +27,8 @@ export type RootStackParamList = {
   EditHeaderPage: EditHeaderPageParams;
   EditButtonsPage: EditButtonsPageParams;
   EditSocialButtonsPage: EditSocialButtonsPageParams;
-  LinkAnalyticsPage: { linkId: string };
+  LinkAnalyticsPage: LinkAnalyticsPageParams;
+  AllVisitsPage: AllVisitsPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -92,6 +95,15 @@ const EditLinkPage = lazyPage(() =>
 const EditorPlaceholderPage = lazyPage(() =>
   import('./features/edit_link/presentation/editor_placeholder_page').then((m) => m.EditorPlaceholderPage),
 );
+// The analytics pages, with the chart, load only when the owner opens them.
+const LinkAnalyticsPage = lazyPage(() =>
+  import('./features/link_analytics/presentation/link_analytics_page').then(
+    (m) => m.LinkAnalyticsPage as ComponentType,
+  ),
+);
+const AllVisitsPage = lazyPage(() =>
+  import('./features/link_analytics/presentation/all_visits_page').then((m) => m.AllVisitsPage),
+);
 
 /** The pages of the root stack; the first is where the app starts. */
 export const appRoutes: readonly AppRoute[] = [
@@ -106,6 +118,6 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'EditHeaderPage', component: EditorPlaceholderPage },
   { name: 'EditButtonsPage', component: EditorPlaceholderPage },
   { name: 'EditSocialButtonsPage', component: EditorPlaceholderPage },
-  // The analytics page's place until it is built.
-  { name: 'LinkAnalyticsPage', component: EditorPlaceholderPage },
+  { name: 'LinkAnalyticsPage', component: LinkAnalyticsPage },
+  { name: 'AllVisitsPage', component: AllVisitsPage },
 ];

@@ -1,4 +1,4 @@
-// Holds the places in the stack of the pages not built yet (the editors, analytics); they replace these routes.
+// Holds the places in the stack of the pages not built yet (the editors); they replace these routes.
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +7,10 @@ import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { AppColors } from '../../../styles/app_colors';
 import { EditorRoutes, type EditorRouteName } from './editor_routes';
 
-const titles: Record<EditorRouteName | 'LinkAnalyticsPage', (l10n: AppLocalizations) => string> = {
+const titles: Record<EditorRouteName, (l10n: AppLocalizations) => string> = {
   [EditorRoutes.header]: (l10n) => l10n.edit_header,
   [EditorRoutes.buttons]: (l10n) => l10n.links,
   [EditorRoutes.socialButtons]: (l10n) => l10n.social_buttons,
-  LinkAnalyticsPage: (l10n) => l10n.analytics,
 };
 
 /** A page that is not there yet: its title and a note. Back closes it without a result. */
