@@ -55,8 +55,8 @@ describe('LinkAnalyticsPage', () => {
     renderAnalytics();
     expect(screen.getByTestId('analytics.loading')).toBeTruthy();
     expect(await screen.findByTestId('analytics.over_time')).toBeTruthy();
-    expect(screen.getByText(/^analytics$/i)).toBeTruthy();
     const titles = [
+      'ANALYTICS',
       'Visits over time',
       'Last visits',
       'Clicks on link',
