@@ -2,36 +2,11 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { EditLinkPageParams } from './features/edit_link/presentation/edit_link_page';
-import type {
-  EditButtonsPageParams,
-  EditHeaderPageParams,
-  EditSocialButtonsPageParams,
-} from './features/edit_link/presentation/editor_routes';
 import { HomePage } from './features/home/presentation/home_page';
-import type { AllVisitsPageParams } from './features/link_analytics/presentation/all_visits_page';
-import type { LinkAnalyticsPageParams } from './features/link_analytics/presentation/link_analytics_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
 import { AppColors } from './styles/app_colors';
-
-/** Every page of the root stack and its arguments. */
-export type RootStackParamList = {
-  SplashPage: undefined;
-  LoginPage: undefined;
-  SignUpPage: undefined;
-  RecoverPasswordPage: undefined;
-  HomePage: undefined;
-  LanguagesPage: undefined;
-  EditLinkPage: EditLinkPageParams;
-  EditHeaderPage: EditHeaderPageParams;
-  EditButtonsPage: EditButtonsPageParams;
-  EditSocialButtonsPage: EditSocialButtonsPageParams;
-  LinkAnalyticsPage: LinkAnalyticsPageParams;
-  AllVisitsPage: AllVisitsPageParams;
-};
-
-export type RouteName = keyof RootStackParamList;
+import type { RootStackParamList, RouteName } from './navigation/routes';
 
 export const RootStack = createStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,12 +11,15 @@ import { ServiceLocator, locator } from './di/service_locator';
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import { Locale, LocalizationProvider, resolveLocale, supportedLocales } from './gen_l10n';
 import { appNavigationTheme } from './my_app_theme';
+import { appLinking } from './navigation/linking';
 import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
 
 const documentTitle = { formatter: () => settings.appName };
+// On the web the browser's address and history follow the stack.
+const linking = Platform.OS === 'web' ? appLinking : undefined;
 
 /**
  * Registers the locale holder with the device's language (in its current form, "in" → "id")
@@ -60,7 +63,7 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
       <SafeAreaProvider>
         <LocalizationProvider locale={locale}>
           {fontsReady ? (
-            <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle}>
+            <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle} linking={linking}>
               <BottomSheetModalProvider>
                 <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
                   {routes.map((route) => (

@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
 
 const CloseSheetContext = createContext<() => void>(() => {});
@@ -29,6 +30,7 @@ export function SheetBackdrop({
   close,
   testID = 'modal_sheet.backdrop',
 }: BottomSheetBackdropProps & { close: () => void; testID?: string }) {
+  const l10n = useAppLocalizations();
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.54], Extrapolation.CLAMP),
   }));
@@ -37,7 +39,7 @@ export function SheetBackdrop({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={l10n.close}
         style={StyleSheet.absoluteFill}
         onPress={close}
       />

@@ -1,24 +1,12 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { AppColors } from '../../../styles/app_colors';
+import type { PlainVisit, RootStackParamList } from '../../../navigation/routes';
 import type { LastVisitEntity } from '../domain/entities/link_analytics_entity';
 import { VisitRow } from './widgets/visit_row';
-
-/** A visit as navigation params carry it: plain values only, the time in milliseconds. */
-export interface PlainVisit {
-  place: string;
-  image_url: string;
-  seen_at: number;
-}
-
-export interface AllVisitsPageParams {
-  /** The page whose visits these are (the address names it). */
-  linkId: string;
-  lastVisits: PlainVisit[];
-}
 
 export function plainVisits(visits: readonly LastVisitEntity[]): PlainVisit[] {
   return visits.map((visit) => ({
@@ -31,7 +19,7 @@ export function plainVisits(visits: readonly LastVisitEntity[]): PlainVisit[] {
 /** Every visit of the last-visits list, in its order. */
 export function AllVisitsPage() {
   const l10n = useAppLocalizations();
-  const { lastVisits } = useRoute().params as AllVisitsPageParams;
+  const { lastVisits } = useRoute<RouteProp<RootStackParamList, 'AllVisitsPage'>>().params;
   return (
     <View style={styles.page} testID="all_visits.page">
       <CustomAppBar title={l10n.last_visits} />

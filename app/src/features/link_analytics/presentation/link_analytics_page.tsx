@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,7 +9,8 @@ import { LoadFailureView } from '../../../link_details/link/presentation/widgets
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
 import { AppColors } from '../../../styles/app_colors';
-import { plainVisits, type AllVisitsPageParams } from './all_visits_page';
+import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
+import { plainVisits } from './all_visits_page';
 import { LinkAnalyticsPageController } from './link_analytics_page_controller';
 import {
   ClicksOnLinksCard,
@@ -19,19 +20,11 @@ import {
 } from './widgets/analytics_cards';
 import { VisitsOverTimeCard } from './widgets/visits_over_time_card';
 
-export interface LinkAnalyticsPageParams {
-  linkId: string;
-}
-
-interface AllVisitsNavigation {
-  navigate(name: 'AllVisitsPage', params: AllVisitsPageParams): void;
-}
-
 /** The analytics of one link page: the visits over time and the four cards. */
 export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const l10n = useAppLocalizations();
-  const { linkId } = useRoute().params as LinkAnalyticsPageParams;
-  const navigation = useNavigation() as unknown as AllVisitsNavigation;
+  const { linkId } = useRoute<RouteProp<RootStackParamList, 'LinkAnalyticsPage'>>().params;
+  const navigation = useAppNavigation();
   const [viewModel] = useState(() => {
     ServiceLocator.setupAnalyticsDependencies();
     return locator.get(LinkAnalyticsPageController);
