@@ -33,6 +33,7 @@ const UA = {
 let server: TestServer;
 let browser: Browser;
 let owner: Owner;
+let visitedId: string;
 
 const HOUR = 3_600_000;
 /** Newest first: where each visit came from and how long ago. */
@@ -49,6 +50,7 @@ before(async () => {
   owner = await signUp(server, 'analyst');
   const [template] = await templates(server, owner);
   const visited = await createLink(server, owner, 'Visited page', template.objectId);
+  visitedId = visited;
   await createLink(server, owner, 'Quiet page', template.objectId);
   await setButtons(server, owner, visited, [
     { id: 'shop', title: 'My shop', url: 'https://example.test/shop', iconUrl: null },
@@ -157,6 +159,9 @@ describe('Analytics', () => {
 
     await page.getByTestId('analytics.last_visits.see_more').click();
     await page.getByTestId('all_visits.page').waitFor();
+    // The address names the page only; the list stays out of it.
+    await page.waitForURL((url) => url.pathname === `/app/links/${visitedId}/analytics/visits`);
+    assert.equal(new URL(page.url()).search, '');
     const all = await rowTexts(page, 'all_visits.row.');
     assert.equal(all.length, 5);
     assert.deepEqual(
