@@ -18,6 +18,7 @@ import { closeDataConnections, registerCloudCode } from './cloud/index';
 import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
 import { parseOptions } from './parse_options';
+import { fillMissingActivity } from './cloud/activity';
 import { ensureIndexes } from './schema';
 import { repoRoot, withBoundPort, type Settings } from './settings';
 
@@ -220,6 +221,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
+    // Pages visited before visits were counted per period get their periods once.
+    await fillMissingActivity(ctx);
     await seedCatalogue(settings);
     ready = true;
 

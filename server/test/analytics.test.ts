@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
+import pg from 'pg';
+import { fillMissingActivity } from '../src/cloud/activity';
 import { countryName, recordClick, recordVisit } from '../src/cloud/visits';
 import { deviceOf, type Device } from '../src/cloud/user_agent';
 import type { DataContext } from '../src/cloud/context';
@@ -307,6 +309,45 @@ describe('visits over time', () => {
     });
     assert.equal(result.visits_over_time.time_zone, 'Asia/Kolkata');
     assert.equal(result.visits_over_time.days.length, 30);
+  });
+});
+
+describe('pages visited before the per-period counters', () => {
+  it('get their periods once from their stored visits and clicks', async () => {
+    const id = await pageWithButtons();
+    const now = new Date(Date.UTC(2026, 2, 10, 12, 0));
+    await recordVisit(ctx, { linkId: id, userAgent: UA.mac, at: new Date('2026-03-09T10:00:00Z') });
+    await recordVisit(ctx, { linkId: id, userAgent: UA.mac, at: new Date('2026-03-09T10:20:00Z') });
+    await recordClick(ctx, {
+      linkId: id,
+      buttonId: 'cv',
+      userAgent: UA.mac,
+      at: new Date('2026-03-10T08:00:00Z'),
+    });
+    const db = new pg.Client({ connectionString: server.databaseUri });
+    await db.connect();
+    try {
+      // As the database looked before: visits, clicks and totals, but no periods.
+      await db.query('DELETE FROM "LinkActivity" WHERE "link" = $1', [id]);
+      const days = async () =>
+        Object.fromEntries(
+          (await linkAnalytics(ctx, owner.id, id, { now }))!.visits_over_time.days
+            .filter((day) => day.visits_count + day.clicks_count > 0)
+            .map((day) => [day.day, [day.visits_count, day.clicks_count]]),
+        );
+      assert.deepEqual(await days(), {});
+
+      assert.ok((await fillMissingActivity(ctx)) >= 1);
+      const filled = { '2026-03-09': [2, 0], '2026-03-10': [0, 1] };
+      assert.deepEqual(await days(), filled);
+      const periods = await db.query('SELECT count(*)::int AS n FROM "LinkActivity" WHERE "link" = $1', [id]);
+      assert.equal(periods.rows[0].n, 3);
+
+      await fillMissingActivity(ctx);
+      assert.deepEqual(await days(), filled, 'a second run counts nothing twice');
+    } finally {
+      await db.end();
+    }
   });
 });
 
