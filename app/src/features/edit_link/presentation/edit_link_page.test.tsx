@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
 import { locator, ServiceLocator } from '../../../di/service_locator';
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { GetLinkDetailsUsecaseImpl } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import {

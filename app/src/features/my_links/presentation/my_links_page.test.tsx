@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '../../../../test/render';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { locator } from '../../../di/service_locator';
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import { overridePlatformServices } from '../../../platform/platform_services';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
 import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import type { Stream } from '../../../shared/features/language/broadcast_stream';
