@@ -1,4 +1,4 @@
-import { RecordReader } from '../../../../link_details/link/models/record_reader';
+import { RecordReader } from '@tolvi/record-format';
 import type { ClicksOnLinkEntity } from '../../domain/entities/link_analytics_entity';
 
 /** Clicks on one link button of the page. */

@@ -1,4 +1,4 @@
-import { RecordReader } from '../../../../link_details/link/models/record_reader';
+import { RecordReader } from '@tolvi/record-format';
 import type { LastVisitEntity } from '../../domain/entities/link_analytics_entity';
 import { currentFlagAddress, type FlagServices } from './flag_address';
 

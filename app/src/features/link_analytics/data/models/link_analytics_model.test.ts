@@ -1,7 +1,18 @@
-import { failureOf } from '../../../../link_details/link/models/testing/record_failure';
+import { RecordFormatError } from '@tolvi/record-format';
 import { countriesCodes } from './countries_code';
 import { currentFlagAddress, type FlagServices } from './flag_address';
 import { LinkAnalyticsModel } from './link_analytics_model';
+
+/** The RecordFormatError that `read` throws; fails the test when it throws nothing or another error. */
+function failureOf(read: () => unknown): RecordFormatError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof RecordFormatError) return error;
+    throw error;
+  }
+  throw new Error('the read did not fail');
+}
 
 const services: FlagServices = {
   retiredBase: 'https://old-flags.example',

@@ -1,4 +1,4 @@
-import { RecordReader } from '../../../../link_details/link/models/record_reader';
+import { RecordReader } from '@tolvi/record-format';
 import type { LinkAnalyticsEntity } from '../../domain/entities/link_analytics_entity';
 import { ClicksOnLinkModel } from './clicks_on_link_model';
 import type { FlagServices } from './flag_address';

@@ -1,4 +1,4 @@
-import { RecordReader } from '../../../../link_details/link/models/record_reader';
+import { RecordReader } from '@tolvi/record-format';
 import type { OperationalSystemEntity } from '../../domain/entities/link_analytics_entity';
 
 /** Visits from one operating system ("iphone", "android", "windows", "mac", "other_os", or another). */

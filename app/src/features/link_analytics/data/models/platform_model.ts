@@ -1,4 +1,4 @@
-import { RecordReader } from '../../../../link_details/link/models/record_reader';
+import { RecordReader } from '@tolvi/record-format';
 import type { PlatformEntity } from '../../domain/entities/link_analytics_entity';
 
 /** Visits from one kind of device ("computer", "mobile", or a value the screens don't know). */

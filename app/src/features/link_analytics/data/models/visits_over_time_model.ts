@@ -1,4 +1,4 @@
-import { RecordFormatError, RecordReader } from '../../../../link_details/link/models/record_reader';
+import { RecordFormatError, RecordReader } from '@tolvi/record-format';
 import type { DayVisitsEntity, VisitsOverTimeEntity } from '../../domain/entities/link_analytics_entity';
 
 const dayText = /^\d{4}-\d{2}-\d{2}$/;
