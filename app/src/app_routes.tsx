@@ -1,10 +1,11 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from './features/home/presentation/home_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
+import { PlatformProgressIndicator } from './shared/widgets/platform_progress_indicator';
 import { AppColors } from './styles/app_colors';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 
@@ -41,7 +42,7 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 function PageLoading() {
   return (
     <View style={styles.loading} testID="page.loading">
-      <ActivityIndicator color={AppColors.primaryText} />
+      <PlatformProgressIndicator />
     </View>
   );
 }
