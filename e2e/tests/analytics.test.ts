@@ -18,7 +18,7 @@ import {
   signUp,
   templates,
   type Owner,
-} from './link_page_data';
+} from '../support/backend';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 const ZONE = 'Asia/Tokyo';

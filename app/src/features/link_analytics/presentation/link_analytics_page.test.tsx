@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { fireEvent, renderWithApp, screen } from '../../../../test/render';
+import { provide } from '../../../../test/registry';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { locator } from '../../../di/service_locator';
 import type { LinkAnalyticsEntity } from '../domain/entities/link_analytics_entity';
@@ -16,10 +17,7 @@ jest.setTimeout(30_000);
 function fakeLoads(...answers: (LinkAnalyticsEntity | Error)[]) {
   const usecase = scriptedUsecase(...answers);
   locator.reset();
-  locator.registerFactory(
-    GetLinkAnalyticsUsecaseImpl,
-    () => usecase as unknown as GetLinkAnalyticsUsecaseImpl,
-  );
+  provide(GetLinkAnalyticsUsecaseImpl, usecase as unknown as GetLinkAnalyticsUsecaseImpl);
   return usecase;
 }
 

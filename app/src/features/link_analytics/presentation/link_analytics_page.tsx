@@ -1,17 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { locator, ServiceLocator } from '../../../di/service_locator';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
-import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
+import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 import { AppColors } from '../../../styles/app_colors';
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { plainVisits } from './all_visits_page';
-import { LinkAnalyticsPageController } from './link_analytics_page_controller';
 import {
   ClicksOnLinksCard,
   LastVisitsCard,
@@ -25,46 +24,37 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const l10n = useAppLocalizations();
   const { linkId } = useRoute<RouteProp<RootStackParamList, 'LinkAnalyticsPage'>>().params;
   const navigation = useAppNavigation();
-  const [viewModel] = useState(() => {
-    ServiceLocator.setupAnalyticsDependencies();
-    return locator.get(LinkAnalyticsPageController);
-  });
+  const viewModel = usePageStore(PageStores.linkAnalytics());
 
   useEffect(() => {
     void viewModel.getAnalyticsDetails(linkId);
   }, [viewModel, linkId]);
 
   const entity = viewModel.linkAnalyticsEntity;
-  let body;
-  if (viewModel.loadError !== undefined && !viewModel.isLoading) {
-    body = (
-      <LoadFailureView
-        message={l10n.analytics_load_failed}
-        retryLabel={l10n.try_again}
-        onRetry={() => void viewModel.getAnalyticsDetails(linkId)}
-        testID="analytics.failure"
-      />
-    );
-  } else if (viewModel.isLoading || !entity) {
-    // Also the first frame, before the load has started.
-    body = (
-      <View style={styles.centre} testID="analytics.loading">
-        <PlatformProgressIndicator />
-      </View>
-    );
-  } else {
-    const openAllVisits = () =>
-      navigation.navigate('AllVisitsPage', { linkId, lastVisits: plainVisits(entity.last_visits) });
-    body = (
-      <ScrollView contentContainerStyle={styles.list} testID="analytics.list">
-        {entity.visits_over_time ? <VisitsOverTimeCard series={entity.visits_over_time} /> : null}
-        <LastVisitsCard lastVisits={entity.last_visits} onSeeMore={openAllVisits} />
-        <ClicksOnLinksCard clicks={entity.clicks} />
-        <PerOperationalSystemCard systems={entity.visits_per_operational_system} />
-        <PerPlatformCard platforms={entity.visits_per_platform} />
-      </ScrollView>
-    );
-  }
+  const openAllVisits = () => {
+    if (entity) navigation.navigate('AllVisitsPage', { linkId, lastVisits: plainVisits(entity.last_visits) });
+  };
+  const body = (
+    <LoadStateBody
+      testID="analytics"
+      // Also the first frame, before the load has started.
+      isLoading={viewModel.isLoading || (entity === undefined && viewModel.loadError === undefined)}
+      loadError={viewModel.loadError}
+      failureMessage={l10n.analytics_load_failed}
+      retryLabel={l10n.try_again}
+      onRetry={() => void viewModel.getAnalyticsDetails(linkId)}
+    >
+      {entity ? (
+        <ScrollView contentContainerStyle={styles.list} testID="analytics.list">
+          {entity.visits_over_time ? <VisitsOverTimeCard series={entity.visits_over_time} /> : null}
+          <LastVisitsCard lastVisits={entity.last_visits} onSeeMore={openAllVisits} />
+          <ClicksOnLinksCard clicks={entity.clicks} />
+          <PerOperationalSystemCard systems={entity.visits_per_operational_system} />
+          <PerPlatformCard platforms={entity.visits_per_platform} />
+        </ScrollView>
+      ) : null}
+    </LoadStateBody>
+  );
 
   return (
     <View style={styles.page} testID="analytics.page">
@@ -76,6 +66,5 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 12, gap: 12 },
 });
