@@ -1,31 +1,12 @@
 // Visits and clicks per page and quarter hour: the day series of the analytics reads these.
-import type { PoolClient } from 'pg';
 import { ClassNames } from '../schema';
-import { database, inTransaction, newObjectId, type DataContext } from './context';
+import { database, inTransaction, type DataContext } from './context';
 
 /** Length of one activity period; every time zone's offset is a whole number of them. */
 export const ACTIVITY_PERIOD_MS = 15 * 60_000;
 
 export function activityPeriodStart(at: Date): Date {
   return new Date(Math.floor(at.getTime() / ACTIVITY_PERIOD_MS) * ACTIVITY_PERIOD_MS);
-}
-
-/** Adds to the page's counters of the period of `at`; run inside the transaction of the visit or click. */
-export async function countActivity(
-  db: PoolClient,
-  linkId: string,
-  at: Date,
-  kind: 'visits' | 'clicks',
-): Promise<void> {
-  // `kind` is one of two constants, never input.
-  await db.query(
-    `INSERT INTO "${ClassNames.activity}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
-       "link", "period_start", "visits", "clicks")
-     VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5)
-     ON CONFLICT ("link", "period_start") DO UPDATE SET
-       "${kind}" = COALESCE("${ClassNames.activity}"."${kind}", 0) + 1, "updatedAt" = now()`,
-    [newObjectId(), linkId, activityPeriodStart(at), kind === 'visits' ? 1 : 0, kind === 'clicks' ? 1 : 0],
-  );
 }
 
 const PERIOD_SECONDS = ACTIVITY_PERIOD_MS / 1000;

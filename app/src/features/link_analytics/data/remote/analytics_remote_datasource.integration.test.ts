@@ -39,12 +39,19 @@ async function createPage(): Promise<{ id: string; username: string }> {
   return { id: objectId, username };
 }
 
-/** Visits and clicks as the public page records them. */
-async function visit(linkId: string, buttonId?: string): Promise<void> {
-  await Parse.Cloud.run(
-    buttonId ? 'recordClick' : 'recordVisit',
-    buttonId ? { linkId, buttonId } : { linkId },
-  );
+const PHONES = [
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+];
+
+/** A person on a phone opens the public page, or taps one of its buttons there. */
+async function visit(username: string, phone: string, buttonId?: string): Promise<void> {
+  const path = buttonId ? `/${username}/go/${buttonId}` : `/${username}`;
+  const response = await fetch(`${server.url}${path}`, {
+    headers: { 'User-Agent': phone, Accept: 'text/html' },
+    redirect: 'manual',
+  });
+  if (response.status !== (buttonId ? 302 : 200)) throw new Error(`${path} answered ${response.status}`);
 }
 
 beforeAll(() => {
@@ -57,10 +64,10 @@ afterEach(async () => {
 describe('AnalyticsRemoteDatasourceImpl', () => {
   it("reads the page's visits, clicks and series in the owner's time zone", async () => {
     await signUpOwner();
-    const { id } = await createPage();
-    await visit(id);
-    await visit(id);
-    await visit(id, 'blog');
+    const { id, username } = await createPage();
+    await visit(username, PHONES[0]);
+    await visit(username, PHONES[1]);
+    await visit(username, PHONES[0], 'blog');
 
     const entity = (
       await new AnalyticsRemoteDatasourceImpl(flags, () => 'Asia/Kathmandu').getLinkAnalytics(id)
