@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
+import { centredSheet } from '../../styles/layout';
 
 const CloseSheetContext = createContext<() => void>(() => {});
 
@@ -85,6 +86,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
       handleComponent={null}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
+      style={centredSheet}
     >
       <BottomSheetView testID={testID} style={styles.content}>
         <CloseSheetContext.Provider value={close}>{children}</CloseSheetContext.Provider>
