@@ -68,8 +68,20 @@ const LanguagesPage = lazyPage(() =>
 const EditLinkPage = lazyPage(() =>
   import('./features/edit_link/presentation/edit_link_page').then((m) => m.EditLinkPage as ComponentType),
 );
-const EditorPlaceholderPage = lazyPage(() =>
-  import('./features/edit_link/presentation/editor_placeholder_page').then((m) => m.EditorPlaceholderPage),
+const EditHeaderPage = lazyPage(() =>
+  import('./features/edit_link/presentation/edit_header/edit_header_page').then(
+    (m) => m.EditHeaderPage as ComponentType,
+  ),
+);
+const EditButtonsPage = lazyPage(() =>
+  import('./features/edit_link/presentation/edit_buttons/edit_buttons_page').then(
+    (m) => m.EditButtonsPage as ComponentType,
+  ),
+);
+const EditSocialButtonsPage = lazyPage(() =>
+  import('./features/edit_link/presentation/edit_social/edit_social_buttons_page').then(
+    (m) => m.EditSocialButtonsPage as ComponentType,
+  ),
 );
 // The analytics pages, with the chart, load only when the owner opens them.
 const LinkAnalyticsPage = lazyPage(() =>
@@ -90,10 +102,9 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'HomePage', component: HomePage },
   { name: 'LanguagesPage', component: LanguagesPage },
   { name: 'EditLinkPage', component: EditLinkPage },
-  // The editors' places until they are built.
-  { name: 'EditHeaderPage', component: EditorPlaceholderPage },
-  { name: 'EditButtonsPage', component: EditorPlaceholderPage },
-  { name: 'EditSocialButtonsPage', component: EditorPlaceholderPage },
+  { name: 'EditHeaderPage', component: EditHeaderPage },
+  { name: 'EditButtonsPage', component: EditButtonsPage },
+  { name: 'EditSocialButtonsPage', component: EditSocialButtonsPage },
   { name: 'LinkAnalyticsPage', component: LinkAnalyticsPage },
   { name: 'AllVisitsPage', component: AllVisitsPage },
 ];

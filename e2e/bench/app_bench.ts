@@ -1,7 +1,8 @@
 // The app part of `npm run bench`, measured in Chromium in one run:
 // 1. the canvas: time from the page record's arrival to the drawn canvas, 20 link buttons with inner
 //    shadows against the same page without them;
-// 2. the web build: navigation to the first interactive page and the JavaScript size (raw, gzip),
+// 2. the link-buttons editor: frame times while a card is dragged through 30 buttons, against idle;
+// 3. the web build: navigation to the first interactive page and the JavaScript size (raw, gzip),
 //    against the smallest web app the same toolchain builds, built here too.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +26,7 @@ import {
   templates,
   type TemplateRow,
 } from '../support/backend';
+import { dragBench, printDragBench } from './drag_bench';
 import { buildAppWeb, buildMinimalWeb } from './minimal_web_app';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -246,6 +248,7 @@ async function main() {
       );
     }
     const canvas = await canvasBench(browser, appServer);
+    const drag = await dragBench(browser, appServer);
 
     console.log(`\nApp benchmark (Chromium, medians of ${ROUNDS} rounds)`);
     console.log(`Canvas, record arrival → drawn frame, 20 link buttons (${canvas.rounds} rounds):`);
@@ -255,6 +258,7 @@ async function main() {
     console.log(
       `  median ratio of pairs  ${canvas.pairRatio.toFixed(2)} (${canvas.rounds} rounds, each page once)`,
     );
+    printDragBench(drag);
     console.log('Navigation → first interactive page (cold cache):');
     console.log(`  app (login page)       ${ms(median(nav.app))}`);
     console.log(`  smallest app (a text)  ${ms(median(nav.minimal))}`);
