@@ -213,12 +213,12 @@ describe('languages', () => {
       '/flags/ES/flat/64.png',
       '/flags/ID/flat/64.png',
     ]);
-    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-checked'), 'true');
 
     await page.getByTestId('languages.id').click();
     await languages.getByText('BAHASA').waitFor();
-    assert.equal(await page.getByTestId('languages.id').getAttribute('aria-selected'), 'true');
-    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-selected'), 'false');
+    assert.equal(await page.getByTestId('languages.id').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-checked'), 'false');
     // The pages beneath (the shell, its bar, the profile page) changed too, before anyone went back.
     assert.match(
       await page.getByTestId('home.bottom_bar').innerText(),

@@ -1,5 +1,6 @@
 // Parse Server's options. Every option is given a value: one passed as `undefined` crashes the constructor.
 import type { ParseServerOptions } from 'parse-server/types/Options';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
 import { LocalFilesAdapter } from './files/local_files_adapter';
@@ -7,7 +8,7 @@ import { S3FilesAdapter } from './files/s3_files_adapter';
 import { TolviMailAdapter } from './mail/mail_adapter';
 import { requestErrorLogger } from './request_error_logger';
 import { schemaDefinitions } from './schema';
-import type { Settings } from './settings';
+import { repoRoot, type Settings } from './settings';
 import { UsageEventsAdapter } from './usage_events';
 import type ParseSdk from 'parse/node';
 
@@ -25,6 +26,10 @@ const QUIET = {
   triggerBeforeError: 'silent',
   signupUsernameTaken: 'silent',
 };
+
+/** The account pages the reset mail links to, with their texts in every language of the app. */
+const accountPagesDir = path.join(repoRoot, 'server', 'pages');
+const accountPagesStyle = readFileSync(path.join(accountPagesDir, 'style.css'), 'utf8');
 
 /** The largest upload body: a picture sent as base64 in JSON is a third larger than the picture. */
 export function uploadBodyLimit(settings: Settings): string {
@@ -116,7 +121,16 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       queryDepth: 10,
     },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
-    pages: { encodePageParamHeaders: true },
+    // The password-reset pages in the app's look and the owner's language.
+    pages: {
+      encodePageParamHeaders: true,
+      enableLocalization: true,
+      pagesPath: accountPagesDir,
+      localizationJsonPath: path.join(accountPagesDir, 'page_texts.json'),
+      localizationFallbackLocale: 'en',
+      // One style sheet for every page, written into each page (no second request).
+      placeholders: { style: accountPagesStyle },
+    },
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,

@@ -29,6 +29,7 @@ import { publicPageRouter } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
+import { pageLocale } from './page_locale';
 
 export interface RunningServer {
   url: string;
@@ -191,6 +192,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.post(['/parse/users', '/parse/classes/_User'], ...guard);
     app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
     app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
+    app.use('/parse/apps', pageLocale);
     app.use('/parse', databaseGate(health), (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);
       res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });

@@ -184,7 +184,7 @@ describe('password reset', () => {
     const page = await fetch(mail.link);
     assert.equal(page.status, 200);
     const html = await page.text();
-    const action = decodeEntities(/<form[^>]*action='([^']+)'/.exec(html)?.[1] ?? '');
+    const action = decodeEntities(/<form[^>]*action=["']([^"']+)["']/.exec(html)?.[1] ?? '');
     const token = /name="token"[^>]*value="([^"]+)"/.exec(html)?.[1] ?? '';
     assert.ok(action.startsWith(server.serverURL) && token, 'the page holds the reset form');
 
@@ -195,7 +195,7 @@ describe('password reset', () => {
     });
     const submitted = await fetch(action, { method: 'POST', body: form });
     assert.equal(submitted.status, 200);
-    assert.match(await submitted.text(), /Your password has been updated/);
+    assert.match(await submitted.text(), /Your password was changed/);
 
     assert.equal(await errorCode(Parse.User.logIn(email, password)), 101);
     const signedIn = await Parse.User.logIn(email, 'brand-new-pass');
@@ -220,7 +220,7 @@ describe('password reset', () => {
     const url = `${server.serverURL}/apps/${server.appId}/request_password_reset`;
     const form = new URLSearchParams({ token: 'forged', new_password: 'whatever-pass' });
     const submitted = await fetch(url, { method: 'POST', body: form });
-    assert.doesNotMatch(await submitted.text(), /Your password has been updated/);
+    assert.doesNotMatch(await submitted.text(), /Your password was changed/);
   });
 });
 

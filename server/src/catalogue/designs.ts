@@ -50,7 +50,8 @@ export const DESIGNS: readonly TemplateDesign[] = [
   {
     name: 'Sunset Glass',
     slug: 'sunset_glass',
-    backgroundColor: '#F28A6B',
+    // The colour under the picture (and while it loads): the tone of its dusk sky.
+    backgroundColor: '#5A2355',
     backgroundPicture: 'sunset',
     iconSet: 'ring',
     iconSize: 36,

@@ -5,6 +5,7 @@ export const LinkDetailsAppLocalizationsEn = {
   tolvi: 'Tolvi',
   load_failed: 'This page could not be loaded.',
   try_again: 'Try again',
+  social_buttons: 'Social buttons',
 } as const;
 
 export type LinkDetailsAppLocalizationsKey = keyof typeof LinkDetailsAppLocalizationsEn;

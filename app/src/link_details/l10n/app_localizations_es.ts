@@ -6,4 +6,5 @@ export const LinkDetailsAppLocalizationsEs: LinkDetailsAppLocalizations = {
   tolvi: 'Tolvi',
   load_failed: 'No se pudo cargar esta página.',
   try_again: 'Intentar de nuevo',
+  social_buttons: 'Botones sociales',
 };

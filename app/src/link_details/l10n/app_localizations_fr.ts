@@ -6,4 +6,5 @@ export const LinkDetailsAppLocalizationsFr: LinkDetailsAppLocalizations = {
   tolvi: 'Tolvi',
   load_failed: "Cette page n'a pas pu être chargée.",
   try_again: 'Réessayer',
+  social_buttons: 'Boutons sociaux',
 };

@@ -6,4 +6,5 @@ export const LinkDetailsAppLocalizationsId: LinkDetailsAppLocalizations = {
   tolvi: 'Tolvi',
   load_failed: 'Halaman ini tidak dapat dimuat.',
   try_again: 'Coba lagi',
+  social_buttons: 'Tombol sosial',
 };

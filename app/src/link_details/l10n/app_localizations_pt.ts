@@ -6,4 +6,5 @@ export const LinkDetailsAppLocalizationsPt: LinkDetailsAppLocalizations = {
   tolvi: 'Tolvi',
   load_failed: 'Não foi possível carregar esta página.',
   try_again: 'Tentar novamente',
+  social_buttons: 'Botões sociais',
 };

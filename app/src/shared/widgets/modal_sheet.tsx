@@ -1,4 +1,9 @@
-import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
 import {
   createContext,
   useCallback,
@@ -48,6 +53,21 @@ export function SheetBackdrop({
   );
 }
 
+/**
+ * The sheet's own surface. The library's default announces it as an unnamed slider with no value;
+ * a sheet is a container, so its surface is a plain view.
+ */
+export function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <Animated.View pointerEvents="none" style={style} />;
+}
+
+/** The sheet's content holder stays a plain container too (not a focusable slider). */
+export const sheetContainerAccessibility = {
+  accessible: false,
+  accessibilityRole: 'none',
+  accessibilityLabel: '',
+} as const;
+
 export interface ModalSheetProps {
   /** Presents the sheet while true. */
   visible: boolean;
@@ -85,8 +105,10 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
       keyboardBlurBehavior="restore"
       handleComponent={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
       style={centredSheet}
+      {...sheetContainerAccessibility}
     >
       <BottomSheetView testID={testID} style={styles.content}>
         <CloseSheetContext.Provider value={close}>{children}</CloseSheetContext.Provider>

@@ -55,12 +55,12 @@ function sunset(id: string): string {
       ${verticalGradient(`${id}-sky`, [
         [0, '#2E1A47'],
         [0.35, '#7B2F63'],
-        [0.6, '#E2666B'],
-        [0.78, '#FFB36B'],
+        [0.6, '#A8405F'],
+        [0.78, '#C25A5E'],
       ])}
       ${verticalGradient(`${id}-sun`, [
-        [0, '#FFF3B0'],
-        [1, '#FF9A62'],
+        [0, '#D9655E'],
+        [1, '#A8396B'],
       ])}
       <mask id="${id}-stripes" maskUnits="userSpaceOnUse" x="0" y="0" width="540" height="960">
         <rect width="540" height="960" fill="white"/>${stripes}
@@ -68,7 +68,7 @@ function sunset(id: string): string {
     </defs>
     <rect width="540" height="960" fill="url(#${id}-sky)"/>
     ${stars(7, 40, 330)}
-    <circle cx="270" cy="600" r="170" fill="#FFD58A" fill-opacity="0.18"/>
+    <circle cx="270" cy="600" r="170" fill="#E27A6B" fill-opacity="0.12"/>
     <circle cx="270" cy="600" r="130" fill="url(#${id}-sun)" mask="url(#${id}-stripes)"/>
     <path d="M0 700 L90 610 L170 670 L270 560 L380 680 L450 630 L540 690 V960 H0 Z" fill="#B5507A"/>
     <path d="M0 760 L120 680 L230 750 L330 690 L440 760 L540 720 V960 H0 Z" fill="#7E3466"/>
@@ -85,14 +85,12 @@ function ocean(id: string): string {
   }
   return `<defs>
       ${verticalGradient(`${id}-water`, [
-        [0, '#5FB3C6'],
+        [0, '#2A7690'],
         [0.3, '#1B6F8F'],
         [1, '#06263D'],
       ])}
     </defs>
     <rect width="540" height="960" fill="url(#${id}-water)"/>
-    <circle cx="430" cy="120" r="60" fill="#FFFFFF" fill-opacity="0.16"/>
-    <circle cx="430" cy="120" r="38" fill="#FFFFFF" fill-opacity="0.22"/>
     ${wave(230, 22, 90, 0, 'fill="#2A86A3" fill-opacity="0.55"')}
     ${wave(360, 26, 120, 20, 'fill="#176483" fill-opacity="0.6"')}
     ${wave(500, 30, 135, -10, 'fill="#0F4E6E" fill-opacity="0.7"')}
@@ -165,11 +163,10 @@ function nightSky(id: string): string {
     </defs>
     <rect width="540" height="960" fill="url(#${id}-sky)"/>
     ${stars(42, 130, 700)}
-    <circle cx="440" cy="96" r="90" fill="#FFF1C1" fill-opacity="0.08"/>
-    <circle cx="440" cy="96" r="58" fill="#FFF1C1"/>
-    <circle cx="422" cy="82" r="11" fill="#EADBA8"/>
-    <circle cx="458" cy="116" r="8" fill="#EADBA8"/>
-    <circle cx="452" cy="74" r="5" fill="#EADBA8"/>
+    <circle cx="500" cy="34" r="52" fill="#FFF1C1" fill-opacity="0.05"/>
+    <circle cx="500" cy="34" r="30" fill="#8F86C4" fill-opacity="0.45"/>
+    <circle cx="490" cy="26" r="6" fill="#5E5796" fill-opacity="0.5"/>
+    <circle cx="510" cy="46" r="4" fill="#5E5796" fill-opacity="0.5"/>
     <path d="M0 760 L110 640 L190 710 L300 580 L420 720 L480 670 L540 720 V960 H0 Z" fill="#2A2360"/>
     <path d="M0 840 L150 740 L260 820 L380 750 L540 830 V960 H0 Z" fill="#1A1740"/>
     <path d="M0 900 C120 870 240 890 360 865 C440 850 500 870 540 860 V960 H0 Z" fill="#100D2C"/>`;

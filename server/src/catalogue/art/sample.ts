@@ -20,7 +20,6 @@ const CONTENT_WIDTH = SAMPLE_WIDTH - 2 * SECTION_INSET;
 const AVATAR = 80;
 const BUTTON_HEIGHT = 60;
 const BUTTON_GAP = 12;
-const ACCENT = '#5B4FDF';
 const FONT = `font-family="Liberation Sans, Arial, DejaVu Sans, sans-serif"`;
 const SAMPLE_SOURCES = ['instagram', 'youtube', 'twitter', 'whatsapp', 'email'];
 const SAMPLE_CAPTIONS = ['My website', 'Latest video', 'Shop my picks'];
@@ -99,9 +98,27 @@ function innerShadowFilter(id: string, shadow: ButtonShadowStyle): string {
   </filter>`;
 }
 
+const HEADER_PADDING = 16;
+
+function luminance({ r, g, b }: Rgba): number {
+  const ch = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+}
+
+/** The canvas's ink on this background, as the app draws it: dark or white, whichever reads better. */
+function canvasInk(background: Rgba): string {
+  const l = luminance(background);
+  const dark = { r: 0x19, g: 0x18, b: 0x2f, a: 1 };
+  return (l + 0.05) / (luminance(dark) + 0.05) > 1.05 / (l + 0.05) ? '#19182F' : '#FFFFFF';
+}
+
 export function sampleSvg(maps: TemplateStyleMaps, resolve: ArtResolver): string {
   const parts: string[] = [];
   const { background_style: background, header_style: header, button_style: button } = maps;
+  const ink = canvasInk(parseColor(background.backgroundColor));
 
   parts.push(
     `<rect width="${SAMPLE_WIDTH}" height="${SAMPLE_HEIGHT}" ${paint('fill', parseColor(background.backgroundColor))}/>`,
@@ -111,7 +128,7 @@ export function sampleSvg(maps: TemplateStyleMaps, resolve: ArtResolver): string
     parts.push(nested(0, 0, SAMPLE_WIDTH, SAMPLE_HEIGHT, art.viewBox, art.markup('bg'), 'slice'));
   }
 
-  // Header: picture, name and description in the header box, which has no inner spacing.
+  // Header: picture, name and description in the header box, with room above and below.
   const title = header.headerText.title;
   const description = header.headerText.description;
   const titleLine = Math.round(title.fontSize * 1.25);
@@ -121,7 +138,7 @@ export function sampleSvg(maps: TemplateStyleMaps, resolve: ArtResolver): string
     x: CONTENT_X,
     y,
     width: CONTENT_WIDTH,
-    height: AVATAR + 12 + titleLine + 12 + descriptionLine,
+    height: HEADER_PADDING + AVATAR + 12 + titleLine + 12 + descriptionLine + HEADER_PADDING,
     radius: header.borderRadius ?? 0,
     fill: header.backgroundColor ? parseColor(header.backgroundColor) : TRANSPARENT,
     borderWidth: header.borderWidth ?? 0,
@@ -129,6 +146,7 @@ export function sampleSvg(maps: TemplateStyleMaps, resolve: ArtResolver): string
   };
   if (header.shadow) parts.push(headerShadow(headerBox, header.shadow));
   parts.push(boxMarkup(headerBox));
+  y += HEADER_PADDING;
   parts.push(
     `<clipPath id="avatar"><circle cx="${SAMPLE_WIDTH / 2}" cy="${y + AVATAR / 2}" r="${AVATAR / 2}"/></clipPath>`,
     `<g clip-path="url(#avatar)">${nested(SAMPLE_WIDTH / 2 - AVATAR / 2, y, AVATAR, AVATAR, '0 0 256 256', resolve('profile').markup('avatar'))}</g>`,
@@ -147,7 +165,7 @@ export function sampleSvg(maps: TemplateStyleMaps, resolve: ArtResolver): string
   parts.push(
     text(SAMPLE_WIDTH / 2, y + description.fontSize, 'Photographer & storyteller', description, 500),
   );
-  y += descriptionLine + 2 * SECTION_INSET;
+  y += descriptionLine + HEADER_PADDING + 2 * SECTION_INSET;
 
   // Social buttons: free space spread evenly before, between and after the icons.
   const styles = SAMPLE_SOURCES.map((source) => {
@@ -205,7 +223,7 @@ export function sampleSvg(maps: TemplateStyleMaps, resolve: ArtResolver): string
 
   parts.push(
     `<text x="${SAMPLE_WIDTH / 2}" y="${y + 14}" text-anchor="middle" ${FONT} font-size="14" font-weight="700"
-      fill="#FFFFFF">This page was developed with <tspan fill="${ACCENT}" text-decoration="underline">Tolvi</tspan></text>`,
+      fill="${ink}">This page was developed with <tspan text-decoration="underline">Tolvi</tspan></text>`,
   );
   return svgDocument(SAMPLE_WIDTH, SAMPLE_HEIGHT, parts.join('\n'));
 }

@@ -40,7 +40,13 @@ export function LinkQrSheet({ url }: LinkQrSheetProps) {
   return (
     <View style={styles.column} testID="link_qr">
       <SheetTexts title={l10n.page_qr_code} description={l10n.page_qr_code_description} />
-      <View style={styles.code} testID="link_qr.code" accessible accessibilityLabel={url}>
+      <View
+        style={styles.code}
+        testID="link_qr.code"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={url}
+      >
         <QRCode value={url} size={200} quietZone={12} color="#000000" backgroundColor="#FFFFFF" ecl="M" />
       </View>
       <Text selectable style={styles.url} testID="link_qr.url">

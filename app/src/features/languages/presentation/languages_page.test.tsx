@@ -36,7 +36,7 @@ async function renderLanguages(deviceCode: string, stored: Record<string, string
 }
 
 const checkedRows = () =>
-  screen.queryAllByRole('button', { selected: true }).map((row) => within(row).getByText(/./).props.children);
+  screen.queryAllByRole('radio', { checked: true }).map((row) => within(row).getByText(/./).props.children);
 
 afterEach(() => locator.reset());
 

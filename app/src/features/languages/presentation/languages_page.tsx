@@ -52,14 +52,20 @@ export function LanguagesPage() {
   return (
     <View style={styles.page} testID="languages.page">
       <CustomAppBar title={l10n.languages} />
-      <ScrollView contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}>
+      {/* One choice among several: a radio group, each row a radio that is checked or not. */}
+      <ScrollView
+        contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={l10n.languages}
+      >
         {languages.map((entry) => {
           const chosen = entry.languageCode === currentCode;
           return (
             <Pressable
               key={entry.languageCode}
-              accessibilityRole="button"
-              aria-selected={chosen}
+              accessibilityRole="radio"
+              accessibilityLabel={entry.name}
+              aria-checked={chosen}
               onPress={() => choose(entry)}
               style={styles.entry}
               testID={`languages.${entry.languageCode}`}
@@ -70,6 +76,8 @@ export function LanguagesPage() {
                   cachePolicy="memory-disk"
                   contentFit="cover"
                   style={styles.flag}
+                  alt=""
+                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                 />
                 <Text style={styles.name}>{entry.name}</Text>

@@ -46,7 +46,7 @@ function ProviderButton({
       onPress={onPress}
       style={styles.provider}
     >
-      <Image source={appImageSource(image)} style={styles.providerLogo} resizeMode="contain" />
+      <Image source={appImageSource(image)} style={styles.providerLogo} resizeMode="contain" alt="" />
     </Pressable>
   );
 }

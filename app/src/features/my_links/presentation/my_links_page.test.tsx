@@ -115,11 +115,11 @@ describe('MyLinksPage', () => {
   it('reloads after the edit hub closes with true, not after leaving it otherwise', async () => {
     const usecase = fakeLoads(twoLinks);
     renderMyLinks();
-    fireEvent.press(await screen.findByText('Ana'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ana' }));
     fireEvent.press(await screen.findByText('Leave'));
     await screen.findByText('Ana');
     expect(usecase.calls).toBe(1);
-    fireEvent.press(screen.getByText('Ana'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ana' }));
     fireEvent.press(await screen.findByText('Delete page'));
     await waitFor(() => expect(usecase.calls).toBe(2));
   });

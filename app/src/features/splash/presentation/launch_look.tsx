@@ -10,7 +10,7 @@ const splashIcon = require('../../../../assets/app_icon/splash_icon.png');
 export function LaunchLook({ testID }: { testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
-      <Image source={splashIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image source={splashIcon} style={styles.icon} alt="" accessibilityIgnoresInvertColors />
     </View>
   );
 }

@@ -217,6 +217,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
       <Modal
         transparent
         visible={dialogTemplate !== undefined || sheetOpen}
+        accessibilityLabel={dialogTemplate?.templateName ?? l10n.templates}
         animationType="fade"
         statusBarTranslucent
         onRequestClose={() => {

@@ -12,6 +12,7 @@ import { PresentLinkPageController } from './present_link_page_controller';
 import { CustomNetworkImageWidget } from './widgets/custom_network_image_widget';
 import { LinkButtonsSection } from './widgets/link_buttons_section';
 import { LinkHeader, type TapPosition } from './widgets/link_header';
+import { CanvasInkContext, canvasInk, useCanvasInk } from './widgets/canvas_ink';
 import { LoadFailureView } from '../../../shared/widgets/load_failure_view';
 import { SocialLinksSection } from './widgets/social_links_section';
 import { useTaskTitle } from './widgets/use_task_title';
@@ -75,46 +76,49 @@ const PresentLinkBody = observer(function PresentLinkBody({
   }
   const { decoration } = myLink;
   return (
-    <View
-      style={[styles.page, { backgroundColor: colorToRgba(decoration.backgroundColor) }]}
-      testID="link.page"
-    >
-      {decoration.backgroundImageUrl ? (
-        <CustomNetworkImageWidget
-          url={decoration.backgroundImageUrl}
-          fit="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.column} testID="link.column">
-          <View style={styles.gap} />
-          <LinkHeader myLink={myLink} onTap={onHeaderTap} />
-          <SocialLinksSection
-            socialButtons={myLink.socialButtons}
-            socialButtonStyles={decoration.socialButtonStyles}
-            onTap={() => onSocialButtonsTap?.(myLink)}
+    <CanvasInkContext.Provider value={canvasInk(decoration.backgroundColor)}>
+      <View
+        style={[styles.page, { backgroundColor: colorToRgba(decoration.backgroundColor) }]}
+        testID="link.page"
+      >
+        {decoration.backgroundImageUrl ? (
+          <CustomNetworkImageWidget
+            url={decoration.backgroundImageUrl}
+            fit="cover"
+            style={StyleSheet.absoluteFill}
           />
-          <LinkButtonsSection
-            linkButtons={myLink.linkButtons}
-            buttonDecoration={decoration.buttonDecoration}
-            buttonInnerShadow={decoration.buttonInnerShadow}
-            buttonTextStyle={decoration.buttonTextStyle}
-            onTap={() => onLinkButtonsTap?.(myLink)}
-          />
-          <View style={styles.gap} />
-          <TolviFooter />
-          <View style={styles.gap} />
-        </View>
-      </ScrollView>
-    </View>
+        ) : null}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <View style={styles.column} testID="link.column">
+            <View style={styles.gap} />
+            <LinkHeader myLink={myLink} onTap={onHeaderTap} />
+            <SocialLinksSection
+              socialButtons={myLink.socialButtons}
+              socialButtonStyles={decoration.socialButtonStyles}
+              onTap={() => onSocialButtonsTap?.(myLink)}
+            />
+            <LinkButtonsSection
+              linkButtons={myLink.linkButtons}
+              buttonDecoration={decoration.buttonDecoration}
+              buttonInnerShadow={decoration.buttonInnerShadow}
+              buttonTextStyle={decoration.buttonTextStyle}
+              onTap={() => onLinkButtonsTap?.(myLink)}
+            />
+            <View style={styles.gap} />
+            <TolviFooter />
+            <View style={styles.gap} />
+          </View>
+        </ScrollView>
+      </View>
+    </CanvasInkContext.Provider>
   );
 });
 
 function TolviFooter() {
   const l10n = useLinkDetailsLocalizations();
+  const ink = useCanvasInk();
   return (
-    <Text style={styles.footer}>
+    <Text style={[styles.footer, { color: ink }]} testID="link.footer">
       {l10n.page_developed_for_free_with} <Text style={styles.footerBrand}>{l10n.tolvi}</Text>
     </Text>
   );
@@ -135,5 +139,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     pointerEvents: 'none',
   },
-  footerBrand: { color: AppColors.accent, fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
+  footerBrand: { fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -29,7 +29,7 @@ export function BottomNavigationBarHome({
 
   return (
     <View style={[styles.frame, { marginBottom: insets.bottom + 12 }]}>
-      <View style={styles.bar} testID="home.bottom_bar">
+      <View style={styles.bar} accessibilityRole="tablist" testID="home.bottom_bar">
         {items.map((item) => {
           const selected = item.index === selectedIndex;
           return (

@@ -28,66 +28,66 @@ export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLin
   const l10n = useAppLocalizations();
   return (
     <View style={styles.card} testID="my_links.card">
+      {/* The card's own control lies under its content, so the analytics and share buttons sit
+          beside it rather than inside it (a control inside a control reaches no one). */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={myLink.name}
         onPress={() => onOpen(myLink)}
         android_ripple={{ color: AppColors.splashColor, foreground: true }}
-        style={styles.touch}
+        style={[StyleSheet.absoluteFill, styles.touch]}
       >
-        {({ pressed }) => (
-          <>
-            <View style={styles.firstRow}>
-              <View style={styles.titleGroup}>
-                <View style={styles.picture}>
-                  <View style={styles.pictureClip}>
-                    <CustomNetworkImageWidget url={myLink.profilePictureUrl} width={55} height={55} />
-                  </View>
-                  {myLink.isVerified ? (
-                    <SvgIcon
-                      icon={AppIcons.verified}
-                      size={18}
-                      style={styles.verified}
-                      testID="my_links.card.verified"
-                    />
-                  ) : null}
-                </View>
-                <View style={styles.names}>
-                  <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                    {myLink.name}
-                  </Text>
-                  {myLink.linkUrl ? (
-                    <Text
-                      style={styles.address}
-                      numberOfLines={1}
-                      ellipsizeMode="middle"
-                      testID="my_links.card.address"
-                    >
-                      {shownAddress(myLink.linkUrl)}
-                    </Text>
-                  ) : null}
-                </View>
-              </View>
-              <LastVisitBox lastSeen={myLink.lastSeen} />
-            </View>
-            <View style={styles.secondRow}>
-              <CustomOutlineButton
-                icon={AppIcons.analytics}
-                label={l10n.analytics}
-                onPress={() => onAnalytics(myLink)}
-                testID="my_links.card.analytics"
-              />
-              <CustomOutlineButton
-                icon={AppIcons.share}
-                label={l10n.share_link}
-                onPress={() => onShare(myLink)}
-                testID="my_links.card.share"
-              />
-            </View>
-            {pressed && Platform.OS !== 'android' ? <View style={styles.splash} /> : null}
-          </>
-        )}
+        {({ pressed }) => (pressed && Platform.OS !== 'android' ? <View style={styles.splash} /> : null)}
       </Pressable>
+      <View style={styles.content} pointerEvents="box-none">
+        <View style={styles.firstRow} pointerEvents="none">
+          <View style={styles.titleGroup}>
+            <View style={styles.picture}>
+              <View style={styles.pictureClip}>
+                <CustomNetworkImageWidget url={myLink.profilePictureUrl} width={55} height={55} />
+              </View>
+              {myLink.isVerified ? (
+                <SvgIcon
+                  icon={AppIcons.verified}
+                  size={18}
+                  style={styles.verified}
+                  testID="my_links.card.verified"
+                />
+              ) : null}
+            </View>
+            <View style={styles.names}>
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                {myLink.name}
+              </Text>
+              {myLink.linkUrl ? (
+                <Text
+                  style={styles.address}
+                  numberOfLines={1}
+                  ellipsizeMode="middle"
+                  testID="my_links.card.address"
+                >
+                  {shownAddress(myLink.linkUrl)}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+          <LastVisitBox lastSeen={myLink.lastSeen} />
+        </View>
+        <View style={styles.secondRow} pointerEvents="box-none">
+          <CustomOutlineButton
+            icon={AppIcons.analytics}
+            label={l10n.analytics}
+            onPress={() => onAnalytics(myLink)}
+            testID="my_links.card.analytics"
+          />
+          <CustomOutlineButton
+            icon={AppIcons.share}
+            label={l10n.share_link}
+            onPress={() => onShare(myLink)}
+            testID="my_links.card.share"
+          />
+        </View>
+      </View>
     </View>
   );
 }
@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     overflow: 'hidden',
   },
-  touch: { padding: 12, alignItems: 'flex-start', cursor: 'pointer' },
+  touch: { cursor: 'pointer' },
+  content: { padding: 12, alignItems: 'flex-start' },
   firstRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   picture: { width: 55, height: 55 },

@@ -9,7 +9,11 @@ import { withAppFont } from '../../../../my_app_theme';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomInputTextField } from '../../../../shared/widgets/custom_edit_text';
 import type { FocusNode } from '../../../../shared/widgets/focus_node';
-import { SheetBackdrop } from '../../../../shared/widgets/modal_sheet';
+import {
+  SheetBackdrop,
+  SheetBackground,
+  sheetContainerAccessibility,
+} from '../../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import { centredSheet } from '../../../../styles/layout';
@@ -51,8 +55,10 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
       enableDynamicSizing
       handleComponent={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
       style={centredSheet}
+      {...sheetContainerAccessibility}
     >
       <BottomSheetView
         testID="create_link.sheet"

@@ -41,6 +41,7 @@ export function TemplateDialog({ template, onCreate, onClose }: TemplateDialogPr
         >
           <CustomNetworkImageWidget
             url={template.templatePicture}
+            alt={template.templateName}
             fit="cover"
             style={StyleSheet.absoluteFill}
           />
@@ -54,8 +55,8 @@ export function TemplateDialog({ template, onCreate, onClose }: TemplateDialogPr
         <Pressable
           testID="templates.dialog.pick_another"
           accessibilityRole="button"
+          accessibilityLabel={l10n.pick_another}
           onPress={onClose}
-          hitSlop={8}
           style={styles.pickAnother}
         >
           <Text style={styles.pickAnotherText}>{l10n.pick_another}</Text>
@@ -71,7 +72,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.backgroundLight },
   create: { marginTop: 24, alignSelf: 'stretch', marginHorizontal: SIDE_MARGIN },
-  pickAnother: { marginTop: 24 },
+  // A comfortable target, not only the line of text.
+  pickAnother: { marginTop: 12, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
   pickAnotherText: withAppFont({
     color: AppColors.primaryText,
     fontSize: 16,

@@ -9,6 +9,8 @@ export interface CustomNetworkImageWidgetProps {
   width?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; empty where the picture only decorates. */
+  alt?: string;
   /** The picture could not be loaded. */
   onError?: () => void;
 }
@@ -21,11 +23,14 @@ export function CustomNetworkImageWidget({
   width,
   style,
   testID,
+  alt = '',
   onError,
 }: CustomNetworkImageWidgetProps) {
   return (
     <Image
       testID={testID}
+      alt={alt}
+      accessibilityLabel={alt}
       source={{ uri: url }}
       contentFit={fit ?? 'scale-down'}
       cachePolicy="disk"

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../styles/app_colors';
+import { useCanvasInk } from './canvas_ink';
 import { AppIcons } from '../../../../styles/app_icons';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { DashedOutline } from './dashed_outline';
@@ -12,9 +13,10 @@ export interface DottedButtonProps {
   testID?: string;
 }
 
-/** A dashed "add" button: accent when enabled, grey and inert when not. */
+/** A dashed "add" button: in the ink of where it is drawn when enabled, grey and inert when not. */
 export function DottedButton({ label, enabled, onTap, testID }: DottedButtonProps) {
-  const color = enabled ? AppColors.accent : AppColors.secondaryText;
+  const ink = useCanvasInk();
+  const color = enabled ? ink : AppColors.secondaryText;
   return (
     <DashedOutline color={color} strokeWidth={1} dash={10} gap={5} radius={5} style={styles.outline}>
       <Pressable

@@ -34,7 +34,9 @@ export function LinkButtonsSection({
   const l10n = useLinkDetailsLocalizations();
   const textStyle = linkTextStyle(buttonTextStyle);
   return (
-    <Pressable testID="link.buttons" onPress={onTap} accessibilityRole="button">
+    // The whole section is a tap target; for the keyboard and screen readers its one control is
+    // "Add Button", which does the same, so the section itself is no second control around it.
+    <Pressable testID="link.buttons" onPress={onTap} accessible={false} focusable={false}>
       <CustomSectionDottedBorder>
         {linkButtons.map((button) => {
           const box = (

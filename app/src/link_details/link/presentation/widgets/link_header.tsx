@@ -26,7 +26,7 @@ export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
   return (
     <Pressable testID="link.header" onPress={onPress} accessibilityRole="button">
       <CustomSectionDottedBorder>
-        <DecoratedBox decoration={headerStyle.decoration} style={styles.box}>
+        <DecoratedBox decoration={headerStyle.decoration} style={styles.box} testID="link.header.box">
           <View style={styles.pictureArea}>
             <View style={styles.pictureClip}>
               <CustomNetworkImageWidget url={myLink.profilePictureUrl} width={80} height={80} />
@@ -40,8 +40,15 @@ export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
               />
             ) : null}
           </View>
-          <Text style={[styles.text, linkTextStyle(headerStyle.titleStyle)]}>{myLink.name}</Text>
-          <Text style={[styles.text, linkTextStyle(headerStyle.descriptionStyle)]}>{myLink.description}</Text>
+          <Text style={[styles.text, linkTextStyle(headerStyle.titleStyle)]} testID="link.header.title">
+            {myLink.name}
+          </Text>
+          <Text
+            style={[styles.text, linkTextStyle(headerStyle.descriptionStyle)]}
+            testID="link.header.description"
+          >
+            {myLink.description}
+          </Text>
         </DecoratedBox>
       </CustomSectionDottedBorder>
     </Pressable>
@@ -49,7 +56,14 @@ export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', alignItems: 'center' },
+  // Room above the picture and below the description, so neither touches the box's edge.
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 16,
+    paddingHorizontal: 12,
+  },
   pictureArea: { width: 80, height: 80 },
   pictureClip: { width: 80, height: 80, borderRadius: 99, overflow: 'hidden' },
   verified: { position: 'absolute', right: 0, bottom: 0 },

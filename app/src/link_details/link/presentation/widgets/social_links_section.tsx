@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LinkSocialButtonEntity, LinkSocialButtonStyleEntity } from '@tolvi/record-format';
+import { useLinkDetailsLocalizations } from '../../../l10n';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';
 
@@ -12,8 +13,14 @@ export interface SocialLinksSectionProps {
 
 /** One icon per social button, spread evenly; a source the template has no style for draws nothing. */
 export function SocialLinksSection({ socialButtons, socialButtonStyles, onTap }: SocialLinksSectionProps) {
+  const l10n = useLinkDetailsLocalizations();
   return (
-    <Pressable testID="link.social" onPress={onTap} accessibilityRole="button">
+    <Pressable
+      testID="link.social"
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={l10n.social_buttons}
+    >
       <CustomSectionDottedBorder>
         <View style={styles.row}>
           {socialButtons.map((button, index) => {
