@@ -1,3 +1,7 @@
+// One fixed time zone for every run (UTC-3 all year, so local dates differ from UTC ones), so the
+// tests of local times mean the same on every machine. Workers inherit it.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -83,8 +83,14 @@ const EditSocialButtonsPage = lazyPage(() =>
     (m) => m.EditSocialButtonsPage as ComponentType,
   ),
 );
-const EditorPlaceholderPage = lazyPage(() =>
-  import('./features/edit_link/presentation/editor_placeholder_page').then((m) => m.EditorPlaceholderPage),
+// The analytics pages, with the chart, load only when the owner opens them.
+const LinkAnalyticsPage = lazyPage(() =>
+  import('./features/link_analytics/presentation/link_analytics_page').then(
+    (m) => m.LinkAnalyticsPage as ComponentType,
+  ),
+);
+const AllVisitsPage = lazyPage(() =>
+  import('./features/link_analytics/presentation/all_visits_page').then((m) => m.AllVisitsPage),
 );
 
 /** The pages of the root stack; the first is where the app starts. */
@@ -99,6 +105,6 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'EditHeaderPage', component: EditHeaderPage },
   { name: 'EditButtonsPage', component: EditButtonsPage },
   { name: 'EditSocialButtonsPage', component: EditSocialButtonsPage },
-  // The analytics page's place until it is built.
-  { name: 'LinkAnalyticsPage', component: EditorPlaceholderPage },
+  { name: 'LinkAnalyticsPage', component: LinkAnalyticsPage },
+  { name: 'AllVisitsPage', component: AllVisitsPage },
 ];

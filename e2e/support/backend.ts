@@ -139,11 +139,12 @@ export async function signedInContext(
   browser: Browser,
   server: TestServer,
   owner: Owner,
-  options: { width?: number; height?: number; locale?: string } = {},
+  options: { width?: number; height?: number; locale?: string; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 420, height: options.height ?? 860 },
     locale: options.locale ?? 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   // Functions handed to page.evaluate keep their names through the test's compiler helper.
   await context.addInitScript('window.__name = (fn) => fn;');

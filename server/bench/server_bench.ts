@@ -1,6 +1,7 @@
 // Server benchmark: one run on a fresh embedded Postgres, loopback only, bounded, stops by itself.
 // Prints createLink against a plain master-key save of the same object, the owner's list query,
-// linkAnalytics at 1,000 / 100,000 / 1,000,000 visits, and the resident memory of server and database.
+// linkAnalytics (with its 30-day series) at 1,000 / 100,000 / 1,000,000 visits, and the resident
+// memory of server and database.
 import { performance } from 'node:perf_hooks';
 import Parse from 'parse/node';
 import pg from 'pg';
@@ -13,6 +14,9 @@ const LIST_RUNS = 300;
 const ANALYTICS_RUNS = 300;
 const VISIT_STEPS = [1_000, 100_000, 1_000_000];
 const DEADLINE_MS = 10 * 60_000;
+// Visits spread over the last 29 days, so every step fills the 30-day series as traffic would.
+const SPREAD_SECONDS = 29 * 86_400;
+const BENCH_ZONE = 'Europe/Berlin';
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -101,6 +105,7 @@ async function main(server: TestServer): Promise<void> {
     });
     await page.save(null, as(analyst));
     const analyticsP50: [number, number][] = [];
+    const benchStart = new Date();
     let inserted = 0;
     for (const target of VISIT_STEPS) {
       const started = performance.now();
@@ -108,15 +113,27 @@ async function main(server: TestServer): Promise<void> {
         `INSERT INTO "LinkVisit" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
            "link", "seen_at", "platform", "os", "country", "place")
          SELECT 'v' || lpad(to_hex(g), 9, '0'), now(), now(), '{}', '{}', $1,
-           timestamptz '2025-01-01' + g * interval '20 seconds',
+           $4::timestamptz - ((g::bigint * 7919) % $5) * interval '1 second',
            (ARRAY['computer', 'mobile'])[1 + g % 2],
            (ARRAY['iphone', 'android', 'windows', 'mac', 'other_os'])[1 + g % 5],
            (ARRAY['DE', 'BR', 'US', 'FR', ''])[1 + g % 5],
            (ARRAY['Berlin, Germany', 'Brazil', 'United States', 'France', ''])[1 + g % 5]
          FROM generate_series($2::int, $3::int) AS g`,
-        [pageId, inserted + 1, target],
+        [pageId, inserted + 1, target, benchStart, SPREAD_SECONDS],
       );
       inserted = target;
+      // The per-period counters, as recording each visit would have left them.
+      await db.query('DELETE FROM "LinkActivity" WHERE "link" = $1', [pageId]);
+      await db.query(
+        `INSERT INTO "LinkActivity" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+           "link", "period_start", "visits", "clicks")
+         SELECT 'a' || lpad(to_hex(row_number() OVER ()), 9, '0'), now(), now(), '{}', '{}', $1,
+           period, visits, visits / 3
+         FROM (SELECT to_timestamp(floor(extract(epoch FROM "seen_at") / 900) * 900) AS period,
+                 count(*) AS visits
+               FROM "LinkVisit" WHERE "link" = $1 GROUP BY 1) AS periods`,
+        [pageId],
+      );
       await db.query(
         `INSERT INTO "LinkStats" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link",
            "visits", "computer", "mobile", "iphone", "android", "windows", "mac", "other_os", "clicks")
@@ -132,17 +149,22 @@ async function main(server: TestServer): Promise<void> {
         [pageId],
       );
       await db.query('ANALYZE "LinkVisit"');
+      await db.query('ANALYZE "LinkActivity"');
       const fill = performance.now() - started;
-      const check = await Parse.Cloud.run('linkAnalytics', { linkId: pageId }, as(analyst));
+      const call = () =>
+        Parse.Cloud.run('linkAnalytics', { linkId: pageId, timeZone: BENCH_ZONE }, as(analyst));
+      const check = await call();
       const counted = check.visits_per_platform.reduce(
         (sum: number, row: { visits_count: number }) => sum + row.visits_count,
         0,
       );
-      if (counted !== target || check.last_visits.length !== 50)
-        throw new Error(`analytics answered ${counted} visits`);
-      const samples = await timed(ANALYTICS_RUNS, () =>
-        Parse.Cloud.run('linkAnalytics', { linkId: pageId }, as(analyst)),
+      const inSeries = check.visits_over_time.days.reduce(
+        (sum: number, day: { visits_count: number }) => sum + day.visits_count,
+        0,
       );
+      if (counted !== target || inSeries !== target || check.last_visits.length !== 50)
+        throw new Error(`analytics answered ${counted} visits, ${inSeries} of them in the series`);
+      const samples = await timed(ANALYTICS_RUNS, call);
       analyticsP50.push([target, percentile(samples, 50)]);
       console.log(`  (filled ${target.toLocaleString('en')} visits in ${(fill / 1000).toFixed(1)} s)`);
     }

@@ -74,8 +74,67 @@ export function fitToSquare(source: PNG): Buffer {
   return PNG.sync.write(out);
 }
 
-/** The 64 px flag of a listed country code (upper case), or undefined. */
+/** The code in the flag address of a visit whose country is unknown. */
+export const UNKNOWN_FLAG_CODE = 'UNKNOWN';
+
+/**
+ * A neutral flag for an unknown country: a grey 3:2 field with a globe outline, in the same
+ * 64 x 64 square as the others. Drawn with 4 x 4 samples per pixel for smooth edges.
+ */
+export function unknownFlag(): Buffer {
+  const out = new PNG({ width: SIZE, height: SIZE });
+  const fieldHeight = Math.round((SIZE * 2) / 3);
+  const top = Math.floor((SIZE - fieldHeight) / 2);
+  const cx = SIZE / 2;
+  const cy = top + fieldHeight / 2;
+  const radius = fieldHeight * 0.32;
+  const line = 1.6;
+  const ink = (x: number, y: number): boolean => {
+    const dx = x - cx;
+    const dy = y - cy;
+    const d = Math.hypot(dx, dy);
+    if (d > radius + line / 2) return false;
+    const ring = Math.abs(d - radius) <= line / 2;
+    const equator = Math.abs(dy) <= line / 2;
+    const meridian = Math.abs(Math.hypot(dx / 0.45, dy) - radius) <= line / 2 / 0.45;
+    return ring || equator || meridian || Math.abs(dx) <= line / 2;
+  };
+  const N = 4;
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      let field = 0;
+      let marked = 0;
+      for (let sy = 0; sy < N; sy++) {
+        for (let sx = 0; sx < N; sx++) {
+          const px = x + (sx + 0.5) / N;
+          const py = y + (sy + 0.5) / N;
+          if (py < top || py >= top + fieldHeight) continue;
+          field += 1;
+          if (ink(px, py)) marked += 1;
+        }
+      }
+      const o = (y * SIZE + x) * 4;
+      const share = field === 0 ? 0 : marked / field;
+      // Field #D5D9DE, globe #8A9099.
+      out.data[o] = Math.round(0xd5 + (0x8a - 0xd5) * share);
+      out.data[o + 1] = Math.round(0xd9 + (0x90 - 0xd9) * share);
+      out.data[o + 2] = Math.round(0xde + (0x99 - 0xde) * share);
+      out.data[o + 3] = Math.round((255 * field) / (N * N));
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+/** The 64 px flag of a listed country code (upper case) or of an unknown country, or undefined. */
 export function flagPicture(code: string): Promise<Buffer> | undefined {
+  if (code === UNKNOWN_FLAG_CODE) {
+    let picture = drawn.get(code);
+    if (!picture) {
+      picture = Promise.resolve(unknownFlag());
+      drawn.set(code, picture);
+    }
+    return picture;
+  }
   if (!COUNTRY_CODES.has(code)) return undefined;
   let picture = drawn.get(code);
   if (!picture) {

@@ -37,6 +37,7 @@ export const ClassNames = {
   visit: 'LinkVisit',
   click: 'LinkClick',
   stats: 'LinkStats',
+  activity: 'LinkActivity',
   uploadedFile: 'UploadedFile',
   serverAsset: 'ServerAsset',
 } as const;
@@ -182,6 +183,18 @@ export const schemaDefinitions: ClassDefinition[] = [
     classLevelPermissions: masterOnly,
   },
   {
+    // Visits and clicks per page and quarter hour, so a day series in any time zone (all offsets
+    // are whole quarter hours) reads a bounded number of rows however many visits there are.
+    className: ClassNames.activity,
+    fields: {
+      link: pointer(ClassNames.links, true),
+      period_start: { type: 'Date', required: true },
+      visits: number(),
+      clicks: number(),
+    },
+    classLevelPermissions: masterOnly,
+  },
+  {
     // Who uploaded which file, so an account's files can be found and deleted with it.
     className: ClassNames.uploadedFile,
     fields: {
@@ -207,6 +220,11 @@ const uniqueIndexes: { name: string; table: string; expression: string }[] = [
   // User names are unique whatever their letter case; createLink relies on it under concurrency.
   { name: 'MyLinks_unique_username_lower', table: ClassNames.links, expression: 'lower("username")' },
   { name: 'LinkStats_unique_link', table: ClassNames.stats, expression: '"link"' },
+  {
+    name: 'LinkActivity_unique_link_period',
+    table: ClassNames.activity,
+    expression: '"link", "period_start"',
+  },
   { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
   { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
 ];

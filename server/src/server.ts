@@ -24,6 +24,7 @@ import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin'
 import { bodyFields, MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { closedRoutes, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
+import { fillMissingActivity } from './cloud/activity';
 import { publicPageRouter } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
@@ -260,6 +261,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
+    // Pages visited before visits were counted per period get their periods once.
+    await fillMissingActivity(ctx);
     await seedCatalogue(settings);
     // Pictures whose deletion the file store failed are deleted once it works again.
     const sweep = setInterval(() => void retryFailedDeletions(ctx).catch(() => undefined), DELETION_RETRY_MS);

@@ -2,10 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
+import pg from 'pg';
+import { fillMissingActivity } from '../src/cloud/activity';
 import { countryName, recordClick, recordVisit } from '../src/cloud/visits';
 import { deviceOf, type Device } from '../src/cloud/user_agent';
 import type { DataContext } from '../src/cloud/context';
-import type { LinkAnalyticsResult } from '../src/cloud/analytics';
+import { linkAnalytics, type LinkAnalyticsResult } from '../src/cloud/analytics';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
   connectParse,
@@ -93,7 +95,12 @@ const analytics = (linkId: string) => runAs<LinkAnalyticsResult>(owner, 'linkAna
 describe('linkAnalytics', () => {
   it('answers empty lists and zero counts for a page nobody visited', async () => {
     const id = await createPage(owner, templateId);
-    assert.deepEqual(await analytics(id), {
+    const { visits_over_time: series, ...lists } = await analytics(id);
+    assert.equal(series.time_zone, 'UTC');
+    assert.deepEqual([series.total_visits, series.total_clicks, series.days.length], [0, 0, 30]);
+    assert.equal(series.days.at(-1)!.day, new Date().toISOString().slice(0, 10));
+    assert.ok(series.days.every((day) => day.visits_count === 0 && day.clicks_count === 0));
+    assert.deepEqual(lists, {
       last_visits: [],
       clicks: [],
       visits_per_platform: [
@@ -130,7 +137,9 @@ describe('linkAnalytics', () => {
       await recordClick(ctx, { linkId: id, buttonId, userAgent: UA.iphone });
 
     const flag = (code: string) => `${server.settings.publicServerUrl}/flags/${code}/flat/64.png`;
-    assert.deepEqual(await analytics(id), {
+    const { visits_over_time: series, ...lists } = await analytics(id);
+    assert.deepEqual([series.total_visits, series.total_clicks], [4, 3]);
+    assert.deepEqual(lists, {
       last_visits: [
         { place: 'Brazil', image_url: flag('BR'), seen_at: t0 + 3000 },
         { place: 'Lisbon, Portugal', image_url: flag('unknown'), seen_at: t0 + 2000 },
@@ -187,6 +196,15 @@ describe('linkAnalytics', () => {
     const result = await analytics(id);
     assert.deepEqual(result.visits_per_operational_system[1], { os: 'android', visits_count: 20 });
     assert.deepEqual(result.clicks[2], { link_name: 'CV', clicks_count: 20 });
+    const days = result.visits_over_time.days;
+    assert.equal(
+      days.reduce((sum, day) => sum + day.visits_count, 0),
+      20,
+    );
+    assert.equal(
+      days.reduce((sum, day) => sum + day.clicks_count, 0),
+      20,
+    );
   });
 
   it('refuses a missing or malformed linkId', async () => {
@@ -194,6 +212,12 @@ describe('linkAnalytics', () => {
       await assert.rejects(runAs(owner, 'linkAnalytics', params), {
         code: Parse.Error.VALIDATION_ERROR,
         message: /linkId/,
+      });
+    }
+    const id = await createPage(owner, templateId);
+    for (const timeZone of ['Mars/Olympus', '', 5, 'UTC; DROP TABLE x']) {
+      await assert.rejects(runAs(owner, 'linkAnalytics', { linkId: id, timeZone }), {
+        code: Parse.Error.VALIDATION_ERROR,
       });
     }
     await assert.rejects(runAs(owner, 'linkAnalytics', { linkId: 'NoSuchPage1' }), {
@@ -215,6 +239,114 @@ describe('linkAnalytics', () => {
       (await analytics(id)).clicks.every((c) => c.clicks_count === 0),
       true,
     );
+  });
+});
+
+describe('visits over time', () => {
+  // 12:00 UTC on 10 March 2026; the United States moved to summer time on 8 March.
+  const now = new Date(Date.UTC(2026, 2, 10, 12, 0));
+  const at = (iso: string) => new Date(iso);
+  let id: string;
+
+  before(async () => {
+    id = await pageWithButtons();
+    for (const visit of [
+      '2026-02-08T12:00:00Z', // 30 days back in UTC: outside the series
+      '2026-02-09T12:00:00Z', // the first day of the series in UTC
+      '2026-03-09T18:14:00Z', // 23:59 in Kathmandu (+05:45)
+      '2026-03-09T18:15:00Z', // 00:00 in Kathmandu
+      '2026-03-09T23:50:00Z',
+      '2026-03-10T00:10:00Z', // today in UTC, yesterday in Los Angeles (-07:00)
+    ]) {
+      await recordVisit(ctx, { linkId: id, userAgent: UA.mac, at: at(visit) });
+    }
+    await recordClick(ctx, {
+      linkId: id,
+      buttonId: 'blog',
+      userAgent: UA.mac,
+      at: at('2026-03-10T00:12:00Z'),
+    });
+  });
+
+  const cases: [string, string, Record<string, [number, number]>, string][] = [
+    ['UTC', '2026-02-09', { '2026-02-09': [1, 0], '2026-03-09': [3, 0], '2026-03-10': [1, 1] }, '2026-03-10'],
+    [
+      'Asia/Kathmandu',
+      '2026-02-09',
+      { '2026-02-09': [1, 0], '2026-03-09': [1, 0], '2026-03-10': [3, 1] },
+      '2026-03-10',
+    ],
+    [
+      'America/Los_Angeles',
+      '2026-02-09',
+      { '2026-02-08': [0, 0], '2026-02-09': [1, 0], '2026-03-09': [4, 1] },
+      '2026-03-10',
+    ],
+  ];
+  for (const [timeZone, first, busy, last] of cases) {
+    it(`sums the visits and clicks of each calendar day in ${timeZone}, every day listed`, async () => {
+      const result = await linkAnalytics(ctx, owner.id, id, { timeZone, now });
+      const series = result!.visits_over_time;
+      assert.equal(series.time_zone, timeZone);
+      assert.equal(series.days.length, 30);
+      assert.deepEqual([series.days[0].day, series.days.at(-1)!.day], [first, last]);
+      const counted = Object.fromEntries(
+        series.days
+          .filter((day) => day.visits_count + day.clicks_count > 0)
+          .map((day) => [day.day, [day.visits_count, day.clicks_count]]),
+      );
+      const expected = Object.fromEntries(Object.entries(busy).filter(([, [v, c]]) => v + c > 0));
+      assert.deepEqual(counted, expected);
+      assert.deepEqual([series.total_visits, series.total_clicks], [6, 1]);
+    });
+  }
+
+  it("takes the owner's time zone as the owner names it", async () => {
+    const result = await runAs<LinkAnalyticsResult>(owner, 'linkAnalytics', {
+      linkId: id,
+      timeZone: 'Asia/Kolkata',
+    });
+    assert.equal(result.visits_over_time.time_zone, 'Asia/Kolkata');
+    assert.equal(result.visits_over_time.days.length, 30);
+  });
+});
+
+describe('pages visited before the per-period counters', () => {
+  it('get their periods once from their stored visits and clicks', async () => {
+    const id = await pageWithButtons();
+    const now = new Date(Date.UTC(2026, 2, 10, 12, 0));
+    await recordVisit(ctx, { linkId: id, userAgent: UA.mac, at: new Date('2026-03-09T10:00:00Z') });
+    await recordVisit(ctx, { linkId: id, userAgent: UA.mac, at: new Date('2026-03-09T10:20:00Z') });
+    await recordClick(ctx, {
+      linkId: id,
+      buttonId: 'cv',
+      userAgent: UA.mac,
+      at: new Date('2026-03-10T08:00:00Z'),
+    });
+    const db = new pg.Client({ connectionString: server.databaseUri });
+    await db.connect();
+    try {
+      // As the database looked before: visits, clicks and totals, but no periods.
+      await db.query('DELETE FROM "LinkActivity" WHERE "link" = $1', [id]);
+      const days = async () =>
+        Object.fromEntries(
+          (await linkAnalytics(ctx, owner.id, id, { now }))!.visits_over_time.days
+            .filter((day) => day.visits_count + day.clicks_count > 0)
+            .map((day) => [day.day, [day.visits_count, day.clicks_count]]),
+        );
+      assert.deepEqual(await days(), {});
+
+      assert.ok((await fillMissingActivity(ctx)) >= 1);
+      const filled = { '2026-03-09': [2, 0], '2026-03-10': [0, 1] };
+      assert.deepEqual(await days(), filled);
+      const periods = await db.query('SELECT count(*)::int AS n FROM "LinkActivity" WHERE "link" = $1', [id]);
+      assert.equal(periods.rows[0].n, 3);
+
+      await fillMissingActivity(ctx);
+      assert.deepEqual(await days(), filled, 'a second run counts nothing twice');
+    } finally {
+      await db.end();
+    }
   });
 });
 

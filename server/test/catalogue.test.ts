@@ -274,6 +274,11 @@ describe('seedCatalogue against a real server', () => {
       clicks: { clicks_count: number }[];
       visits_per_platform: { visits_count: number }[];
       visits_per_operational_system: { visits_count: number }[];
+      visits_over_time: {
+        total_visits: number;
+        total_clicks: number;
+        days: { visits_count: number; clicks_count: number }[];
+      };
     }
     const sum = (items: { visits_count?: number; clicks_count?: number }[]) =>
       items.reduce((total, item) => total + (item.visits_count ?? item.clicks_count ?? 0), 0);
@@ -294,6 +299,14 @@ describe('seedCatalogue against a real server', () => {
         assert.equal(sum(stats.visits_per_platform), page.visits);
         assert.equal(sum(stats.visits_per_operational_system), page.visits);
         assert.equal(sum(stats.clicks), page.clicks);
+        const series = stats.visits_over_time;
+        assert.deepEqual([series.total_visits, series.total_clicks], [page.visits, page.clicks]);
+        const recent = series.days.reduce((total, day) => total + day.visits_count, 0);
+        assert.ok(recent > page.visits / 2 && recent <= page.visits, `${recent} of the visits in 30 days`);
+        assert.ok(
+          series.days.filter((day) => day.visits_count > 0).length >= 20,
+          'visits spread over the days',
+        );
         assert.equal(stats.last_visits.length, 50);
         const times = stats.last_visits.map((v) => v.seen_at);
         assert.deepEqual(

@@ -67,10 +67,12 @@ async function leftovers(pageId: string) {
     visits: await countRows('LinkVisit', { link }),
     clicks: await countRows('LinkClick', { link }),
     counters: await countRows('LinkStats', { link }),
+    // The visits may straddle a period boundary: whether any period row is left is what counts.
+    periods: Math.min(1, await countRows('LinkActivity', { link })),
   };
 }
 
-const none = { visits: 0, clicks: 0, counters: 0 };
+const none = { visits: 0, clicks: 0, counters: 0, periods: 0 };
 
 describe('deleting a page', () => {
   it('deletes its visits, clicks, counters and picture, and keeps the default picture', async () => {
@@ -78,7 +80,7 @@ describe('deleting a page', () => {
     const { id, picture } = await busyPage(owner);
     const plain = await createPage(owner, templateId);
     const defaultPicture = (await getPage(owner, plain)).get('profile_picture').name() as string;
-    assert.deepEqual(await leftovers(id), { visits: 3, clicks: 3, counters: 1 });
+    assert.deepEqual(await leftovers(id), { visits: 3, clicks: 3, counters: 1, periods: 1 });
     assert.equal(await fileExists(picture), true);
 
     await ref('MyLinks', id).destroy({ sessionToken: owner.sessionToken });
@@ -151,7 +153,7 @@ describe('deleting an account', () => {
     assert.equal(await countRows('UploadedFile', { owner: ownerPointer }), 0);
     await assert.rejects(Parse.User.logIn(owner.email, owner.password), { code: 101 });
 
-    assert.deepEqual(await leftovers(kept.id), { visits: 3, clicks: 3, counters: 1 });
+    assert.deepEqual(await leftovers(kept.id), { visits: 3, clicks: 3, counters: 1, periods: 1 });
     assert.equal(await fileExists(kept.picture), true);
     assert.equal((await getPage(bystander, kept.id)).get('name'), 'My page');
   });

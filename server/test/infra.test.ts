@@ -95,6 +95,24 @@ describe('one running server', () => {
       }
     });
 
+    it('serves a neutral flag for visits whose country is unknown', async () => {
+      const response = await fetch(`${server.url}/flags/unknown/flat/64.png`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+      assert.deepEqual([png.width, png.height], [64, 64]);
+      let drawn = 0;
+      let spread = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (png.data[i + 3] < 128) continue;
+        drawn += 1;
+        const [r, g, b] = png.data.subarray(i, i + 3);
+        spread = Math.max(spread, Math.max(r, g, b) - Math.min(r, g, b));
+      }
+      assert.ok(drawn >= 64 * 40, `${drawn}`);
+      assert.ok(spread <= 24, 'greys only, no colour a country might claim');
+    });
+
     for (const code of ['ZZ', 'XX', '1A', 'DEU']) {
       it(`answers 404 for the flag of "${code}"`, async () => {
         const response = await fetch(`${server.url}/flags/${encodeURIComponent(code)}/flat/64.png`);

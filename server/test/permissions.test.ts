@@ -156,13 +156,21 @@ describe("a second owner against the first owner's page and data", () => {
         ),
       'nothing',
     ],
-    ...(['LinkVisit', 'LinkClick', 'LinkStats', 'UploadedFile', 'UsageEvent', 'ServerAsset'] as const).map(
-      (className): [string, () => Promise<Outcome>, Outcome] => [
-        `read ${className}`,
-        () => refused(new Parse.Query(className).find(as())),
-        'refused',
-      ],
-    ),
+    ...(
+      [
+        'LinkVisit',
+        'LinkClick',
+        'LinkStats',
+        'LinkActivity',
+        'UploadedFile',
+        'UsageEvent',
+        'ServerAsset',
+      ] as const
+    ).map((className): [string, () => Promise<Outcome>, Outcome] => [
+      `read ${className}`,
+      () => refused(new Parse.Query(className).find(as())),
+      'refused',
+    ]),
     [
       'create a role',
       () =>

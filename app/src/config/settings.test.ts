@@ -27,6 +27,17 @@ describe('settings', () => {
     expect(settings.backendKeysUrl).toBe('http://localhost:1337/app-config.json');
   });
 
+  it('takes both flag services from the build, without trailing slashes', () => {
+    const settings = loadSettings({
+      EXPO_PUBLIC_FLAG_IMAGE_URL: 'https://flags.example/',
+      EXPO_PUBLIC_RETIRED_FLAG_SERVICE_URL: 'https://old-flags.example//',
+    });
+    expect([settings.flagImageUrl, settings.retiredFlagServiceUrl]).toEqual([
+      'https://flags.example',
+      'https://old-flags.example',
+    ]);
+  });
+
   it('uses the keys a build carries without asking the server', () => {
     const settings = loadSettings({ EXPO_PUBLIC_PARSE_APP_ID: 'id', EXPO_PUBLIC_PARSE_CLIENT_KEY: 'key' });
     expect([settings.appId, settings.clientKey, settings.backendKeysUrl]).toEqual(['id', 'key', undefined]);

@@ -9,6 +9,7 @@ const env = {
   clientKey: process.env.EXPO_PUBLIC_PARSE_CLIENT_KEY,
   publicPageUrl: process.env.EXPO_PUBLIC_PUBLIC_PAGE_URL,
   flagImageUrl: process.env.EXPO_PUBLIC_FLAG_IMAGE_URL,
+  retiredFlagServiceUrl: process.env.EXPO_PUBLIC_RETIRED_FLAG_SERVICE_URL,
   legalSiteUrl: process.env.EXPO_PUBLIC_LEGAL_SITE_URL,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   appName: process.env.EXPO_PUBLIC_APP_NAME,
@@ -141,6 +142,11 @@ export const settings = {
   publicPageUrl: served.publicPageUrl ?? text(env.publicPageUrl, `${serverOrigin}/`),
   /** Base of the flag pictures: `<base>/<cc>/flat/64.png`. */
   flagImageUrl: withoutTrailingSlash(served.flagsUrl ?? text(env.flagImageUrl, `${serverOrigin}/flags`)),
+  /**
+   * Scheme and host of the retired flag service (pictures at `<base>/png/<country name>`); old visit
+   * records that still point there are rewritten to `flagImageUrl`.
+   */
+  retiredFlagServiceUrl: withoutTrailingSlash(text(env.retiredFlagServiceUrl, 'https://countryflagsapi.com')),
   /** Site that hosts "/tos.html" and "/privacy_policy.html". */
   legalSiteUrl: withoutTrailingSlash(served.legalUrl ?? text(env.legalSiteUrl, serverOrigin)),
   /** Mailbox the profile page writes to. */

@@ -7,6 +7,7 @@ import { EditButtonsPageControler } from '../features/edit_link/presentation/edi
 import { EditHeaderPageController } from '../features/edit_link/presentation/edit_header/edit_header_page_controller';
 import { EditLinkPageController } from '../features/edit_link/presentation/edit_link_page_controller';
 import { EditSocialPageController } from '../features/edit_link/presentation/edit_social/edit_social_page_controller';
+import { LinkAnalyticsPageController } from '../features/link_analytics/presentation/link_analytics_page_controller';
 import { LoginPageController } from '../features/login/presentation/login_page_controller';
 import { MyLinksPageController } from '../features/my_links/presentation/my_links_page_controller';
 import { PresentationPageController } from '../features/profile/presentation/presentation_page_controller';
@@ -31,6 +32,11 @@ export const PageStores = {
   signUp: (): PageStoreBinding<SignupPageController> => ({
     setup: ServiceLocator.setupSignUpDependencies,
     lookUp: () => locator.get(SignupPageController),
+  }),
+  /** A new store and chain for every opening of the analytics page. */
+  linkAnalytics: (): PageStoreBinding<LinkAnalyticsPageController> => ({
+    setup: ServiceLocator.setupAnalyticsDependencies,
+    lookUp: () => locator.get(LinkAnalyticsPageController),
   }),
   recoverPassword: (): PageStoreBinding<RecoverPasswordPageController> => ({
     setup: ServiceLocator.setupRecoverPasswordDependencies,

@@ -1,4 +1,8 @@
 import { settings } from '../config/settings';
+import { AnalyticsRemoteDatasourceImpl } from '../features/link_analytics/data/remote/analytics_remote_datasource';
+import { AnalyticsRepositoryImpl } from '../features/link_analytics/data/repositories/analytics_repository_impl';
+import { GetLinkAnalyticsUsecaseImpl } from '../features/link_analytics/domain/usecases/get_link_analytics_usecase';
+import { LinkAnalyticsPageController } from '../features/link_analytics/presentation/link_analytics_page_controller';
 import { LoginRemoteDatasourceImpl } from '../features/login/data/remote/login_remote_datasource';
 import { LoginRepositoryImpl } from '../features/login/data/repositories/login_repository_impl';
 import { LoginWithAppleUsecaseImpl } from '../features/login/domain/usecases/login_with_apple_usecase';
@@ -308,5 +312,29 @@ export const ServiceLocator = {
 
   unregisterEditSocialButtonsDependencies(): void {
     unregisterAll([SaveSocialButtonsUsecaseImpl, EditSocialPageController]);
+  },
+
+  /** Factories only: every opening of the analytics page gets a new store and chain. */
+  setupAnalyticsDependencies(): void {
+    registerFactoryOnce(
+      AnalyticsRemoteDatasourceImpl,
+      () =>
+        new AnalyticsRemoteDatasourceImpl({
+          retiredBase: settings.retiredFlagServiceUrl,
+          currentBase: settings.flagImageUrl,
+        }),
+    );
+    registerFactoryOnce(
+      AnalyticsRepositoryImpl,
+      () => new AnalyticsRepositoryImpl(locator.get(AnalyticsRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(
+      GetLinkAnalyticsUsecaseImpl,
+      () => new GetLinkAnalyticsUsecaseImpl(locator.get(AnalyticsRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      LinkAnalyticsPageController,
+      () => new LinkAnalyticsPageController(locator.get(GetLinkAnalyticsUsecaseImpl)),
+    );
   },
 };

@@ -137,6 +137,15 @@ export const AppLocalizationsEs: AppLocalizations = {
   visits: 'Visitas',
   today: 'Hoy',
   yesterday: 'Ayer',
+  analytics_load_failed: 'No se pudieron cargar las estadísticas.',
+  visits_over_time: 'Visitas a lo largo del tiempo',
+  last_30_days: 'Últimos 30 días',
+  total_visits: 'Visitas totales',
+  total_clicks: 'Clics totales',
+  click_through_rate: 'Tasa de clics',
+  visits_chart_summary:
+    'Visitas por día en los últimos 30 días: {total} en total, la mayoría el {day} ({count}).',
+  visits_chart_empty: 'No hubo visitas en los últimos 30 días.',
   // Profile and settings
   languages: 'Idiomas',
   contact_us: 'Contáctanos',

@@ -138,6 +138,15 @@ export const AppLocalizationsFr: AppLocalizations = {
   visits: 'Visites',
   today: "Aujourd'hui",
   yesterday: 'Hier',
+  analytics_load_failed: "Les statistiques n'ont pas pu être chargées.",
+  visits_over_time: 'Visites dans le temps',
+  last_30_days: '30 derniers jours',
+  total_visits: 'Visites totales',
+  total_clicks: 'Clics totaux',
+  click_through_rate: 'Taux de clics',
+  visits_chart_summary:
+    'Visites par jour sur les 30 derniers jours : {total} au total, le plus le {day} ({count}).',
+  visits_chart_empty: 'Aucune visite ces 30 derniers jours.',
   // Profile and settings
   languages: 'Langues',
   contact_us: 'Contactez-nous',

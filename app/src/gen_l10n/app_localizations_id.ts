@@ -138,6 +138,15 @@ export const AppLocalizationsId: AppLocalizations = {
   visits: 'Kunjungan',
   today: 'Hari ini',
   yesterday: 'Kemarin',
+  analytics_load_failed: 'Analitik tidak dapat dimuat.',
+  visits_over_time: 'Kunjungan dari waktu ke waktu',
+  last_30_days: '30 hari terakhir',
+  total_visits: 'Total kunjungan',
+  total_clicks: 'Total klik',
+  click_through_rate: 'Rasio klik',
+  visits_chart_summary:
+    'Kunjungan per hari dalam 30 hari terakhir: total {total}, terbanyak pada {day} ({count}).',
+  visits_chart_empty: 'Tidak ada kunjungan dalam 30 hari terakhir.',
   // Profile and settings
   languages: 'Bahasa',
   contact_us: 'Hubungi kami',

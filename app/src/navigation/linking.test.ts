@@ -24,6 +24,17 @@ describe('the address of each page', () => {
       '/app/links/a1/analytics',
     ],
     [
+      'all visits, without the list',
+      stack(
+        { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } },
+        {
+          name: 'AllVisitsPage',
+          params: { linkId: 'a1', lastVisits: [{ place: 'x', image_url: 'y', seen_at: 0 }] },
+        },
+      ),
+      '/app/links/a1/analytics/visits',
+    ],
+    [
       'an editor, without the record it edits',
       stack({ name: 'EditHeaderPage', params: { arguments: { id: 'a1', name: 'Ana' }, resultKey: 'r' } }),
       '/app/editor/header',
@@ -57,6 +68,12 @@ describe('the pages a reload restores', () => {
     [
       'analytics over home',
       '/app/links/a1/analytics',
+      true,
+      [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } }],
+    ],
+    [
+      'analytics for all visits, whose list is gone',
+      '/app/links/a1/analytics/visits',
       true,
       [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } }],
     ],

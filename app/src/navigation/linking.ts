@@ -18,6 +18,8 @@ export const appPaths = {
   LanguagesPage: 'app/languages',
   EditLinkPage: 'app/links/:linkId',
   LinkAnalyticsPage: 'app/links/:linkId/analytics',
+  // The list comes from the analytics page; a reload of this address shows that page again.
+  AllVisitsPage: 'app/links/:linkId/analytics/visits',
   // The editors are opened with the record they edit, which the address can't hold.
   EditHeaderPage: 'app/editor/header',
   EditButtonsPage: 'app/editor/buttons',
@@ -73,6 +75,10 @@ export function restoredRoutes(path: string | undefined, signedIn: boolean): Res
       case 'LinkAnalyticsPage':
         return typeof linkId === 'string' && linkId !== ''
           ? [home, { name: route.name, params: { linkId } }]
+          : [home];
+      case 'AllVisitsPage':
+        return typeof linkId === 'string' && linkId !== ''
+          ? [home, { name: 'LinkAnalyticsPage', params: { linkId } }]
           : [home];
       default:
         return [home];

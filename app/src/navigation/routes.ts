@@ -32,6 +32,19 @@ export interface LinkAnalyticsPageParams extends ResultParams {
   linkId: string;
 }
 
+/** A visit as navigation params carry it: plain values only, the time in milliseconds. */
+export interface PlainVisit {
+  place: string;
+  image_url: string;
+  seen_at: number;
+}
+
+/** All visits of a page's last-visits list, which the address can't hold (only the page's id). */
+export interface AllVisitsPageParams {
+  linkId: string;
+  lastVisits: PlainVisit[];
+}
+
 /** The splash page; on the web it carries the address the app was opened at, to go back to it. */
 export interface SplashPageParams {
   restorePath?: string;
@@ -50,6 +63,7 @@ export type RootStackParamList = {
   EditButtonsPage: EditButtonsPageParams;
   EditSocialButtonsPage: EditSocialButtonsPageParams;
   LinkAnalyticsPage: LinkAnalyticsPageParams;
+  AllVisitsPage: AllVisitsPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,6 @@
 // Cloud functions and triggers of the backend.
 import { registerAccountTriggers } from './account_triggers';
-import { linkAnalytics } from './analytics';
+import { isTimeZone, linkAnalytics } from './analytics';
 import { parseSdk, type DataContext } from './context';
 import {
   createLink,
@@ -52,15 +52,28 @@ export function registerCloudCode(ctx: DataContext): void {
     },
   );
 
-  Parse.Cloud.define<{ linkId: string }>(
+  Parse.Cloud.define<{ linkId: string; timeZone?: string }>(
     'linkAnalytics',
     async (request) => {
-      const result = await linkAnalytics(ctx, request.user!.id as string, request.params.linkId);
+      const { linkId, timeZone } = request.params;
+      const result = await linkAnalytics(ctx, request.user!.id as string, linkId, { timeZone });
       // Another owner's page answers exactly like a page that does not exist.
       if (!result) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Link not found');
       return result;
     },
-    { requireUser: true, fields: { linkId: objectIdField('linkId') } },
+    {
+      requireUser: true,
+      fields: {
+        linkId: objectIdField('linkId'),
+        // The owner's time zone, for the calendar days of the visits series.
+        timeZone: {
+          type: String,
+          required: false,
+          options: (value: unknown) => isTimeZone(value),
+          error: 'timeZone must be an IANA time zone name',
+        },
+      },
+    },
   );
 
   registerLinkTriggers(ctx);

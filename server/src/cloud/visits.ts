@@ -1,6 +1,7 @@
 // Recording visits of a public page and clicks on its link buttons.
 import { COUNTRY_CODES } from '../flags';
 import { ClassNames } from '../schema';
+import { activityPeriodStart } from './activity';
 import { inTransaction, newObjectId, type DataContext } from './context';
 import { deviceOf } from './user_agent';
 
@@ -59,7 +60,7 @@ function notFound(what: string): never {
   throw new VisitTargetNotFound(`${what} not found`);
 }
 
-/** Stores one visit, moves the page's `last_seen` and counts it, all in one transaction. */
+/** Stores one visit, moves the page's `last_seen` and counts it in total and per period, in one transaction. */
 export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<void> {
   const { platform, os } = deviceOf(visit.userAgent);
   const at = visit.at ?? new Date();
@@ -76,23 +77,31 @@ export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<
        VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6, $7)`,
         [newObjectId(), visit.linkId, at, platform, os, country, place],
       );
-      // The page's two hot rows in one statement, last, so their locks are held the shortest time.
+      // The page's hot rows in one statement, last, so their locks are held the shortest time:
+      // its last visit, its totals and the counters of the visit's period.
       // No row back means no page, and the visit above is rolled back with it.
       // Column names come from the closed sets of platforms and systems.
       const counted = await db.query(
         `WITH page AS (
            UPDATE "MyLinks" SET "last_seen" = GREATEST(COALESCE("last_seen", $3), $3)
-            WHERE "objectId" = $2 RETURNING "objectId")
-         INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
-           "link", "visits", "${platform}", "${os}", "clicks")
-         SELECT $1, now(), now(), '{}', '{}', "objectId", 1, 1, 1, '{}' FROM page
-         ON CONFLICT ("link") DO UPDATE SET
-           "visits" = COALESCE("${ClassNames.stats}"."visits", 0) + 1,
-           "${platform}" = COALESCE("${ClassNames.stats}"."${platform}", 0) + 1,
-           "${os}" = COALESCE("${ClassNames.stats}"."${os}", 0) + 1,
-           "updatedAt" = now()
+            WHERE "objectId" = $2 RETURNING "objectId"),
+         totals AS (
+           INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+             "link", "visits", "${platform}", "${os}", "clicks")
+           SELECT $1, now(), now(), '{}', '{}', "objectId", 1, 1, 1, '{}' FROM page
+           ON CONFLICT ("link") DO UPDATE SET
+             "visits" = COALESCE("${ClassNames.stats}"."visits", 0) + 1,
+             "${platform}" = COALESCE("${ClassNames.stats}"."${platform}", 0) + 1,
+             "${os}" = COALESCE("${ClassNames.stats}"."${os}", 0) + 1,
+             "updatedAt" = now()
+           RETURNING "link")
+         INSERT INTO "${ClassNames.activity}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+           "link", "period_start", "visits", "clicks")
+         SELECT $4, now(), now(), '{}', '{}', "link", $5, 1, 0 FROM totals
+         ON CONFLICT ("link", "period_start") DO UPDATE SET
+           "visits" = COALESCE("${ClassNames.activity}"."visits", 0) + 1, "updatedAt" = now()
          RETURNING 1`,
-        [newObjectId(), visit.linkId, at],
+        [newObjectId(), visit.linkId, at, newObjectId(), activityPeriodStart(at)],
       );
       if (counted.rowCount === 0) notFound('Link');
     },
@@ -100,7 +109,7 @@ export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<
   );
 }
 
-/** Stores one click on a link button of a page and counts it per button. */
+/** Stores one click on a link button of a page and counts it per button and period, in one transaction. */
 export async function recordClick(ctx: DataContext, click: ClickInput): Promise<void> {
   const { platform, os } = deviceOf(click.userAgent);
   const at = click.at ?? new Date();
@@ -121,16 +130,24 @@ export async function recordClick(ctx: DataContext, click: ClickInput): Promise<
        VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6)`,
         [newObjectId(), click.linkId, click.buttonId, at, platform, os],
       );
+      // The page's totals and the counters of the click's period, in one statement.
       await db.query(
-        `INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link", "clicks")
-       VALUES ($1, now(), now(), '{}', '{}', $2, jsonb_build_object($3::text, 1))
-       ON CONFLICT ("link") DO UPDATE SET
-         "clicks" = jsonb_set(
-           COALESCE("${ClassNames.stats}"."clicks", '{}'::jsonb),
-           ARRAY[$3::text],
-           to_jsonb(COALESCE(("${ClassNames.stats}"."clicks" ->> $3::text)::numeric, 0) + 1)),
-         "updatedAt" = now()`,
-        [newObjectId(), click.linkId, click.buttonId],
+        `WITH totals AS (
+           INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link", "clicks")
+           VALUES ($1, now(), now(), '{}', '{}', $2, jsonb_build_object($3::text, 1))
+           ON CONFLICT ("link") DO UPDATE SET
+             "clicks" = jsonb_set(
+               COALESCE("${ClassNames.stats}"."clicks", '{}'::jsonb),
+               ARRAY[$3::text],
+               to_jsonb(COALESCE(("${ClassNames.stats}"."clicks" ->> $3::text)::numeric, 0) + 1)),
+             "updatedAt" = now()
+           RETURNING "link")
+         INSERT INTO "${ClassNames.activity}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+           "link", "period_start", "visits", "clicks")
+         SELECT $4, now(), now(), '{}', '{}', "link", $5, 0, 1 FROM totals
+         ON CONFLICT ("link", "period_start") DO UPDATE SET
+           "clicks" = COALESCE("${ClassNames.activity}"."clicks", 0) + 1, "updatedAt" = now()`,
+        [newObjectId(), click.linkId, click.buttonId, newObjectId(), activityPeriodStart(at)],
       );
     },
     LAZY_COMMIT,

@@ -14,4 +14,4 @@ export {
 export { LinkSocialButtonStyleModel } from './link_social_button_style_model';
 export { LinkTextStyleModel, type LinkTextRole } from './link_text_style_model';
 export { MyLinkModel } from './my_link_model';
-export { RecordFormatError } from './record_reader';
+export { isJsonMap, RecordFormatError, RecordReader, type JsonMap } from './record_reader';

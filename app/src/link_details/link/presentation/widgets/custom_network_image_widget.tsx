@@ -11,6 +11,8 @@ export interface CustomNetworkImageWidgetProps {
   testID?: string;
   /** What the picture shows, for screen readers; empty where the picture only decorates. */
   alt?: string;
+  /** The picture could not be loaded. */
+  onError?: () => void;
 }
 
 /** A picture from the network, cached on disk. */
@@ -22,6 +24,7 @@ export function CustomNetworkImageWidget({
   style,
   testID,
   alt = '',
+  onError,
 }: CustomNetworkImageWidgetProps) {
   return (
     <Image
@@ -33,6 +36,7 @@ export function CustomNetworkImageWidget({
       cachePolicy="disk"
       transition={0}
       style={[{ height, width }, style]}
+      onError={onError}
     />
   );
 }

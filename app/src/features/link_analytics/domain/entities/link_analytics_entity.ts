@@ -1,0 +1,48 @@
+// The analytics of one link page, as the screens read them. Immutable once built.
+
+export interface LastVisitEntity {
+  readonly place: string;
+  /** Address of the visitor's country flag, after the retired flag service's addresses are rewritten. */
+  readonly image_url: string;
+  readonly seen_at: Date;
+}
+
+export interface ClicksOnLinkEntity {
+  readonly link_name: string;
+  readonly clicks_count: number;
+}
+
+export interface PlatformEntity {
+  readonly platform: string;
+  readonly visits_count: number;
+}
+
+export interface OperationalSystemEntity {
+  readonly os: string;
+  readonly visits_count: number;
+}
+
+/** One calendar day of the series, in the series' time zone. */
+export interface DayVisitsEntity {
+  /** YYYY-MM-DD */
+  readonly day: string;
+  readonly visits_count: number;
+  readonly clicks_count: number;
+}
+
+export interface VisitsOverTimeEntity {
+  readonly time_zone: string;
+  readonly total_visits: number;
+  readonly total_clicks: number;
+  /** Consecutive days, oldest first, today last. */
+  readonly days: readonly DayVisitsEntity[];
+}
+
+export interface LinkAnalyticsEntity {
+  readonly last_visits: readonly LastVisitEntity[];
+  readonly clicks: readonly ClicksOnLinkEntity[];
+  readonly visits_per_platform: readonly PlatformEntity[];
+  readonly visits_per_operational_system: readonly OperationalSystemEntity[];
+  /** Absent when the backend sends no series (an older server); the four lists are there regardless. */
+  readonly visits_over_time?: VisitsOverTimeEntity;
+}

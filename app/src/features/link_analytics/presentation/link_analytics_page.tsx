@@ -1,0 +1,70 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
+import { useAppLocalizations } from '../../../gen_l10n';
+import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
+import { LoadStateBody } from '../../../shared/widgets/load_state_body';
+import { AppColors } from '../../../styles/app_colors';
+import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
+import { plainVisits } from './all_visits_page';
+import {
+  ClicksOnLinksCard,
+  LastVisitsCard,
+  PerOperationalSystemCard,
+  PerPlatformCard,
+} from './widgets/analytics_cards';
+import { VisitsOverTimeCard } from './widgets/visits_over_time_card';
+
+/** The analytics of one link page: the visits over time and the four cards. */
+export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
+  const l10n = useAppLocalizations();
+  const { linkId } = useRoute<RouteProp<RootStackParamList, 'LinkAnalyticsPage'>>().params;
+  const navigation = useAppNavigation();
+  const viewModel = usePageStore(PageStores.linkAnalytics());
+
+  useEffect(() => {
+    void viewModel.getAnalyticsDetails(linkId);
+  }, [viewModel, linkId]);
+
+  const entity = viewModel.linkAnalyticsEntity;
+  const openAllVisits = () => {
+    if (entity) navigation.navigate('AllVisitsPage', { linkId, lastVisits: plainVisits(entity.last_visits) });
+  };
+  const body = (
+    <LoadStateBody
+      testID="analytics"
+      // Also the first frame, before the load has started.
+      isLoading={viewModel.isLoading || (entity === undefined && viewModel.loadError === undefined)}
+      loadError={viewModel.loadError}
+      failureMessage={l10n.analytics_load_failed}
+      retryLabel={l10n.try_again}
+      onRetry={() => void viewModel.getAnalyticsDetails(linkId)}
+    >
+      {entity ? (
+        <ScrollView contentContainerStyle={styles.list} testID="analytics.list">
+          {entity.visits_over_time ? <VisitsOverTimeCard series={entity.visits_over_time} /> : null}
+          <LastVisitsCard lastVisits={entity.last_visits} onSeeMore={openAllVisits} />
+          <ClicksOnLinksCard clicks={entity.clicks} />
+          <PerOperationalSystemCard systems={entity.visits_per_operational_system} />
+          <PerPlatformCard platforms={entity.visits_per_platform} />
+        </ScrollView>
+      ) : null}
+    </LoadStateBody>
+  );
+
+  return (
+    <View style={styles.page} testID="analytics.page">
+      <CustomAppBar title={l10n.analytics} />
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  list: { paddingVertical: 12, gap: 12 },
+});

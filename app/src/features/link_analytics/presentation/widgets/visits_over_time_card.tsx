@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../../gen_l10n';
+import { FontWeights } from '../../../../shared/widgets/text_styles';
+import { AppColors } from '../../../../styles/app_colors';
+import type { VisitsOverTimeEntity } from '../../domain/entities/link_analytics_entity';
+import { AnalyticsCardWidget } from './analytics_card_widget';
+import { VisitsChart } from './visits_chart';
+import { clickThroughRate } from './visits_chart_texts';
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.figure} testID={testID}>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+/** The page's totals, its click-through rate and the visits of the last 30 days. */
+export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AnalyticsCardWidget title={l10n.visits_over_time} testID="analytics.over_time">
+      <View style={styles.figures}>
+        <Figure
+          label={l10n.total_visits}
+          value={String(series.total_visits)}
+          testID="analytics.total_visits"
+        />
+        <Figure
+          label={l10n.total_clicks}
+          value={String(series.total_clicks)}
+          testID="analytics.total_clicks"
+        />
+        <Figure
+          label={l10n.click_through_rate}
+          value={clickThroughRate(series.total_visits, series.total_clicks)}
+          testID="analytics.click_through_rate"
+        />
+      </View>
+      <View style={styles.chart}>
+        <VisitsChart days={series.days} />
+      </View>
+    </AnalyticsCardWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
+  figure: { alignItems: 'center', flex: 1 },
+  value: { color: AppColors.primaryText, fontSize: 20, fontWeight: FontWeights.bold },
+  label: {
+    color: AppColors.secondaryText,
+    fontSize: 12,
+    fontWeight: FontWeights.medium,
+    marginTop: 2,
+    textAlign: 'center',
+  },
+  chart: { paddingBottom: 12 },
+});
