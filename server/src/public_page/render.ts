@@ -122,7 +122,8 @@ function boxCss(selector: string, frame: string, decoration: LinkBoxDecorationEn
 function pageCss(link: MyLinkEntity): string {
   const d = link.decoration;
   // The footer is in whichever ink reads on the page's colour, as on the canvas.
-  let css = BASE_CSS + `body{background:${rgba(d.backgroundColor)}}footer{color:${hex(inkOn(d.backgroundColor))}}`;
+  let css =
+    BASE_CSS + `body{background:${rgba(d.backgroundColor)}}footer{color:${hex(inkOn(d.backgroundColor))}}`;
   css += boxCss('.h', '.hf', d.headerStyle.decoration);
   css += `.t{${textCss(d.headerStyle.titleStyle)}}.d{${textCss(d.headerStyle.descriptionStyle)}}`;
   css += boxCss('.b', '.bf', d.buttonDecoration);
