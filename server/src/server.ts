@@ -1,5 +1,6 @@
 // One Express process on one port: the backend API, the app's web build, assets, legal pages and flags.
 import './no_disk_logs';
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -20,6 +21,7 @@ import { flagRoute } from './flags';
 import { parseOptions } from './parse_options';
 import { ensureIndexes } from './schema';
 import { repoRoot, withBoundPort, type Settings } from './settings';
+import { webStatic } from './web_static';
 
 export interface RunningServer {
   url: string;
@@ -136,6 +138,9 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
+    // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
+    // files come precompressed and are left as they are.
+    app.use(compression({ threshold: 1024 }));
     app.get('/health', (_req, res) => {
       res.status(ready ? 200 : 503).json({ status: ready ? 'ok' : 'starting' });
     });
@@ -164,7 +169,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.use(express.static(publicDir, { index: false, extensions: ['html'] }));
 
     // The app's web build, with every other page address answered by its index.html.
-    app.use(express.static(settings.webDir, { index: false, maxAge: '1h' }));
+    app.use(webStatic(settings.webDir, { maxAge: '1h' }));
     app.get('/{*path}', async (req, res, next) => {
       // A missing file (a name with an extension) stays a 404; page addresses get the app.
       if (path.extname(req.path) || !req.accepts('html')) return next();
