@@ -1,6 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import type { EditLinkPageParams } from './features/edit_link/presentation/edit_link_page';
 import type {
@@ -8,10 +7,9 @@ import type {
   EditHeaderPageParams,
   EditSocialButtonsPageParams,
 } from './features/edit_link/presentation/editor_routes';
-import { HomePage } from './features/home/presentation/home_page';
+import { deferredPage } from './deferred_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
-import { AppColors } from './styles/app_colors';
 
 /** Every page of the root stack and its arguments. */
 export type RootStackParamList = {
@@ -45,53 +43,14 @@ export interface AppRoute {
   readonly component: ComponentType;
 }
 
-/**
- * A page whose code is loaded when it is first opened, so the first page the owner sees carries
- * only what it draws (the web build keeps it in a separate file).
- */
-export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyPage(props: object) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-function PageLoading() {
-  return (
-    <View style={styles.loading} testID="page.loading">
-      <ActivityIndicator color={AppColors.primaryText} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.backgroundDark,
-  },
-});
-
-const SignUpPage = lazyPage(() =>
-  import('./features/signup/presentation/signup_page').then((m) => m.SignUpPage),
-);
-const RecoverPasswordPage = lazyPage(() =>
-  import('./features/recover_password/presentation/recover_password_page').then((m) => m.RecoverPasswordPage),
-);
-const LanguagesPage = lazyPage(() =>
-  import('./features/languages/presentation/languages_page').then((m) => m.LanguagesPage),
-);
-const EditLinkPage = lazyPage(() =>
-  import('./features/edit_link/presentation/edit_link_page').then((m) => m.EditLinkPage as ComponentType),
-);
-const EditorPlaceholderPage = lazyPage(() =>
-  import('./features/edit_link/presentation/editor_placeholder_page').then((m) => m.EditorPlaceholderPage),
-);
+// The pages a visit can start on are in the first load; every other page comes with the deferred
+// module when it first opens (see deferred_pages.tsx).
+const SignUpPage = deferredPage('SignUpPage');
+const RecoverPasswordPage = deferredPage('RecoverPasswordPage');
+const HomePage = deferredPage('HomePage');
+const LanguagesPage = deferredPage('LanguagesPage');
+const EditLinkPage = deferredPage('EditLinkPage');
+const EditorPlaceholderPage = deferredPage('EditorPlaceholderPage');
 
 /** The pages of the root stack; the first is where the app starts. */
 export const appRoutes: readonly AppRoute[] = [

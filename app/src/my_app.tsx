@@ -1,8 +1,6 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_routes';
@@ -15,6 +13,7 @@ import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
+import { GestureRoot } from './shared/widgets/gesture_root';
 
 const documentTitle = { formatter: () => settings.appName };
 
@@ -56,25 +55,24 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
   useEffect(() => setDocumentLanguage(language), [language]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationProvider locale={locale}>
           {fontsReady ? (
             <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle}>
-              <BottomSheetModalProvider>
-                <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
-                  {routes.map((route) => (
-                    <RootStack.Screen key={route.name} name={route.name} component={route.component} />
-                  ))}
-                </RootStack.Navigator>
-              </BottomSheetModalProvider>
+              {/* Sheets come with the pages that show them, each page with its own sheet host. */}
+              <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
+                {routes.map((route) => (
+                  <RootStack.Screen key={route.name} name={route.name} component={route.component} />
+                ))}
+              </RootStack.Navigator>
             </NavigationContainer>
           ) : (
             <LaunchLook testID="startup.fonts" />
           )}
         </LocalizationProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

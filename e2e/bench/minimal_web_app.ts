@@ -24,7 +24,7 @@ export const expoEnv = {
   CI: '1',
 };
 
-/** Exports the app's own web build into `outDir`, precompressed as the server expects it. */
+/** Exports the app's own web build into `outDir`, finished as `npm start` finishes it. */
 export async function buildAppWeb(
   repoRoot: string,
   outDir: string,
@@ -37,7 +37,12 @@ export async function buildAppWeb(
     path.join(repoRoot, 'app'),
     expoEnv,
   );
-  await run(process.execPath, [path.join(repoRoot, 'scripts', 'precompress.mjs'), outDir], repoRoot, expoEnv);
+  await run(
+    process.execPath,
+    [path.join(repoRoot, 'scripts', 'finish_web_build.mjs'), outDir],
+    repoRoot,
+    expoEnv,
+  );
 }
 
 /** Writes a one-text Expo project next to the repository's packages and exports it for the web. */

@@ -1,0 +1,37 @@
+// Every page after the first ones, with what only they use (bottom sheets, reorderable lists,
+// reanimated, the gesture handler): one module that the app loads with `import()` when such a
+// page first opens, so the web's first page carries none of it. One module and not one per page:
+// the web build moves code shared by two lazily loaded files into the first load.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { EditLinkPage } from './features/edit_link/presentation/edit_link_page';
+import { EditorPlaceholderPage } from './features/edit_link/presentation/editor_placeholder_page';
+import { HomePage } from './features/home/presentation/home_page';
+import { LanguagesPage } from './features/languages/presentation/languages_page';
+import { RecoverPasswordPage } from './features/recover_password/presentation/recover_password_page';
+import { SignUpPage } from './features/signup/presentation/signup_page';
+
+export const deferredPages = {
+  SignUpPage,
+  RecoverPasswordPage,
+  HomePage,
+  LanguagesPage,
+  EditLinkPage,
+  EditorPlaceholderPage,
+};
+
+export type DeferredPageName = keyof typeof deferredPages;
+
+/** What a deferred page's sheets and gestures need around it; its sheets cover the page. */
+export function SheetProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
