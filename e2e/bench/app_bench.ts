@@ -28,7 +28,7 @@ import {
   templates,
   type TemplateRow,
 } from '../tests/link_page_data';
-import { buildReport, formatReport } from './bundle_report';
+import { buildReport, formatReport, sizeOfFiles } from './bundle_report';
 import { runLighthouse } from './lighthouse_run';
 import { buildAppWeb, buildMinimalWeb } from './minimal_web_app';
 
@@ -90,16 +90,37 @@ async function waitForDrawn(page: Page, selector: string, count: number) {
   return all.filter((d) => d.selector === selector)[count - 1];
 }
 
-/** Cold navigation (fresh context, empty cache) until the first page that takes input is drawn. */
-async function navigationToInteractive(browser: Browser, url: string, selector: string): Promise<number> {
+/**
+ * Cold navigation (fresh context, empty cache) until the first page that takes input is drawn;
+ * also the addresses of the scripts the page had started to fetch by then.
+ */
+async function navigationToInteractive(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<{ drawn: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript(`window.__watchSelectors = ${JSON.stringify([selector])};`);
   await context.addInitScript(watchScript);
   const page = await context.newPage();
   await page.goto(url);
   const drawn = await waitForDrawn(page, selector, 1);
+  const scripts = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        // Scripts run by the page; a prefetch (initiator "link") only warms the cache.
+        .filter(
+          (e) =>
+            e.startTime <= until &&
+            (e as PerformanceResourceTiming).initiatorType === 'script' &&
+            new URL(e.name).pathname.endsWith('.js'),
+        )
+        .map((e) => new URL(e.name).pathname),
+    drawn.drawn,
+  );
   await context.close();
-  return drawn.drawn;
+  return { drawn: drawn.drawn, scripts };
 }
 
 const contentTypes: Record<string, string> = {
@@ -268,12 +289,17 @@ async function main() {
   });
   try {
     const nav = { app: [] as number[], minimal: [] as number[] };
+    const before = new Set<string>();
     for (let round = 0; round < ROUNDS; round++) {
-      nav.app.push(await navigationToInteractive(browser, appServer.url, '[data-testid="login.page"]'));
+      const app = await navigationToInteractive(browser, appServer.url, '[data-testid="login.page"]');
+      nav.app.push(app.drawn);
+      app.scripts.forEach((script) => before.add(script));
       nav.minimal.push(
-        await navigationToInteractive(browser, minimalServer.url, '[data-testid="minimal.text"]'),
+        (await navigationToInteractive(browser, minimalServer.url, '[data-testid="minimal.text"]')).drawn,
       );
     }
+    // Every script any round had asked for before the login page was drawn.
+    const beforeInteractive = await sizeOfFiles([...before].map((name) => path.join(appWeb, name)));
     const canvas = await canvasBench(browser, appServer);
     const sheets = await sheetBench(browser, appServer);
     // Alone on the machine's attention: the browser above is idle while Lighthouse runs.
@@ -295,6 +321,7 @@ async function main() {
     const line = (name: string, size: { raw: number; gzip: number }) =>
       `  ${name.padEnd(22)} ${kb(size.raw)} / ${kb(size.gzip)}`;
     console.log(line('app, first load', app.firstLoadTotal));
+    console.log(line('app, before login page', beforeInteractive));
     console.log(line('app, all chunks', app.all));
     console.log(line('smallest app', minimal.all));
     console.log(

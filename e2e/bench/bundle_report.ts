@@ -53,7 +53,8 @@ async function jsFiles(dir: string): Promise<string[]> {
   return out;
 }
 
-async function sizeOf(files: string[]): Promise<Size> {
+/** Raw and gzip (level 9) bytes of these files together. */
+export async function sizeOfFiles(files: string[]): Promise<Size> {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -111,7 +112,7 @@ export async function buildReport(webDir: string): Promise<BuildReport> {
   const firstLoad: ChunkSize[] = [];
   const packages = new Map<string, number>();
   for (const file of initial) {
-    firstLoad.push({ name: path.basename(file), ...(await sizeOf([file])) });
+    firstLoad.push({ name: path.basename(file), ...(await sizeOfFiles([file])) });
     await bytesByPackage(file, packages);
   }
   return {
@@ -120,7 +121,7 @@ export async function buildReport(webDir: string): Promise<BuildReport> {
       raw: firstLoad.reduce((sum, c) => sum + c.raw, 0),
       gzip: firstLoad.reduce((sum, c) => sum + c.gzip, 0),
     },
-    all: await sizeOf(await jsFiles(webDir)),
+    all: await sizeOfFiles(await jsFiles(webDir)),
     packages: [...packages].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes),
   };
 }
