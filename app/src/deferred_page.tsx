@@ -12,6 +12,9 @@ type DeferredModule = typeof import('./deferred_pages');
 let loading: Promise<DeferredModule> | undefined;
 let loaded: DeferredModule | undefined;
 
+/** The sheet host of the deferred module, for the app's sheet layer. */
+export const loadSheetHost = () => loadDeferredPages().then((module) => module.SheetHost);
+
 /** Loads the deferred pages once; a failed load is tried again on the next call. */
 export function loadDeferredPages(): Promise<DeferredModule> {
   loading ??= import('./deferred_pages').then(
@@ -69,12 +72,12 @@ export function deferredPage(name: DeferredPageName): ComponentType<object> {
           <PlatformProgressIndicator />
         </View>
       );
-    const { SheetProviders, deferredPages } = state.module;
+    const { PageRoot, deferredPages } = state.module;
     const Page = deferredPages[name] as ComponentType<object>;
     return (
-      <SheetProviders>
+      <PageRoot>
         <Page {...props} />
-      </SheetProviders>
+      </PageRoot>
     );
   }
   DeferredPage.displayName = `Deferred(${name})`;

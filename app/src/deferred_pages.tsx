@@ -25,10 +25,15 @@ export const deferredPages = {
 
 export type DeferredPageName = keyof typeof deferredPages;
 
-/** What a deferred page's sheets and gestures need around it; its sheets cover the page. */
-export function SheetProviders({ children }: { children: ReactNode }) {
+/** Around every deferred page: the root of its gestures (reorderable lists, sheets). */
+export function PageRoot({ children }: { children: ReactNode }) {
+  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+}
+
+/** The app's sheet host, mounted once over the page stack when the first sheet opens. */
+export function SheetHost({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} pointerEvents="box-none">
       <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
     </GestureHandlerRootView>
   );

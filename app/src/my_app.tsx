@@ -14,6 +14,8 @@ import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
 import { GestureRoot } from './shared/widgets/gesture_root';
+import { SheetLayer } from './shared/widgets/sheet_layer';
+import { loadSheetHost } from './deferred_page';
 
 const documentTitle = { formatter: () => settings.appName };
 
@@ -60,12 +62,13 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
         <LocalizationProvider locale={locale}>
           {fontsReady ? (
             <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle}>
-              {/* Sheets come with the pages that show them, each page with its own sheet host. */}
               <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
                 {routes.map((route) => (
                   <RootStack.Screen key={route.name} name={route.name} component={route.component} />
                 ))}
               </RootStack.Navigator>
+              {/* Pages' sheets show over the whole stack; their code comes with the first one. */}
+              <SheetLayer loadHost={loadSheetHost} />
             </NavigationContainer>
           ) : (
             <LaunchLook testID="startup.fonts" />

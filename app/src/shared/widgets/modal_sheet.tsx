@@ -1,4 +1,9 @@
-import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetModal,
+  BottomSheetView,
+  useBottomSheetModalInternal,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import {
   createContext,
   useCallback,
@@ -14,6 +19,7 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../styles/app_colors';
+import { useSheetLayerEntry } from './sheet_layer';
 
 const CloseSheetContext = createContext<() => void>(() => {});
 
@@ -159,12 +165,16 @@ class SheetSlot {
 function SheetOutlet({ slot }: { slot: SheetSlot }) {
   const sheet = useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
   const close = useCallback(() => void slot.close(), [slot]);
-  if (!sheet) return null;
-  return (
+  // A page that hosts sheets itself (over a dialog of its own) shows them in place; every other
+  // page shows them in the app's sheet layer, over the whole stack.
+  const hostedHere = useBottomSheetModalInternal(true) !== null;
+  const node = sheet ? (
     <ModalSheet key={sheet.key} visible={sheet.visible} onDismiss={() => slot.dismissed(sheet.key)}>
       {sheet.render(close)}
     </ModalSheet>
-  );
+  ) : null;
+  useSheetLayerEntry(hostedHere ? null : node);
+  return hostedHere ? node : null;
 }
 
 /**
