@@ -1,5 +1,40 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
+
+const root = fileURLToPath(new globalThis.URL('.', import.meta.url));
+const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
+const resolver = createTypeScriptImportResolver({
+  project: ['packages/record_format', 'app', 'server', 'e2e'].map((dir) => `${root}${dir}/tsconfig.json`),
+  noWarnOnMultipleProjects: true,
+});
+
+// Who may import whom (paths from the repository root). Import loops are checked by
+// dependency-cruiser (.dependency-cruiser.cjs), which also sees type-only imports.
+const presentationZone = {
+  target: 'app/src/**/presentation/**',
+  from: 'app/src/**/data/**',
+  message: 'Presentation reaches data through the domain (use cases, entities).',
+};
+const layerZones = [
+  presentationZone,
+  {
+    // The route table imports every page, so nothing but the app root may import it.
+    target: ['app/src/features/**', 'app/src/link_details/**', 'app/src/shared/**', 'app/src/navigation/**'],
+    from: 'app/src/app_routes.tsx',
+    message: 'Pages take route types and the typed push from app/src/navigation/routes.',
+  },
+  {
+    target: 'app/src/navigation/**',
+    from: 'app/src/**/presentation/**',
+    message: 'The navigation module imports no page.',
+  },
+  { target: 'server', from: 'app', message: 'Code the server shares with the app lives in packages/.' },
+  { target: 'e2e', from: 'app/src', message: 'Code shared with the app lives in packages/.' },
+  ...['app', 'server', 'e2e'].map((from) => ({ target: 'packages', from, message: 'Packages stand alone.' })),
+];
 
 // Device services are reached only through their adapters in app/src/platform.
 const deviceModules = [
@@ -62,6 +97,31 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module', globals: { URL: 'readonly' } },
   },
   {
+    // The layers, by resolved path, so relative paths and workspace names count alike.
+    files: tsFiles,
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [resolver] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+  {
+    // ---- TEMPORARY EXEMPTION: pages that still build their own chain (and their tests). Remove
+    // this block once every page gets its store through the page-store hook.
+    files: [
+      'app/src/features/splash/presentation/splash_page.tsx',
+      'app/src/features/splash/presentation/splash_page.test.tsx',
+      'app/src/features/edit_link/presentation/edit_link_page.test.tsx',
+      'app/src/link_details/link/presentation/present_link_page.tsx',
+      'app/src/link_details/link/presentation/present_link_page.test.tsx',
+    ],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: layerZones.filter((zone) => zone !== presentationZone) },
+      ],
+    },
+    // ---- END TEMPORARY EXEMPTION
+  },
+  {
     // Only the remote data sources and start-up talk to the backend client.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: [
@@ -86,6 +146,24 @@ export default tseslint.config(
     files: ['app/src/**/data/remote/**/*.ts'],
     ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: deviceModules }] },
+  },
+  {
+    // The record format runs in the app, on the server and in the public page: plain TypeScript.
+    files: ['packages/*/src/**/*.ts'],
+    ignores: ['packages/*/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['parse', 'parse/*', 'react', 'react-native', 'expo', 'expo-*', '@expo/*'],
+              message: 'Shared packages stay free of the backend client and the app framework.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/test/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/jest.config.js'],

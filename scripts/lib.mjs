@@ -46,10 +46,14 @@ export const expoEnv = {
   CI: '1',
 };
 
-/** Builds the web app unless a build newer than every app source already exists. */
+/** Builds the web app unless a build newer than every app source (shared packages too) exists. */
 export async function ensureWebBuild({ force = false } = {}) {
   const index = path.join(webBuildDir, 'index.html');
-  if (!force && existsSync(index) && statSync(index).mtimeMs > newestMtime(path.join(root, 'app'))) return;
+  const newestSource = Math.max(
+    newestMtime(path.join(root, 'app')),
+    newestMtime(path.join(root, 'packages')),
+  );
+  if (!force && existsSync(index) && statSync(index).mtimeMs > newestSource) return;
   console.log('Building the web app…');
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
     cwd: path.join(root, 'app'),

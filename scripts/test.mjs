@@ -9,6 +9,7 @@ const app = path.join(root, 'app');
 
 const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
+  ['lint rules', () => run(process.execPath, ['--test', path.join(root, 'scripts', 'lint_rules.test.mjs')])],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['app unit and component tests', () => run(bin('jest'), ['--ci'], { cwd: app })],
   [

@@ -1,32 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import type { EditLinkPageParams } from './features/edit_link/presentation/edit_link_page';
-import type {
-  EditButtonsPageParams,
-  EditHeaderPageParams,
-  EditSocialButtonsPageParams,
-} from './features/edit_link/presentation/editor_routes';
 import { deferredPage } from './deferred_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
-
-/** Every page of the root stack and its arguments. */
-export type RootStackParamList = {
-  SplashPage: undefined;
-  LoginPage: undefined;
-  SignUpPage: undefined;
-  RecoverPasswordPage: undefined;
-  HomePage: undefined;
-  LanguagesPage: undefined;
-  EditLinkPage: EditLinkPageParams;
-  EditHeaderPage: EditHeaderPageParams;
-  EditButtonsPage: EditButtonsPageParams;
-  EditSocialButtonsPage: EditSocialButtonsPageParams;
-  LinkAnalyticsPage: { linkId: string };
-};
-
-export type RouteName = keyof RootStackParamList;
+import type { RootStackParamList, RouteName } from './navigation/routes';
 
 export const RootStack = createStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { AppRoute, RootStackParamList } from './app_routes';
+import type { AppRoute } from './app_routes';
+import type { RootStackParamList } from './navigation/routes';
 import { locator } from './di/service_locator';
 import { Locale, useAppLocalizations } from './gen_l10n';
 import { MyApp } from './my_app';

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_routes';
@@ -9,6 +9,7 @@ import { ServiceLocator, locator } from './di/service_locator';
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import { Locale, LocalizationProvider, resolveLocale, supportedLocales } from './gen_l10n';
 import { appNavigationTheme } from './my_app_theme';
+import { appLinking } from './navigation/linking';
 import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
@@ -18,6 +19,8 @@ import { SheetLayer } from './shared/widgets/sheet_layer';
 import { loadSheetHost } from './deferred_page';
 
 const documentTitle = { formatter: () => settings.appName };
+// On the web the browser's address and history follow the stack.
+const linking = Platform.OS === 'web' ? appLinking : undefined;
 
 /**
  * Registers the locale holder with the device's language (in its current form, "in" → "id")
@@ -61,7 +64,7 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
       <SafeAreaProvider>
         <LocalizationProvider locale={locale}>
           {fontsReady ? (
-            <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle}>
+            <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle} linking={linking}>
               <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
                 {routes.map((route) => (
                   <RootStack.Screen key={route.name} name={route.name} component={route.component} />

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse/node';
 import { assetPaths, assetUrl, type LinkIconName } from './catalogue/asset_paths';
 import { closeDataConnections, recordClick, recordVisit, type DataContext } from './cloud/index';
@@ -13,7 +14,6 @@ import { startServer, type RunningServer } from './server';
 import { generatedKeys, loadSettings, randomKey, type Settings } from './settings';
 
 export const DEMO_EMAIL = 'demo@example.com';
-const USERNAME_TAKEN = 2805;
 
 export interface DemoOptions {
   /** The Parse endpoint to talk to, on this machine. */

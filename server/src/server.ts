@@ -168,14 +168,20 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.use('/assets', express.static(assetsDir, { index: false, maxAge: '1h' }));
     app.use(express.static(publicDir, { index: false, extensions: ['html'] }));
 
-    // The app's web build, with every other page address answered by its index.html.
+    // The app's web build. `/` and the app's own pages under /app answer its index.html, so a
+    // reload stays in the app; every other page address does too, for now.
     app.use(webStatic(settings.webDir, { maxAge: '1h' }));
-    app.get('/{*path}', async (req, res, next) => {
-      // A missing file (a name with an extension) stays a 404; page addresses get the app.
-      if (path.extname(req.path) || !req.accepts('html')) return next();
+    const sendApp = async (req: Request, res: Response, next: NextFunction) => {
+      if (!req.accepts('html')) return next();
       const html = await indexHtml(settings.webDir, config).catch(() => undefined);
       if (!html) return next();
       res.set('Cache-Control', 'no-store').type('html').send(html);
+    };
+    app.get(['/', '/app', '/app/{*path}'], sendApp);
+    app.get('/{*path}', (req: Request, res: Response, next: NextFunction) => {
+      // A missing file (a name with an extension) stays a 404.
+      if (path.extname(req.path)) return next();
+      return sendApp(req, res, next);
     });
 
     // Errors that reach Express itself (a body over the size limit, a broken request) answer in

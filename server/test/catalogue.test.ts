@@ -5,7 +5,7 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
-import { readDecoration } from '../../app/src/link_details/link/models/index';
+import { readDecoration } from '@tolvi/record-format';
 import { parseSdk } from '../src/cloud/context';
 import { ASSETS_DIR, assetPaths, ICON_SETS, LINK_ICON_NAMES } from '../src/catalogue/asset_paths';
 import { DESIGNS, styleMapsFor } from '../src/catalogue/designs';

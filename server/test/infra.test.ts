@@ -112,7 +112,14 @@ describe('one running server', () => {
     });
 
     it('serves the web build with its settings, and its index for app addresses', async () => {
-      for (const address of ['/', '/home', '/links/abc/edit']) {
+      for (const address of [
+        '/',
+        '/app',
+        '/app/home',
+        '/app/links/abc',
+        '/app/links/abc/analytics',
+        '/home',
+      ]) {
         const response = await fetch(`${server.url}${address}`, { headers: { accept: 'text/html' } });
         assert.equal(response.status, 200, address);
         const html = await response.text();

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
-import { MyLinkModel } from '../../app/src/link_details/link/models/my_link_model';
+import { MyLinkModel } from '@tolvi/record-format';
 import { rest } from './support/parse_client';
 import { startTestServer, type TestServer } from './support/test_server';
 import {

@@ -122,4 +122,18 @@ export const AppLocalizationsEn = {
   delete_account_failed: 'Your account could not be deleted.',
   delete_account_failed_description:
     'Nothing was deleted and you are still signed in. Check your connection, then tap Continue to try again.',
+  // Accessibility labels of controls that show no text
+  back: 'Back',
+  close: 'Close',
+  loading: 'Loading',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  sign_in_with_google: 'Sign in with Google',
+  sign_in_with_facebook: 'Sign in with Facebook',
+  sign_in_with_apple: 'Sign in with Apple',
 } as const;
+
+export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;
+
+/** The application's texts, one read-only text per key; every language has every key. */
+export type AppLocalizations = { readonly [K in AppLocalizationsKey]: string };

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_en';
 
 export const AppLocalizationsEs: AppLocalizations = {
   // Shared bottom sheets
@@ -123,4 +123,13 @@ export const AppLocalizationsEs: AppLocalizations = {
   delete_account_failed: 'No se pudo eliminar tu cuenta.',
   delete_account_failed_description:
     'No se eliminó nada y sigues con la sesión iniciada. Revisa tu conexión y toca Continuar para intentarlo de nuevo.',
+  // Accessibility labels of controls that show no text
+  back: 'Atrás',
+  close: 'Cerrar',
+  loading: 'Cargando',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
+  sign_in_with_google: 'Iniciar sesión con Google',
+  sign_in_with_facebook: 'Iniciar sesión con Facebook',
+  sign_in_with_apple: 'Iniciar sesión con Apple',
 };

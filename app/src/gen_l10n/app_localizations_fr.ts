@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_en';
 
 export const AppLocalizationsFr: AppLocalizations = {
   // Shared bottom sheets
@@ -123,4 +123,13 @@ export const AppLocalizationsFr: AppLocalizations = {
   delete_account_failed: "Votre compte n'a pas pu être supprimé.",
   delete_account_failed_description:
     "Rien n'a été supprimé et vous êtes toujours connecté. Vérifiez votre connexion, puis touchez Continuer pour réessayer.",
+  // Accessibility labels of controls that show no text
+  back: 'Retour',
+  close: 'Fermer',
+  loading: 'Chargement',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
+  sign_in_with_google: 'Se connecter avec Google',
+  sign_in_with_facebook: 'Se connecter avec Facebook',
+  sign_in_with_apple: 'Se connecter avec Apple',
 };

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_en';
 
 export const AppLocalizationsId: AppLocalizations = {
   // Shared bottom sheets
@@ -124,4 +124,13 @@ export const AppLocalizationsId: AppLocalizations = {
   delete_account_failed: 'Akun Anda tidak dapat dihapus.',
   delete_account_failed_description:
     'Tidak ada yang dihapus dan Anda masih masuk. Periksa koneksi Anda, lalu ketuk Lanjutkan untuk mencoba lagi.',
+  // Accessibility labels of controls that show no text
+  back: 'Kembali',
+  close: 'Tutup',
+  loading: 'Memuat',
+  show_password: 'Tampilkan kata sandi',
+  hide_password: 'Sembunyikan kata sandi',
+  sign_in_with_google: 'Masuk dengan Google',
+  sign_in_with_facebook: 'Masuk dengan Facebook',
+  sign_in_with_apple: 'Masuk dengan Apple',
 };

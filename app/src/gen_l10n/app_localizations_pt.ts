@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_en';
 
 export const AppLocalizationsPt: AppLocalizations = {
   // Shared bottom sheets
@@ -123,4 +123,13 @@ export const AppLocalizationsPt: AppLocalizations = {
   delete_account_failed: 'Não foi possível excluir sua conta.',
   delete_account_failed_description:
     'Nada foi excluído e você continua conectado. Verifique sua conexão e toque em Continuar para tentar novamente.',
+  // Accessibility labels of controls that show no text
+  back: 'Voltar',
+  close: 'Fechar',
+  loading: 'Carregando',
+  show_password: 'Mostrar senha',
+  hide_password: 'Ocultar senha',
+  sign_in_with_google: 'Entrar com o Google',
+  sign_in_with_facebook: 'Entrar com o Facebook',
+  sign_in_with_apple: 'Entrar com a Apple',
 };

@@ -1,8 +1,8 @@
-import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { LinkDetailsLocalizationProvider } from '../link_details/l10n';
-import { Locale, resolveLocale } from '../link_details/l10n/locale';
-import { type AppLocalizations, lookupAppLocalizations, supportedLocales } from './app_localizations';
+import { Locale } from '../shared/l10n/locale';
+import { appStringTables } from './app_localizations';
 
 export * from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
@@ -22,9 +22,7 @@ export {
   type LocalizationsDelegate,
   normalizeLanguageCode,
   resolveLocale,
-} from '../link_details/l10n/locale';
-
-const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+} from '../shared/l10n/locale';
 
 /**
  * Installs both string tables for a locale. Like the toolkit's resolution, a language outside the
@@ -32,19 +30,12 @@ const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
  */
 export function LocalizationProvider(props: { locale: Locale | string; children?: ReactNode }): ReactNode {
   const locale = Locale.from(props.locale);
-  const key = locale.toString();
-  const resolved = useMemo(() => resolveLocale(key, supportedLocales), [key]);
-  const table = useMemo(() => lookupAppLocalizations(resolved), [resolved]);
   return createElement(
-    AppLocalizationsContext.Provider,
-    { value: table },
-    createElement(LinkDetailsLocalizationProvider, { locale: resolved }, props.children),
+    appStringTables.Provider,
+    { locale },
+    createElement(LinkDetailsLocalizationProvider, { locale }, props.children),
   );
 }
 
 /** The application table of the current locale; a component outside the provider is a programming error. */
-export function useAppLocalizations(): AppLocalizations {
-  const table = useContext(AppLocalizationsContext);
-  if (!table) throw new Error('useAppLocalizations called outside a LocalizationProvider');
-  return table;
-}
+export const useAppLocalizations = appStringTables.useTable;

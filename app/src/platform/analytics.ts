@@ -2,18 +2,10 @@ import Parse from 'parse';
 
 import { settings } from '../config/settings';
 import { isConfigured, type FirebaseOptions } from '../firebase_options';
+import type { AnalyticsParameters, AnalyticsService } from './analytics_service';
 import { VendorAnalyticsService } from './analytics_vendor';
 
-/** Values of one usage event; the backend stores them as text dimensions. */
-export type AnalyticsParameters = Readonly<Record<string, string>>;
-
-/** The mobile analytics service: core initialisation, then events. */
-export interface AnalyticsService {
-  /** Brings up the core with the platform's option set; rejects when it cannot start. */
-  initialize(options: FirebaseOptions): Promise<void>;
-  /** Sends one event. Best effort: a lost event never fails the owner's action. */
-  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
-}
+export type { AnalyticsParameters, AnalyticsService } from './analytics_service';
 
 /** Sends events to the project's own server (its usage-events endpoint). */
 export class ServerAnalyticsService implements AnalyticsService {

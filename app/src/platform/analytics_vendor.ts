@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../config/settings';
 import type { FirebaseOptions } from '../firebase_options';
-import type { AnalyticsParameters, AnalyticsService } from './analytics';
+import type { AnalyticsParameters, AnalyticsService } from './analytics_service';
 
 const instanceIdKey = 'analytics_instance_id';
 

@@ -3,9 +3,9 @@
 //   name first, so a sign-up that uses the e-mail as user name would otherwise answer 202;
 // - auth data of a provider that is off answers 252 at once: some built-in providers would first
 //   call their service with what the client sent.
+import { EMAIL_TAKEN } from '@tolvi/record-format';
 import express, { type NextFunction, type Request, type Response } from 'express';
 
-export const EMAIL_TAKEN = 203;
 export const UNSUPPORTED_SERVICE = 252;
 
 interface UserLookup {

@@ -1,12 +1,9 @@
 // The five style maps of a template, as the app reads them from a `Templates` object.
 // Colours are texts of six or eight hexadecimal digits ("#RRGGBB" or "#AARRGGBB").
 
-import {
-  linkSocialSources,
-  type LinkSocialSource,
-} from '../../../app/src/link_details/link/models/link_social_button_model';
+import { linkSocialSources, type LinkSocialSource } from '@tolvi/record-format';
 
-// The networks are the app's own list, so a template styles exactly the buttons a page can hold.
+// The networks are the record format's own list, so a template styles exactly the buttons a page can hold.
 export const SOCIAL_SOURCES = linkSocialSources;
 
 export type SocialSource = LinkSocialSource;

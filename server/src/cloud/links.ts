@@ -1,11 +1,9 @@
 // Creating pages and checking user names.
+import { USERNAME_TAKEN } from '@tolvi/record-format';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
 import { characterCount, NAME_MAX, USERNAME_PATTERN } from './record_rules';
-
-/** The answer the app reads as "user name taken". */
-export const USERNAME_TAKEN = 2805;
 
 export interface CreateLinkParams {
   linkTitle: string;

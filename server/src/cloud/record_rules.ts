@@ -1,11 +1,11 @@
-// What a stored page may hold. The element formats come from the app's own record parsers, so
-// the server never stores a page the app can't read.
-import { LinkButtonModel } from '../../../app/src/link_details/link/models/link_button_model';
+// What a stored page may hold. The element formats come from the shared record format the app
+// reads with, so the server never stores a page the app can't read.
 import {
   isLinkSocialSource,
+  LinkButtonModel,
   LinkSocialButtonModel,
-} from '../../../app/src/link_details/link/models/link_social_button_model';
-import { readDecoration } from '../../../app/src/link_details/link/models/link_decoration_model';
+  readDecoration,
+} from '@tolvi/record-format';
 
 export const NAME_MAX = 30;
 export const DESCRIPTION_MAX = 150;

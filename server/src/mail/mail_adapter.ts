@@ -1,6 +1,6 @@
 // Outgoing mail: written into the data folder by default, sent over SMTP when it is configured.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { MailSettings } from '../settings';
@@ -39,7 +39,10 @@ function fileTransport(mailDir: string, printLinks: boolean): Transport {
   return async (mail) => {
     await mkdir(mailDir, { recursive: true });
     const name = `${mail.date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
-    await writeFile(path.join(mailDir, name), JSON.stringify(mail, null, 2) + '\n', { mode: 0o600 });
+    // Written under a temporary name first, so a reader of the folder never sees half a mail.
+    const partial = path.join(mailDir, `.${name}.partial`);
+    await writeFile(partial, JSON.stringify(mail, null, 2) + '\n', { mode: 0o600 });
+    await rename(partial, path.join(mailDir, name));
     if (printLinks) {
       console.log(`Mail to ${mail.to}: "${mail.subject}"${mail.link ? `\n  ${mail.link}` : ''}`);
     }

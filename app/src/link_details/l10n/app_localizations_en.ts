@@ -1,3 +1,4 @@
+// The English table defines the keys: every other language must have exactly these.
 export const LinkDetailsAppLocalizationsEn = {
   add_button: 'Add Button',
   page_developed_for_free_with: 'This page was developed with',
@@ -5,3 +6,8 @@ export const LinkDetailsAppLocalizationsEn = {
   load_failed: 'This page could not be loaded.',
   try_again: 'Try again',
 } as const;
+
+export type LinkDetailsAppLocalizationsKey = keyof typeof LinkDetailsAppLocalizationsEn;
+
+/** The link page's texts, one read-only text per key; every language has every key. */
+export type LinkDetailsAppLocalizations = { readonly [K in LinkDetailsAppLocalizationsKey]: string };

@@ -1,4 +1,4 @@
-import type { LinkDetailsAppLocalizations } from './app_localizations';
+import type { LinkDetailsAppLocalizations } from './app_localizations_en';
 
 export const LinkDetailsAppLocalizationsEs: LinkDetailsAppLocalizations = {
   add_button: 'Agregar botón',

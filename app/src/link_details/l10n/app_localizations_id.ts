@@ -1,4 +1,4 @@
-import type { LinkDetailsAppLocalizations } from './app_localizations';
+import type { LinkDetailsAppLocalizations } from './app_localizations_en';
 
 export const LinkDetailsAppLocalizationsId: LinkDetailsAppLocalizations = {
   add_button: 'Tambah Tombol',

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, renderWithApp as render, screen } from '../../../test/render';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
@@ -38,4 +38,20 @@ it('shows a back arrow that goes back only when the screen can go back', () => {
     </NavigationContext.Provider>,
   );
   expect(screen.queryByTestId('app_bar.back')).not.toBeOnTheScreen();
+});
+
+it.each([
+  ['en', 'Back'],
+  ['es', 'Atrás'],
+  ['fr', 'Retour'],
+  ['id', 'Kembali'],
+  ['pt', 'Voltar'],
+])('names the back arrow in the current language (%s)', (locale, label) => {
+  render(
+    <NavigationContext.Provider value={withNavigation(true).navigation}>
+      <CustomAppBar title="Languages" />
+    </NavigationContext.Provider>,
+    { locale },
+  );
+  expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
 import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
@@ -20,6 +21,7 @@ const TOOLBAR_HEIGHT = 56;
 /** The title bar of a screen: the title in upper case, a back arrow when the screen can go back. */
 export function CustomAppBar({ title, action, testID }: CustomAppBarProps) {
   const insets = useSafeAreaInsets();
+  const l10n = useAppLocalizations();
   // Read the context rather than useNavigation(), so the bar also renders outside a navigator.
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
@@ -30,7 +32,7 @@ export function CustomAppBar({ title, action, testID }: CustomAppBarProps) {
           <Pressable
             testID="app_bar.back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={l10n.back}
             hitSlop={8}
             onPress={() => navigation?.goBack()}
             style={styles.back}

@@ -19,6 +19,20 @@ import { withAppFont } from '../../my_app_theme';
 import { SheetTextInput, useBottomSheetInternal } from './sheet_text_input';
 import { FontWeights } from './text_styles';
 
+/**
+ * What the field holds, for the browser's and the password manager's autofill (the HTML
+ * `autocomplete` names); `off` for fields that hold none of these.
+ */
+export type AutofillKind = 'email' | 'username' | 'current-password' | 'new-password' | 'off';
+
+const iosContentTypes = {
+  email: 'emailAddress',
+  username: 'username',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  off: 'none',
+} as const;
+
 /** Kinds of on-screen keyboard. */
 export type KeyboardKind = 'text' | 'emailAddress' | 'phone' | 'url';
 
@@ -35,6 +49,8 @@ export interface CustomInputTextFieldProps {
   /** Called with the whole text after every edit. */
   onChanged: (text: string) => void;
   autoCorrect?: boolean;
+  /** What autofill may put in the field; none leaves it to the platform. */
+  autofill?: AutofillKind;
   /** Shown under the field; while present the field shows its error state. */
   errorText?: string | null;
   focusNode?: FocusNode;
@@ -44,7 +60,10 @@ export interface CustomInputTextFieldProps {
   keyboardType?: KeyboardKind;
   /** Most characters accepted; shows a counter under the field. */
   maxLength?: number;
-  /** Most visible lines; without it the field grows with wrapped text. */
+  /**
+   * Most visible lines; without it the field grows with wrapped text, except in a browser, where
+   * it is a single-line input (so Enter submits, and autofill recognises it).
+   */
   maxLines?: number;
   /** Hides the text; an obscured field always has one line. */
   obscure?: boolean;
@@ -67,6 +86,7 @@ export function CustomInputTextField({
   label,
   onChanged,
   autoCorrect = true,
+  autofill,
   errorText,
   focusNode,
   initialValue,
@@ -113,7 +133,7 @@ export function CustomInputTextField({
     onChanged(next);
   };
 
-  const singleLine = obscure || maxLines === 1;
+  const singleLine = obscure || maxLines === 1 || (Platform.OS === 'web' && maxLines === undefined);
   // Text inputs don't size themselves alike on every platform: a hidden copy of the text measures
   // the wrapped height, and the input takes it, up to `maxLines` lines.
   const [measured, setMeasured] = useState(LINE_HEIGHT);
@@ -183,6 +203,8 @@ export function CustomInputTextField({
               spellCheck={autoCorrect}
               autoCapitalize="none"
               keyboardType={keyboards[keyboardType]}
+              autoComplete={autofill}
+              textContentType={autofill ? iosContentTypes[autofill] : undefined}
               secureTextEntry={obscure}
               multiline={!singleLine}
               scrollEnabled={!singleLine && measured > tallest}

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../../gen_l10n';
 import { PlatformProgressIndicator } from './platform_progress_indicator';
 
 export interface LoadingDialogProps {
@@ -9,10 +10,11 @@ export interface LoadingDialogProps {
 
 /** A modal busy dialog that a tap outside does not close: a faint dark veil and a spinner. */
 export function LoadingDialog({ visible, testID = 'loading_dialog' }: LoadingDialogProps) {
+  const l10n = useAppLocalizations();
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
       <View testID={testID} style={styles.veil}>
-        <PlatformProgressIndicator />
+        <PlatformProgressIndicator accessibilityLabel={l10n.loading} />
       </View>
     </Modal>
   );

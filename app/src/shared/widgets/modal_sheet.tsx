@@ -18,6 +18,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
 import { useSheetLayerEntry } from './sheet_layer';
 
@@ -35,6 +36,7 @@ export function SheetBackdrop({
   close,
   testID = 'modal_sheet.backdrop',
 }: BottomSheetBackdropProps & { close: () => void; testID?: string }) {
+  const l10n = useAppLocalizations();
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.54], Extrapolation.CLAMP),
   }));
@@ -43,7 +45,7 @@ export function SheetBackdrop({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={l10n.close}
         style={StyleSheet.absoluteFill}
         onPress={close}
       />

@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { action } from 'mobx';
 import { useState } from 'react';
@@ -6,15 +6,15 @@ import { Pressable, Text, View } from 'react-native';
 
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
 import { locator, ServiceLocator } from '../../../di/service_locator';
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { GetLinkDetailsUsecaseImpl } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import {
   popWithResult,
   pushForResult,
-  type ResultNavigation,
-  type ResultParams,
-} from '../../../shared/navigation/page_result';
+  useAppNavigation,
+  type RootStackParamList,
+} from '../../../navigation/routes';
 import { box } from '../../../shared/utils/observable_box';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
@@ -22,7 +22,6 @@ import { EditLinkRemoteDatasourceImpl } from '../data/remote/edit_link_remote_da
 import type { EditHeaderArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPage } from './edit_link_page';
 import { EditLinkPageController } from './edit_link_page_controller';
-import type { EditorPageParams } from './editor_routes';
 import { useSavedWithSuccessSheet } from './saved_with_success';
 
 const savedRecords: Record<string, MyLinkEntity> = {
@@ -41,7 +40,7 @@ let records: Record<string, MyLinkEntity> = { ...savedRecords };
 const hubResults: unknown[] = [];
 
 function FakeMyLinks() {
-  const navigation = useNavigation() as unknown as ResultNavigation;
+  const navigation = useAppNavigation();
   const open = async (linkId: string) => {
     hubResults.push(await pushForResult(navigation, 'EditLinkPage', { linkId }));
   };
@@ -74,8 +73,8 @@ class FakeEditorStore {
 let editorArguments: unknown[] = [];
 
 function FakeEditor() {
-  const navigation = useNavigation() as unknown as ResultNavigation;
-  const params = useRoute().params as EditorPageParams<unknown>;
+  const navigation = useAppNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditHeaderPage'>>();
   const [store] = useState(() => new FakeEditorStore());
   const sheets = useModalSheet();
   useSavedWithSuccessSheet(() => store.pageStatus, 'savedWithSuccess', sheets);
@@ -88,7 +87,7 @@ function FakeEditor() {
       <Pressable onPress={() => navigation.goBack()}>
         <Text>Back without saving</Text>
       </Pressable>
-      <Pressable onPress={() => popWithResult(navigation, params as ResultParams, true)}>
+      <Pressable onPress={() => popWithResult(navigation, params, true)}>
         <Text>Close saved</Text>
       </Pressable>
       {sheets.element}

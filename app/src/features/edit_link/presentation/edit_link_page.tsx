@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,7 +6,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
-import { popWithResult, pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
+import {
+  EditorRoutes,
+  isAwaitingResult,
+  popWithResult,
+  pushForResult,
+  useAppNavigation,
+  type EditorRouteName,
+  type ResultRouteParams,
+  type RootStackParamList,
+} from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { DeleteBottomSheet } from '../../../shared/widgets/delete_bottom_sheet';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
@@ -17,13 +26,6 @@ import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPageController, EditLinkPageStatus } from './edit_link_page_controller';
-import { EditorRoutes, type EditorRouteName } from './editor_routes';
-
-export interface EditLinkPageParams {
-  linkId: string;
-  /** Set by `pushForResult`; the hub closes with `true` after deleting the page. */
-  resultKey?: string;
-}
 
 /**
  * The hub's store for this page. A hub that is still closing may hold the registrations of
@@ -51,8 +53,8 @@ function releaseStore(linkId: string): void {
  */
 export function EditLinkPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation() as unknown as ResultNavigation;
-  const route = useRoute<RouteProp<{ EditLinkPage: EditLinkPageParams }, 'EditLinkPage'>>();
+  const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
   const { linkId } = route.params;
   const [store] = useState(() => takeStore(linkId));
   const sheets = useModalSheet();
@@ -76,7 +78,11 @@ export function EditLinkPage() {
             onContinue={() => {
               if (closing.current) return;
               closing.current = true;
-              void close().then(() => popWithResult(navigation, route.params, true));
+              void close().then(() => {
+                if (isAwaitingResult(route.params)) popWithResult(navigation, route.params, true);
+                // No list waits to reload (a hub opened at its web address): home is drawn anew.
+                else navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+              });
             }}
           />
         ));
@@ -105,8 +111,8 @@ export function EditLinkPage() {
   }, [store, linkId, show, close, l10n, navigation, route.params]);
 
   const openEditor = useCallback(
-    async (editor: EditorRouteName, args: object) => {
-      const result = await pushForResult(navigation, editor, { arguments: args });
+    async <R extends EditorRouteName>(editor: R, params: ResultRouteParams<R>) => {
+      const result = await pushForResult(navigation, editor, params);
       if (result !== undefined && result !== null) setCanvasBuild((build) => build + 1);
     },
     [navigation],
@@ -142,12 +148,14 @@ export function EditLinkPage() {
         key={linkId}
         linkId={linkId}
         onHeaderTap={(_position, myLink) =>
-          void openEditor(EditorRoutes.header, EditorArguments.header(myLink))
+          void openEditor(EditorRoutes.header, { arguments: EditorArguments.header(myLink) })
         }
         onSocialButtonsTap={(myLink) =>
-          void openEditor(EditorRoutes.socialButtons, EditorArguments.socialButtons(myLink))
+          void openEditor(EditorRoutes.socialButtons, { arguments: EditorArguments.socialButtons(myLink) })
         }
-        onLinkButtonsTap={(myLink) => void openEditor(EditorRoutes.buttons, EditorArguments.buttons(myLink))}
+        onLinkButtonsTap={(myLink) =>
+          void openEditor(EditorRoutes.buttons, { arguments: EditorArguments.buttons(myLink) })
+        }
       />
     ),
     // canvasBuild is the reason to draw again.

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations, type AppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { AppColors } from '../../../styles/app_colors';
-import { EditorRoutes, type EditorRouteName } from './editor_routes';
+import { EditorRoutes, type EditorRouteName } from '../../../navigation/routes';
 
 const titles: Record<EditorRouteName | 'LinkAnalyticsPage', (l10n: AppLocalizations) => string> = {
   [EditorRoutes.header]: (l10n) => l10n.edit_header,

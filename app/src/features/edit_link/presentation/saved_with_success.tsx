@@ -1,13 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 
 import { useAppLocalizations } from '../../../gen_l10n';
-import {
-  popWithResult,
-  type ResultNavigation,
-  type ResultParams,
-} from '../../../shared/navigation/page_result';
+import { popWithResult, useAppNavigation, type ResultParams } from '../../../navigation/routes';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import type { ModalSheetController } from '../../../shared/widgets/modal_sheet';
 
@@ -22,7 +18,7 @@ export function useSavedWithSuccessSheet<S>(
   sheets: ModalSheetController,
 ): void {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation() as unknown as ResultNavigation;
+  const navigation = useAppNavigation();
   const params = useRoute().params as ResultParams | undefined;
   const read = useRef(readStatus);
   read.current = readStatus;

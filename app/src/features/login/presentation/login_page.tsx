@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -15,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
@@ -29,22 +27,21 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
 
-type Navigation = StackNavigationProp<RootStackParamList>;
-
 function ProviderButton({
   image,
   label,
   onPress,
 }: {
   image: AppImageAsset;
-  label: string;
+  label: 'google' | 'facebook' | 'apple';
   onPress: () => void;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Pressable
       testID={`login.provider.${label}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sign in with ${label}`}
+      accessibilityLabel={l10n[`sign_in_with_${label}`]}
       onPress={onPress}
       style={styles.provider}
     >
@@ -56,7 +53,7 @@ function ProviderButton({
 /** Where a signed-out owner signs in: e-mail and password, or Google, Facebook and (on iOS) Apple. */
 export const LoginPage = observer(function LoginPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
   const [store] = useState(() => {
     ServiceLocator.setupLoginDependencies();
@@ -124,6 +121,7 @@ export const LoginPage = observer(function LoginPage() {
           <View style={styles.form}>
             <EmailField
               testID="login.email"
+              autofill="username"
               focusNode={emailFocus}
               invalid={store.emailError}
               onChanged={(text) => store.changeEmail(text)}
@@ -133,6 +131,7 @@ export const LoginPage = observer(function LoginPage() {
               testID="login.password"
               style={styles.gap12}
               label={l10n.password}
+              autofill="current-password"
               focusNode={passwordFocus}
               inputFormatter={loginPasswordInputFilter}
               errorText={store.passowrdError ? l10n.invalid_password : null}

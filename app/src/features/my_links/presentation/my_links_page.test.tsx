@@ -1,20 +1,16 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { act, fireEvent, renderWithApp, screen, waitFor } from '../../../../test/render';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { locator } from '../../../di/service_locator';
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import { overridePlatformServices } from '../../../platform/platform_services';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';
 import { BroadcastStream } from '../../../shared/features/language/broadcast_stream';
-import {
-  popWithResult,
-  type ResultNavigation,
-  type ResultParams,
-} from '../../../shared/navigation/page_result';
+import { popWithResult, useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { GetMyLinksUsecaseImpl } from '../domain/usecases/get_my_links_usecase';
 import { MyLinksPage } from './my_links_page';
 
@@ -36,11 +32,11 @@ function fakeLoads(...loads: (MyLinkEntity[] | Error)[]) {
 }
 
 function FakeEditLinkPage() {
-  const navigation = useNavigation() as unknown as ResultNavigation;
-  const { params } = useRoute();
+  const navigation = useAppNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
   return (
     <>
-      <Pressable onPress={() => popWithResult(navigation, params as ResultParams, true)}>
+      <Pressable onPress={() => popWithResult(navigation, params, true)}>
         <Text>Delete page</Text>
       </Pressable>
       <Pressable onPress={() => navigation.goBack()}>

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
 import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import type { Stream } from '../../../shared/features/language/broadcast_stream';
-import { pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
+import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
@@ -30,7 +29,7 @@ export interface MyLinksPageProps {
 export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refreshStream }: MyLinksPageProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation() as unknown as ResultNavigation;
+  const navigation = useAppNavigation();
   const [copiedNotice, setCopiedNotice] = useState(false);
   const shareLink = useShareLink(useCallback(() => setCopiedNotice(true), []));
   const [store] = useState(() => {

@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { deferred, fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import type { GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase';
 import { MyLinksPageController } from './my_links_page_controller';

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 
-import type { MyLinkEntity } from '../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { box } from '../../../shared/utils/observable_box';
 import type { GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase';
 

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformServices } from '../../../platform/platform_services';
@@ -30,7 +28,7 @@ function openQuietly(work: () => Promise<unknown>): void {
 export function ProfilePage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const sheets = useModalSheet();
   const [store] = useState(() => {
     ServiceLocator.setupProfileDependencies();

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -6,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
+import { useAppNavigation } from '../../../navigation/routes';
 import { EmailField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
@@ -18,7 +18,7 @@ import { RecoverPasswordPageController, RecoverPasswordPageStatus } from './reco
 /** Asks the backend to send a password-reset mail to the typed address. */
 export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const [store] = useState(() => {
     ServiceLocator.setupRecoverPasswordDependencies();
     return locator.get(RecoverPasswordPageController);

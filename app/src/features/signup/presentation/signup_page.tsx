@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../app_routes';
+import { useAppNavigation } from '../../../navigation/routes';
 import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { emailInputFilter } from '../../../shared/features/user/account_form';
@@ -17,12 +15,10 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { AppColors } from '../../../styles/app_colors';
 import { SignupErrorStatus, SignupPageController, SignupPageStatus } from './signup_page_controller';
 
-type Navigation = StackNavigationProp<RootStackParamList>;
-
 /** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
 export const SignUpPage = observer(function SignUpPage() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useAppNavigation();
   const [store] = useState(() => {
     ServiceLocator.setupSignUpDependencies();
     return locator.get(SignupPageController);
@@ -85,6 +81,7 @@ export const SignUpPage = observer(function SignUpPage() {
             testID="signup.password"
             style={styles.gap12}
             label={l10n.password}
+            autofill="new-password"
             focusNode={passwordFocus}
             inputFormatter={emailInputFilter}
             errorText={store.passowrdError ? l10n.invalid_password : null}
@@ -95,6 +92,7 @@ export const SignUpPage = observer(function SignUpPage() {
             testID="signup.confirmation"
             style={styles.gap12}
             label={l10n.password_confirmation}
+            autofill="new-password"
             focusNode={confirmationFocus}
             inputFormatter={emailInputFilter}
             errorText={

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
@@ -31,6 +31,10 @@ function Landing({ id }: { id: string }) {
 }
 const Home = () => <Landing id="home.page" />;
 const Login = () => <Landing id="login.page" />;
+function Hub() {
+  const params = useRoute().params as { linkId: string };
+  return <Landing id={`hub.${params.linkId}`} />;
+}
 
 describe('SplashPage', () => {
   beforeEach(() => {
@@ -54,5 +58,25 @@ describe('SplashPage', () => {
     expect(screen.getByTestId(landing)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash.page')).toBeNull();
     expect(canGoBack).toBe(false);
+  });
+
+  it.each<[string, boolean, string, boolean]>([
+    ['the hub of its address over home', true, 'hub.a1', true],
+    ['the login page when the session is gone', false, 'login.page', false],
+  ])('opened at a page address (a reload) restores %s', async (_case, signedIn, landing, back) => {
+    renderWithApp(
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="SplashPage" initialParams={{ restorePath: '/app/links/a1' }}>
+          {() => <SplashPage datasource={stored(signedIn)} />}
+        </Stack.Screen>
+        <Stack.Screen name="HomePage" component={Home} />
+        <Stack.Screen name="LoginPage" component={Login} />
+        <Stack.Screen name="EditLinkPage" component={Hub} />
+      </Stack.Navigator>,
+      { navigation: true },
+    );
+    await act(async () => {});
+    expect(screen.getByTestId(landing)).toBeOnTheScreen();
+    expect(canGoBack).toBe(back);
   });
 });

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList } from '../../../app_routes';
+import { restoredRoutes } from '../../../navigation/linking';
+import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import {
   SplashRemoteDatasourceImpl,
   type SplashRemoteDatasource,
@@ -29,21 +29,29 @@ export interface SplashPageProps {
   datasource?: SplashRemoteDatasource;
 }
 
-/** The root's first page: reads the stored session, then replaces itself with the next page. */
+/**
+ * The root's first page: reads the stored session, then replaces itself with the next page. On
+ * the web, opened at a page's address (a reload), it goes back to that page where it can.
+ */
 export function SplashPage({ datasource }: SplashPageProps) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
+  const restorePath = useRoute<RouteProp<RootStackParamList, 'SplashPage'>>().params?.restorePath;
   const [source] = useState<SplashRemoteDatasource>(() => datasource ?? new SplashRemoteDatasourceImpl());
 
   useEffect(() => {
     let active = true;
     void splashNextPage(source).then((next) => {
-      // The splash leaves the stack, so the back gesture can't return to it.
-      if (active) navigation.reset({ index: 0, routes: [{ name: next }] });
+      if (!active) return;
+      const [first, ...above] = restoredRoutes(restorePath, next === 'HomePage');
+      // The splash leaves the stack, so the back gesture can't return to it. The pages above
+      // the first are pushed, so each gets its own entry in the browser's history.
+      navigation.reset({ index: 0, routes: [first] });
+      for (const route of above) navigation.dispatch(StackActions.push(route.name, route.params));
     });
     return () => {
       active = false;
     };
-  }, [source, navigation]);
+  }, [source, navigation, restorePath]);
 
   return <LaunchLook testID="splash.page" />;
 }

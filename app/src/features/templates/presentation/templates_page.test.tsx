@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { act, AppProviders, fireEvent, render, screen } from '../../../../test/r
 import { settings } from '../../../config/settings';
 import { locator } from '../../../di/service_locator';
 import { deferred } from '../../../link_details/link/presentation/link_fixtures';
-import type { ResultNavigation } from '../../../shared/navigation/page_result';
+import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
@@ -22,11 +22,11 @@ const catalogue: TemplateEntity[] = [
 ];
 
 function FakeEditLinkPage() {
-  const navigation = useNavigation() as unknown as ResultNavigation;
-  const { params } = useRoute();
+  const navigation = useAppNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
   return (
     <View testID="fake.edit_link">
-      <Text>{`hub of ${(params as { linkId: string }).linkId}`}</Text>
+      <Text>{`hub of ${params.linkId}`}</Text>
       <Pressable onPress={() => navigation.goBack()}>
         <Text>Back</Text>
       </Pressable>

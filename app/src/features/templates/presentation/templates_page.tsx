@@ -1,5 +1,4 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -18,7 +17,7 @@ import { settings } from '../../../config/settings';
 import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
-import { pushForResult, type ResultNavigation } from '../../../shared/navigation/page_result';
+import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
@@ -46,7 +45,7 @@ const FOCUS_DELAY_MS = 100;
 /** The catalogue of designs and the creation of a page from one of them. */
 export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: TemplatesPageProps) {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation() as unknown as ResultNavigation;
+  const navigation = useAppNavigation();
   const window = useWindowDimensions();
   const [store] = useState(() => {
     ServiceLocator.setupTemplatesDependencies();

@@ -1,5 +1,5 @@
 // Records for tests of the canvas and of My links.
-import type { LinkDecorationEntity, MyLinkEntity } from '../entities';
+import type { LinkDecorationEntity, MyLinkEntity } from '@tolvi/record-format';
 
 const plainBox = { fillColor: 0xff5b4fdf, borderColor: 0, borderWidth: 0, borderRadius: 99, shadows: [] };
 

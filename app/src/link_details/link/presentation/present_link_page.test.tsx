@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { LinkDetailsLocalizationProvider } from '../../l10n';
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
 import { PresentLinkDetailsRepositoryImpl } from '../data/repositories/present_link_details_repository_impl';
 import { GetLinkDetailsUsecaseImpl } from '../domain/usecases/get_link_details_usecase';
-import { MyLinkModel } from '../models';
+import { MyLinkModel } from '@tolvi/record-format';
 import { fixtureDecoration, fixtureLink } from './link_fixtures';
 import { PresentLinkPage } from './present_link_page';
 

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../l10n';
 import { AppColors } from '../../../styles/app_colors';
-import { colorToRgba } from '../../../styles/extensions';
+import { colorToRgba } from '@tolvi/record-format';
 import { PresentLinkDetailsRemoteDatasourceImpl } from '../data/remote/present_link_details_remote_datasource';
 import { PresentLinkDetailsRepositoryImpl } from '../data/repositories/present_link_details_repository_impl';
 import {

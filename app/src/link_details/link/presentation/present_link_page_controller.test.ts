@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
 import { deferred, fixtureLink } from './link_fixtures';
 import { PresentLinkPageController } from './present_link_page_controller';

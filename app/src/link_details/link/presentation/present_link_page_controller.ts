@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
-import type { MyLinkEntity } from '../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
 
 /** Holds one page record while the canvas shows it. */

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 
-import { Locale } from '../../../link_details/l10n/locale';
+import { Locale } from '../../l10n/locale';
 import { FakePreferenceStore } from '../../../platform/preference_store.fake';
 import { LanguageNotifier } from './language_notifier';
 

@@ -1,6 +1,6 @@
 import { type IObservableValue, observable, runInAction } from 'mobx';
 
-import { Locale } from '../../../link_details/l10n/locale';
+import { Locale } from '../../l10n/locale';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { BroadcastStream, type Stream } from './broadcast_stream';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
-import { CustomInputTextField } from '../../widgets/custom_edit_text';
+import { CustomInputTextField, type AutofillKind } from '../../widgets/custom_edit_text';
 import type { FocusNode } from '../../widgets/focus_node';
 import type { InputFormatter } from '../../widgets/input_formatters';
 import { emailInputFilter } from './account_form';
@@ -11,12 +11,15 @@ import { PasswordEye } from './password_eye';
 /** The e-mail field of the account forms; "Invalid Email" shows while the store finds it invalid. */
 export function EmailField({
   testID,
+  autofill = 'email',
   focusNode,
   invalid,
   onChanged,
   onSubmitted,
 }: {
   testID: string;
+  /** `username` on the login form, where the address is the account's name. */
+  autofill?: Extract<AutofillKind, 'email' | 'username'>;
   focusNode: FocusNode;
   invalid: boolean;
   onChanged: (text: string) => void;
@@ -28,6 +31,7 @@ export function EmailField({
       testID={testID}
       label={l10n.email}
       keyboardType="emailAddress"
+      autofill={autofill}
       autoCorrect={false}
       focusNode={focusNode}
       inputFormatter={emailInputFilter}
@@ -42,6 +46,7 @@ export function EmailField({
 export function PasswordField({
   testID,
   label,
+  autofill,
   focusNode,
   inputFormatter,
   errorText,
@@ -51,6 +56,8 @@ export function PasswordField({
 }: {
   testID: string;
   label: string;
+  /** `current-password` to sign in, `new-password` for a new account. */
+  autofill: Extract<AutofillKind, 'current-password' | 'new-password'>;
   focusNode: FocusNode;
   inputFormatter: InputFormatter;
   errorText: string | null;
@@ -64,6 +71,7 @@ export function PasswordField({
       testID={testID}
       style={style}
       label={label}
+      autofill={autofill}
       autoCorrect={false}
       obscure={hidden}
       focusNode={focusNode}

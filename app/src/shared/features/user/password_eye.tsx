@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 
+import { useAppLocalizations } from '../../../gen_l10n';
 import { AppIcons } from '../../../styles/app_icons';
 import { SvgIcon } from '../../widgets/svg_icon/svg_icon';
 
@@ -13,11 +14,12 @@ export function PasswordEye({
   onToggle: () => void;
   testID: string;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? l10n.show_password : l10n.hide_password}
       accessibilityState={{ checked: !hidden }}
       hitSlop={8}
       onPress={onToggle}

@@ -3,7 +3,7 @@ import type {
   LinkSocialButtonEntity,
   LinkSocialButtonStyleEntity,
   MyLinkEntity,
-} from '../../../../link_details/link/entities';
+} from '@tolvi/record-format';
 
 /** What the header editor starts from. */
 export interface EditHeaderArguments {

@@ -1,3 +1,4 @@
+import { INVALID_CREDENTIALS } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import { UserModel } from '../../../../shared/features/user/models/user_model';
@@ -35,7 +36,7 @@ type Fetch = (url: string) => Promise<{ json(): Promise<unknown> }>;
 function handleFailures(error: unknown): never {
   if (error instanceof InvalidEmailAndPasswordException || error instanceof LoginException) throw error;
   const code = error instanceof Parse.Error ? error.code : undefined;
-  if (code === Parse.Error.OBJECT_NOT_FOUND) throw new InvalidEmailAndPasswordException();
+  if (code === INVALID_CREDENTIALS) throw new InvalidEmailAndPasswordException();
   throw new LoginException(error instanceof Error ? error.message : 'Login failed', code);
 }
 

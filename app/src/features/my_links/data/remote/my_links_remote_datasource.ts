@@ -1,6 +1,6 @@
 import Parse from 'parse';
 
-import { MyLinkModel } from '../../../../link_details/link/models';
+import { MyLinkModel } from '@tolvi/record-format';
 
 export interface MyLinksRemoteDatasource {
   getMyLinks(): Promise<MyLinkModel[]>;

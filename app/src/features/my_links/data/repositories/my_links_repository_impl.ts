@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { MyLinksRepository } from '../../domain/repositories/my_links_repository';
 import type { MyLinksRemoteDatasource } from '../remote/my_links_remote_datasource';
 

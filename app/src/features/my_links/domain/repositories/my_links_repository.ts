@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 
 export interface MyLinksRepository {
   getMyLinks(): Promise<MyLinkEntity[]>;

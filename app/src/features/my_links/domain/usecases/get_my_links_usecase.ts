@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { MyLinksRepository } from '../repositories/my_links_repository';
 
 export interface GetMyLinksUsecase {

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../gen_l10n';
-import type { MyLinkEntity } from '../../../../link_details/link/entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { CustomNetworkImageWidget } from '../../../../link_details/link/presentation/widgets/custom_network_image_widget';
 import { CustomOutlineButton } from '../../../../shared/widgets/custom_outline_button';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';

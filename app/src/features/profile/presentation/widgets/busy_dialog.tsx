@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../../../../gen_l10n';
 import { PlatformProgressIndicator } from '../../../../shared/widgets/platform_progress_indicator';
 
 /**
@@ -7,11 +8,12 @@ import { PlatformProgressIndicator } from '../../../../shared/widgets/platform_p
  * system back action closes it: the page removes it when the work has ended.
  */
 export function BusyDialog({ visible }: { visible: boolean }) {
+  const l10n = useAppLocalizations();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.barrier} testID="profile.busy_dialog">
         <View style={styles.dialog}>
-          <PlatformProgressIndicator accessibilityLabel="Loading" />
+          <PlatformProgressIndicator accessibilityLabel={l10n.loading} />
         </View>
       </View>
     </Modal>

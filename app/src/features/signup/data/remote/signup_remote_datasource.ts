@@ -1,3 +1,4 @@
+import { EMAIL_TAKEN, UNKNOWN_FAILURE } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import { UserModel } from '../../../../shared/features/user/models/user_model';
@@ -19,14 +20,15 @@ export class SignUpRemoteDatasourceImpl implements SignUpRemoteDatasource {
     try {
       await user.signUp();
     } catch (error) {
-      const code = error instanceof Parse.Error && typeof error.code === 'number' ? error.code : 500;
-      if (code === Parse.Error.EMAIL_TAKEN) throw new EmailAlreadyInUse();
+      const code =
+        error instanceof Parse.Error && typeof error.code === 'number' ? error.code : UNKNOWN_FAILURE;
+      if (code === EMAIL_TAKEN) throw new EmailAlreadyInUse();
       throw new SignUpException(error instanceof Error ? error.message : 'Sign-up failed', code);
     }
     try {
       return UserModel.fromUser(user);
     } catch (error) {
-      throw new SignUpException((error as Error).message, 500);
+      throw new SignUpException((error as Error).message, UNKNOWN_FAILURE);
     }
   }
 }

@@ -1,6 +1,5 @@
 import type { TemplateEntity } from '../../domain/entities/template_entity';
-import { RecordFormatError, toBackendObject, type BackendObject } from '../../../../link_details/link/models';
-import { fileUrlOf } from '../../../../link_details/link/models/backend_object';
+import { fileUrlOf, RecordFormatError, toBackendObject, type BackendObject } from '@tolvi/record-format';
 
 /** A `Templates` object as far as the catalogue reads it; each getter checks its field when read. */
 export class TemplateModel {

@@ -1,12 +1,10 @@
+import { USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
 import { UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
 import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
 import { TemplateModel } from '../models/template_model';
-
-/** The answer of `createLink` when the user name belongs to another page. */
-export const USERNAME_ALREADY_IN_USE_CODE = 2805;
 
 export interface TemplatesRemote {
   getTemplates(): Promise<TemplateModel[]>;
@@ -42,7 +40,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
       throw new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');
-    if (result.errorCode === USERNAME_ALREADY_IN_USE_CODE) throw new UsernameAlreadyInUseError();
+    if (result.errorCode === USERNAME_TAKEN) throw new UsernameAlreadyInUseError();
     const { objectId, template } = result;
     if (typeof objectId !== 'string' || objectId === '') throw new Error('Exception');
     if (isMap(template)) {

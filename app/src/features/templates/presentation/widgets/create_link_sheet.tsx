@@ -79,6 +79,7 @@ const CreateLinkForm = observer(function CreateLinkForm({
       <CustomInputTextField
         testID="create_link.title"
         label={l10n.link_title}
+        autofill="off"
         focusNode={titleFocus}
         onChanged={(text) => store.changeLinkTitle(text)}
         onSubimitted={() => usernameFocus.requestFocus()}
@@ -87,6 +88,8 @@ const CreateLinkForm = observer(function CreateLinkForm({
       <CustomInputTextField
         testID="create_link.username"
         label={l10n.username}
+        // The page's public name, not the owner's account: nothing for autofill to offer.
+        autofill="off"
         autoCorrect={false}
         focusNode={usernameFocus}
         inputFormatter={usernameInputFilter}

@@ -30,7 +30,7 @@ export function TemplateDialog({ template, onCreate, onClose }: TemplateDialogPr
       <Pressable
         testID="templates.dialog.outside"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={l10n.close}
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onClose}
       />

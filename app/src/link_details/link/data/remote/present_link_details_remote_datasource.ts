@@ -1,6 +1,6 @@
 import Parse from 'parse';
 
-import { MyLinkModel } from '../../models';
+import { MyLinkModel } from '@tolvi/record-format';
 
 export interface PresentLinkDetailsRemoteDatasource {
   getLinkDetails(linkId: string): Promise<MyLinkModel>;

@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { PresentLinkDetailsRepository } from '../../domain/repositories/present_link_details_repository';
 import type { PresentLinkDetailsRemoteDatasource } from '../remote/present_link_details_remote_datasource';
 

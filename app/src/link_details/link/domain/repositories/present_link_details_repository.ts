@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 
 export interface PresentLinkDetailsRepository {
   getLinkDetails(linkId: string): Promise<MyLinkEntity>;

@@ -1,4 +1,4 @@
-import type { MyLinkEntity } from '../../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import type { PresentLinkDetailsRepository } from '../repositories/present_link_details_repository';
 
 export interface GetLinkDetailsUsecase {

@@ -1,7 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { LinkBoxDecorationEntity, LinkTextStyleEntity } from '../../entities';
-import { colorToRgba } from '../../../../styles/extensions';
+import { colorToRgba, type LinkBoxDecorationEntity, type LinkTextStyleEntity } from '@tolvi/record-format';
 
 /**
  * The standard deviation a design's shadow "blur radius" stands for (the usual radius-to-sigma

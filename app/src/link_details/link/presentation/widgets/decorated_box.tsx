@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LinkBoxDecorationEntity } from '../../entities';
-import { colorAlpha, colorToRgba } from '../../../../styles/extensions';
+import { colorAlpha, colorToRgba, type LinkBoxDecorationEntity } from '@tolvi/record-format';
 import { boxDecorationStyle, boxShadowBlur } from './box_decoration_style';
 
 // Far enough that the stand-in box itself is never on screen.

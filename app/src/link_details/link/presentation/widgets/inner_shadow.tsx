@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  colorAlpha,
-  colorToRgba,
-  transparentColor,
-  withOpacity,
-  type Color,
-} from '../../../../styles/extensions';
+import { colorAlpha, colorToRgba, transparentColor, withOpacity, type Color } from '@tolvi/record-format';
 
 export interface InnerShadowProps {
   /** Standard deviation of the Gaussian blur, in logical pixels (not a radius). */

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type {
-  LinkBoxDecorationEntity,
-  LinkButtonEntity,
-  LinkButtonInnerShadowEntity,
-  LinkTextStyleEntity,
-} from '../../entities';
+import {
+  colorAlpha,
+  type LinkBoxDecorationEntity,
+  type LinkButtonEntity,
+  type LinkButtonInnerShadowEntity,
+  type LinkTextStyleEntity,
+} from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../../l10n';
-import { colorAlpha } from '../../../../styles/extensions';
 import { linkTextStyle } from './box_decoration_style';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';

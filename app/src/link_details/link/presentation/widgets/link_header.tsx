@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import type { MyLinkEntity } from '../../entities';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { AppIcons } from '../../../../styles/app_icons';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { linkTextStyle } from './box_decoration_style';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LinkSocialButtonEntity, LinkSocialButtonStyleEntity } from '../../entities';
+import type { LinkSocialButtonEntity, LinkSocialButtonStyleEntity } from '@tolvi/record-format';
 import { CustomNetworkImageWidget } from './custom_network_image_widget';
 import { CustomSectionDottedBorder } from './custom_section_dotted_border';
 

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../../app_routes';
+import type { RootStackParamList } from '../../../../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

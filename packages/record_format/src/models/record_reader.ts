@@ -1,4 +1,4 @@
-import { FormatError, StringExtensions, type Color } from '../../../styles/extensions';
+import { FormatError, StringExtensions, type Color } from '../extensions';
 
 /** A stored record that can't be read; `key` is the dotted path of the offending value. */
 export class RecordFormatError extends Error {

@@ -1,4 +1,4 @@
-import type { Color } from '../../../styles/extensions';
+import type { Color } from '../extensions';
 import type { LinkBoxDecorationEntity } from './link_box_decoration_entity';
 import type { LinkButtonInnerShadowEntity } from './link_button_inner_shadow_entity';
 import type { LinkHeaderStyleEntity } from './link_header_style_entity';

@@ -1,4 +1,4 @@
-import type { Color } from '../../../styles/extensions';
+import type { Color } from '../extensions';
 
 export type LinkFontWeight = 500 | 700;
 

@@ -1,4 +1,4 @@
-import { transparentColor, withOpacity } from '../../../styles/extensions';
+import { transparentColor, withOpacity } from '../extensions';
 import type { LinkBoxDecorationEntity } from '../entities/link_box_decoration_entity';
 import type { LinkButtonInnerShadowEntity } from '../entities/link_button_inner_shadow_entity';
 import { readOffset, readOuterShadows } from './link_box_reading';

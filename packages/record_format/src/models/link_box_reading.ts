@@ -1,4 +1,4 @@
-import { transparentColor, withOpacity } from '../../../styles/extensions';
+import { transparentColor, withOpacity } from '../extensions';
 import type { LinkBoxShadowEntity } from '../entities/link_box_decoration_entity';
 import type { LinkOffsetEntity } from '../entities/link_offset_entity';
 import type { RecordReader } from './record_reader';

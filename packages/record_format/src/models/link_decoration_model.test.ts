@@ -1,4 +1,4 @@
-import { colorToHex } from '../../../styles/extensions';
+import { colorToHex } from '../extensions';
 import type { LinkDecorationEntity } from '../entities/link_decoration_entity';
 import { LinkDecorationModel, readDecoration } from './link_decoration_model';
 import { failureOf } from './testing/record_failure';

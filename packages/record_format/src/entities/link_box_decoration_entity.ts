@@ -1,4 +1,4 @@
-import type { Color } from '../../../styles/extensions';
+import type { Color } from '../extensions';
 import type { LinkOffsetEntity } from './link_offset_entity';
 
 /** An outer shadow with a normal blur; the format never spreads it (`spread` is always 0). */

@@ -1,4 +1,4 @@
-export { JsonBackendObject, toBackendObject, type BackendObject } from './backend_object';
+export { dateOf, fileUrlOf, JsonBackendObject, toBackendObject, type BackendObject } from './backend_object';
 export { LinkBackgroundStyleModel } from './link_background_style_model';
 export { LinkButtonModel, type LinkButtonMap } from './link_button_model';
 export { LinkButtonStyleModel } from './link_button_style_model';

@@ -1,4 +1,4 @@
-import { transparentColor } from '../../../styles/extensions';
+import { transparentColor } from '../extensions';
 import type { LinkBoxDecorationEntity } from '../entities/link_box_decoration_entity';
 import type { LinkHeaderStyleEntity } from '../entities/link_header_style_entity';
 import { readOuterShadows } from './link_box_reading';

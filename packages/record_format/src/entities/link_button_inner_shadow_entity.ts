@@ -1,4 +1,4 @@
-import type { Color } from '../../../styles/extensions';
+import type { Color } from '../extensions';
 import type { LinkOffsetEntity } from './link_offset_entity';
 
 /** The shadow drawn inside every link button; `blurRadius` is the blur's standard deviation. */

@@ -1,4 +1,4 @@
-import type { Color } from '../../../styles/extensions';
+import type { Color } from '../extensions';
 import { RecordReader } from './record_reader';
 
 /** `AppColors.backgroundDark`, repeated here so the record format needs nothing from the UI. */

@@ -1,4 +1,4 @@
-import { whiteColor, type Color } from '../../../styles/extensions';
+import { whiteColor, type Color } from '../extensions';
 import type { LinkFontWeight, LinkTextStyleEntity } from '../entities/link_text_style_entity';
 import { RecordReader } from './record_reader';
 

@@ -1,0 +1,81 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { appLinking, pathFromState, restoredRoutes } from './linking';
+
+type State = PartialState<NavigationState>;
+const stack = (...routes: { name: string; params?: object }[]): State =>
+  ({ index: routes.length - 1, routes }) as State;
+
+describe('the address of each page', () => {
+  it.each<[string, State, string]>([
+    ['home', stack({ name: 'HomePage' }), '/app/home'],
+    ['the login page', stack({ name: 'LoginPage' }), '/app/login'],
+    [
+      'a hub, without its result key',
+      stack({ name: 'HomePage' }, { name: 'EditLinkPage', params: { linkId: 'a1', resultKey: 'result-3' } }),
+      '/app/links/a1',
+    ],
+    [
+      'analytics',
+      stack(
+        { name: 'HomePage' },
+        { name: 'LinkAnalyticsPage', params: { linkId: 'a1', resultKey: 'result-4' } },
+      ),
+      '/app/links/a1/analytics',
+    ],
+    [
+      'an editor, without the record it edits',
+      stack({ name: 'EditHeaderPage', params: { arguments: { id: 'a1', name: 'Ana' }, resultKey: 'r' } }),
+      '/app/editor/header',
+    ],
+    [
+      'the splash restoring an address',
+      stack({ name: 'SplashPage', params: { restorePath: '/app/links/a1' } }),
+      '/app/links/a1',
+    ],
+    ['the splash at the start', stack({ name: 'SplashPage' }), '/'],
+  ])('%s', (_case, state, path) => {
+    expect(pathFromState(state)).toBe(path);
+  });
+
+  it('opens every address the app does not hold in its history through the splash', () => {
+    expect(appLinking.getStateFromPath?.('/app/links/a1', appLinking.config)).toEqual({
+      routes: [{ name: 'SplashPage', params: { restorePath: '/app/links/a1' } }],
+    });
+  });
+});
+
+describe('the pages a reload restores', () => {
+  it.each<[string, string | undefined, boolean, { name: string; params?: object }[]]>([
+    ['home', '/app/home', true, [{ name: 'HomePage' }]],
+    [
+      'a hub over home',
+      '/app/links/a1',
+      true,
+      [{ name: 'HomePage' }, { name: 'EditLinkPage', params: { linkId: 'a1' } }],
+    ],
+    [
+      'analytics over home',
+      '/app/links/a1/analytics',
+      true,
+      [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } }],
+    ],
+    ['languages over home', '/app/languages', true, [{ name: 'HomePage' }, { name: 'LanguagesPage' }]],
+    ['home for an editor, whose record is gone', '/app/editor/buttons', true, [{ name: 'HomePage' }]],
+    ['home for the login page of a signed-in owner', '/app/login', true, [{ name: 'HomePage' }]],
+    ['home for the root', '/', true, [{ name: 'HomePage' }]],
+    ['home for an unknown address', '/app/nowhere', true, [{ name: 'HomePage' }]],
+    ['home with no address (a phone)', undefined, true, [{ name: 'HomePage' }]],
+    ['the login page for a hub without a session', '/app/links/a1', false, [{ name: 'LoginPage' }]],
+    ['sign-up over the login page', '/app/sign-up', false, [{ name: 'LoginPage' }, { name: 'SignUpPage' }]],
+    [
+      'password recovery over the login page',
+      '/app/recover-password',
+      false,
+      [{ name: 'LoginPage' }, { name: 'RecoverPasswordPage' }],
+    ],
+    ['the login page', '/app/login', false, [{ name: 'LoginPage' }]],
+  ])('%s', (_case, path, signedIn, routes) => {
+    expect(restoredRoutes(path, signedIn)).toEqual(routes);
+  });
+});

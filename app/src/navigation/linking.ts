@@ -1,0 +1,101 @@
+// The web app's own addresses, under /app so that `/` opens the app and no page address can be
+// an owner's public page at /<username>.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+export const appPaths = {
+  SplashPage: '',
+  LoginPage: 'app/login',
+  SignUpPage: 'app/sign-up',
+  RecoverPasswordPage: 'app/recover-password',
+  HomePage: 'app/home',
+  LanguagesPage: 'app/languages',
+  EditLinkPage: 'app/links/:linkId',
+  LinkAnalyticsPage: 'app/links/:linkId/analytics',
+  // The editors are opened with the record they edit, which the address can't hold.
+  EditHeaderPage: 'app/editor/header',
+  EditButtonsPage: 'app/editor/buttons',
+  EditSocialButtonsPage: 'app/editor/social-buttons',
+} as const satisfies Record<RouteName, string>;
+
+const config = { screens: appPaths as PathConfigMap<RootStackParamList> };
+
+/** Only the params an address holds go into it (never an editor's record or a result key). */
+const addressParams = ['linkId'] as const;
+
+type NavState = Parameters<typeof defaultPathFromState>[0];
+
+function withAddressParamsOnly(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      if (!params) return route;
+      const kept = Object.fromEntries(
+        addressParams.filter((key) => key in params).map((key) => [key, params[key]]),
+      );
+      return { ...route, params: Object.keys(kept).length > 0 ? kept : undefined };
+    }),
+  } as NavState;
+}
+
+/** The address of a navigation state; the splash keeps the address it is restoring. */
+export function pathFromState(state: NavState): string {
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  const restorePath = (focused?.params as { restorePath?: string } | undefined)?.restorePath;
+  if (focused?.name === 'SplashPage' && restorePath) return restorePath;
+  return defaultPathFromState(withAddressParamsOnly(state), config);
+}
+
+type RestoredRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+/**
+ * The pages an address opens, bottom first, once the splash knows whether an owner is signed
+ * in. A page that needs more than its address holds, or one not for this owner, falls back to
+ * the first page (home, or the login page).
+ */
+export function restoredRoutes(path: string | undefined, signedIn: boolean): RestoredRoute[] {
+  const state = path ? defaultStateFromPath<RootStackParamList>(path, config) : undefined;
+  const route = state?.routes[state.routes.length - 1];
+  const linkId = (route?.params as { linkId?: unknown } | undefined)?.linkId;
+  if (signedIn) {
+    const home: RestoredRoute = { name: 'HomePage' };
+    switch (route?.name) {
+      case 'LanguagesPage':
+        return [home, { name: 'LanguagesPage' }];
+      case 'EditLinkPage':
+      case 'LinkAnalyticsPage':
+        return typeof linkId === 'string' && linkId !== ''
+          ? [home, { name: route.name, params: { linkId } }]
+          : [home];
+      default:
+        return [home];
+    }
+  }
+  const login: RestoredRoute = { name: 'LoginPage' };
+  switch (route?.name) {
+    case 'SignUpPage':
+    case 'RecoverPasswordPage':
+      return [login, { name: route.name }];
+    default:
+      return [login];
+  }
+}
+
+/**
+ * Keeps the browser's history in step with the stack. Any address that the app's own history
+ * doesn't hold (a reload, a typed address, an entry from before a reload) opens the splash,
+ * which checks the session and then restores the pages of that address.
+ */
+export const appLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config,
+  getStateFromPath: (path) => ({ routes: [{ name: 'SplashPage', params: { restorePath: path } }] }),
+  getPathFromState: (state) => pathFromState(state as NavState),
+};

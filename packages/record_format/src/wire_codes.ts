@@ -1,0 +1,14 @@
+// Codes that cross the wire between the server and the app. The backend's own codes are listed
+// here too where the app tells an answer apart by them, so both sides read one table.
+
+/** `createLink` answers `{ errorCode: USERNAME_TAKEN }` when another page has the user name. */
+export const USERNAME_TAKEN = 2805;
+
+/** Sign-in refused: no account with that e-mail and password (the backend's "object not found"). */
+export const INVALID_CREDENTIALS = 101;
+
+/** Sign-up refused: another account has the e-mail. */
+export const EMAIL_TAKEN = 203;
+
+/** A refused sign-up that carried no code of its own. */
+export const UNKNOWN_FAILURE = 500;
