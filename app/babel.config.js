@@ -66,6 +66,11 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [...(underJest ? [dynamicImportAsRequire] : []), ...(web ? [nativeBuiltIns] : [])],
+    plugins: [
+      ...(underJest ? [dynamicImportAsRequire] : []),
+      // On the web, `import { View } from 'react-native'` takes react-native-web's View module
+      // alone, not its index of every component.
+      ...(web ? [nativeBuiltIns, 'react-native-web'] : []),
+    ],
   };
 };
