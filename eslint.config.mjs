@@ -104,22 +104,14 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
   },
   {
-    // ---- TEMPORARY EXEMPTION: pages that still build their own chain (and their tests). Remove
-    // this block once every page gets its store through the page-store hook.
-    files: [
-      'app/src/features/splash/presentation/splash_page.tsx',
-      'app/src/features/splash/presentation/splash_page.test.tsx',
-      'app/src/features/edit_link/presentation/edit_link_page.test.tsx',
-      'app/src/link_details/link/presentation/present_link_page.tsx',
-      'app/src/link_details/link/presentation/present_link_page.test.tsx',
-    ],
+    // Page tests swap a data source through the registry, keyed by its class.
+    files: ['app/src/**/presentation/**/*.test.ts', 'app/src/**/presentation/**/*.test.tsx'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         { basePath: root, zones: layerZones.filter((zone) => zone !== presentationZone) },
       ],
     },
-    // ---- END TEMPORARY EXEMPTION
   },
   {
     // Only the remote data sources and start-up talk to the backend client.

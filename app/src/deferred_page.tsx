@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DeferredPageName } from './deferred_pages';
 import { useAppLocalizations } from './gen_l10n';
-import { LoadFailureView } from './link_details/link/presentation/widgets/load_failure_view';
+import { LoadFailureView } from './shared/widgets/load_failure_view';
 import { PlatformProgressIndicator } from './shared/widgets/platform_progress_indicator';
 import { AppColors } from './styles/app_colors';
 

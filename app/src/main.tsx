@@ -8,7 +8,8 @@ import { LaunchLook } from './features/splash/presentation/launch_look';
 import { MyApp } from './my_app';
 import { completePendingSignIn } from './platform/auth_redirect';
 import type { BackendClientSettings } from './platform/backend_client';
-import { platformServices, type PlatformServices } from './platform/platform_services';
+import { platformService } from './di/platform_registrations';
+import type { PlatformServices } from './platform/platform_services';
 
 /** The start-up steps, in the order they run. */
 export type StartupStep = 'ui_binding' | 'analytics' | 'tracking' | 'backend' | 'root';
@@ -33,7 +34,11 @@ export interface StartupDependencies {
 
 function defaultDependencies(): StartupDependencies {
   return {
-    services: platformServices(),
+    services: {
+      analytics: platformService('analytics'),
+      trackingPrompt: platformService('trackingPrompt'),
+      backendClient: platformService('backendClient'),
+    },
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     backendSettings: settings,
   };
@@ -123,7 +128,7 @@ export function StartupGate({ startup, renderRoot = () => <MyApp />, onReady }: 
 export async function main(startup: Startup = new Startup()): Promise<void> {
   // A sign-in popup returning to the app's page hands its result back first.
   completePendingSignIn();
-  const { launchScreen } = platformServices();
+  const launchScreen = platformService('launchScreen');
   launchScreen.keep();
   (globalThis as { __tolviStartup?: StartupTrace }).__tolviStartup = startup.trace;
   registerRootComponent(() => <StartupGate startup={startup} onReady={launchScreen.hide} />);

@@ -8,7 +8,7 @@ import { locator } from './di/service_locator';
 import { Locale, useAppLocalizations } from './gen_l10n';
 import { MyApp } from './my_app';
 import { deviceLocaleTag } from './platform/device_locale';
-import { overridePlatformServices } from './platform/platform_services';
+import { providePlatform } from '../test/registry';
 import { FakePreferenceStore } from './platform/preference_store.fake';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
 
@@ -37,18 +37,16 @@ const routes = [
 ] as unknown as readonly AppRoute[];
 
 let preferences: FakePreferenceStore;
-let restore: () => void;
 
 async function start(deviceTag: string, stored: Record<string, string> = {}) {
   jest.mocked(deviceLocaleTag).mockReturnValue(deviceTag);
   preferences = new FakePreferenceStore(stored);
-  restore = overridePlatformServices({ preferenceStore: preferences });
+  providePlatform('preferenceStore', preferences);
   render(<MyApp routes={routes} />);
   await act(() => locator.get(LanguageNotifier).restored);
 }
 
 beforeEach(() => locator.reset());
-afterEach(() => restore());
 
 describe('MyApp', () => {
   it.each([

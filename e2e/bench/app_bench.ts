@@ -20,14 +20,14 @@ import { chromiumPath } from '../support/browser';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   createLink,
-  rest,
+  restOk,
   sampleButtons,
   setButtons,
   signedInContext,
   signUp,
   templates,
   type TemplateRow,
-} from '../tests/link_page_data';
+} from '../support/backend';
 import { buildReport, formatReport, sizeOfFiles } from './bundle_report';
 import { runLighthouse } from './lighthouse_run';
 import { buildAppWeb, buildMinimalWeb } from './minimal_web_app';
@@ -155,11 +155,9 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
 async function flatCopy(server: TestServer, soft: TemplateRow & Record<string, unknown>): Promise<string> {
   const buttonStyle = { ...soft.button_style };
   delete buttonStyle.innerShadow;
-  const created = await rest<{ objectId: string }>(
-    server,
-    'POST',
-    '/classes/Templates',
-    {
+  const created = await restOk<{ objectId: string }>(server, '/classes/Templates', {
+    method: 'POST',
+    body: {
       template_name: `${soft.template_name} without inner shadow`,
       template_sample: soft.template_sample,
       background_style: soft.background_style,
@@ -168,8 +166,8 @@ async function flatCopy(server: TestServer, soft: TemplateRow & Record<string, u
       text_style: soft.text_style,
       social_button_style: soft.social_button_style,
     },
-    { master: true },
-  );
+    useMasterKey: true,
+  });
   return created.objectId;
 }
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { testAuthToken } from '../../server/src/auth/test_auth_adapter';
-import { rest } from '../../server/test/support/parse_client';
+import { newOwner as newTestOwner, rest, uniqueEmail } from '../support/backend';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
 import {
@@ -17,28 +17,16 @@ import {
   submitLogin,
   webBuildOverrides,
   type Journey,
-} from './helpers/browser_journey';
+} from '../support/browser_journey';
 
 // The login page's password field keeps only letters, digits, "@" and "#".
 const password = 'secret12#';
 let server: TestServer;
 let browser: Browser;
-let counter = 0;
-
-function uniqueEmail(prefix: string): string {
-  counter += 1;
-  return `${prefix}${counter}x${Date.now()}@example.com`;
-}
-
-/** An account made through the REST interface, as a sign-up makes it. */
+/** An account made through the REST interface, as a sign-up makes it (a number as user name). */
 async function newOwner(): Promise<string> {
-  const email = uniqueEmail('owner');
-  const answer = await rest(server, '/users', {
-    method: 'POST',
-    body: { username: String(Date.now() + counter), email, password },
-  });
-  assert.equal(answer.status, 201, JSON.stringify(answer.json));
-  return email;
+  const username = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  return (await newTestOwner(server, { password, username })).email;
 }
 
 // Counts every snack bar the page draws (each message is one new element).

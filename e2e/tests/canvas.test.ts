@@ -17,7 +17,7 @@ import {
   templates,
   type Owner,
   type TemplateRow,
-} from './link_page_data';
+} from '../support/backend';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 
@@ -232,11 +232,39 @@ describe('link page canvas', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('draws two designs as they look (screenshots)', async () => {
+  it('draws two designs as they look: the background colour, the picture over it only where there is one', async () => {
     for (const name of ['Soft Clay', 'Aurora']) {
+      const template = catalogue.find((t) => t.template_name === name);
+      assert.ok(template, `${name} is in the catalogue`);
+      const background = template.background_style as {
+        backgroundColor: string;
+        backgroundImageUrl?: string;
+      };
       await openCanvas(page, name);
+      const drawn = await page.getByTestId('link.page').evaluate((canvas) => {
+        const box = canvas.getBoundingClientRect();
+        return {
+          color: getComputedStyle(canvas).backgroundColor,
+          // Pictures that cover the whole canvas: the background picture, if any.
+          covering: Array.from(canvas.querySelectorAll('img'))
+            .filter((img) => {
+              const r = img.getBoundingClientRect();
+              return r.width >= box.width - 1 && r.height >= box.height - 1;
+            })
+            .map((img) => new URL(img.src).pathname),
+        };
+      });
+      assert.equal(drawn.color, `rgb(${hexRgb(background.backgroundColor).join(', ')})`, name);
+      assert.deepEqual(
+        drawn.covering,
+        background.backgroundImageUrl ? [new URL(background.backgroundImageUrl).pathname] : [],
+        name,
+      );
+      const shot = await page.screenshot({ fullPage: true });
+      // A PNG as wide as the window (its width is the big-endian word at byte 16).
+      assert.equal(shot.readUInt32BE(16), page.viewportSize()?.width, name);
       const file = path.join(artifacts, `canvas_${name.toLowerCase().replace(/\s+/g, '_')}.png`);
-      await writeFile(file, await page.screenshot({ fullPage: true }));
+      await writeFile(file, shot);
       await back(page);
     }
   });

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { createLink, launchChromium, signedInContext, signUp, templates } from './link_page_data';
+import { createLink, launchChromium, signedInContext, signUp, templates } from '../support/backend';
 
 let server: TestServer;
 let browser: Browser;

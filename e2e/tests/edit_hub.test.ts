@@ -4,9 +4,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { rest } from '../../server/test/support/parse_client';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { createLink, launchChromium, signedInContext, signUp, templates, type Owner } from './link_page_data';
+import {
+  createLink,
+  launchChromium,
+  rest,
+  signedInContext,
+  signUp,
+  templates,
+  type Owner,
+} from '../support/backend';
 
 let server: TestServer;
 let browser: Browser;

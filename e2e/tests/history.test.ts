@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { webBuildOverrides } from './helpers/browser_journey';
-import { createLink, launchChromium, signedInContext, signUp, templates } from './link_page_data';
+import { webBuildOverrides } from '../support/browser_journey';
+import { createLink, launchChromium, signedInContext, signUp, templates } from '../support/backend';
 
 let server: TestServer;
 let browser: Browser;

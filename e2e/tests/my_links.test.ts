@@ -8,7 +8,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { recordVisit } from '../../server/src/cloud/index';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { createLink, launchChromium, signedInContext, signUp, templates, type Owner } from './link_page_data';
+import {
+  createLink,
+  launchChromium,
+  signedInContext,
+  signUp,
+  templates,
+  type Owner,
+} from '../support/backend';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 

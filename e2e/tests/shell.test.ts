@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { rest } from '../../server/test/support/parse_client';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
 import {
@@ -13,30 +12,20 @@ import {
   submitLogin,
   webBuildOverrides,
   type Journey,
-} from './helpers/browser_journey';
-import { createLink, templates, type Owner } from './link_page_data';
+} from '../support/browser_journey';
+import { createLink, newOwner as newTestOwner, templates, type Owner } from '../support/backend';
 
 // Letters and digits only: the login form's password filter drops other characters.
 const password = 'Secretpass123';
 let server: TestServer;
 let browser: Browser;
-let counter = 0;
-
 /** A new account made through the REST interface, as a sign-up would make it. */
 async function newOwner(): Promise<string> {
   return (await newOwnerWithSession()).email;
 }
 
-async function newOwnerWithSession(): Promise<Owner> {
-  counter += 1;
-  const email = `shell${counter}x${Date.now()}@example.test`;
-  const answer = await rest(server, '/users', { method: 'POST', body: { username: email, email, password } });
-  assert.equal(answer.status, 201, JSON.stringify(answer.json));
-  return {
-    email,
-    objectId: answer.json.objectId as string,
-    sessionToken: answer.json.sessionToken as string,
-  };
+function newOwnerWithSession(): Promise<Owner> {
+  return newTestOwner(server, { prefix: 'shell', password });
 }
 
 /** A fresh browser profile (nothing stored) whose page reports its errors. */

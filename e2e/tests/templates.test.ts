@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { rest } from '../../server/test/support/parse_client';
+import { rest } from '../support/backend';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
 

@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { rest } from '../../server/test/support/parse_client';
+import { rest } from '../support/backend';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
-import { backendLogin, enabled, freshJourney, webBuildOverrides } from './helpers/browser_journey';
+import { backendLogin, enabled, freshJourney, webBuildOverrides } from '../support/browser_journey';
 
 // The login page's password field keeps only letters, digits, "@" and "#".
 const password = 'secret12#';

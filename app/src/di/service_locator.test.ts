@@ -1,5 +1,6 @@
+import { providePlatform } from '../../test/registry';
+import { platformService, PlatformServiceKeys } from './platform_registrations';
 import { FakePreferenceStore } from '../platform/preference_store.fake';
-import { overridePlatformServices } from '../platform/platform_services';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 import { locator, registerFactoryOnce, ServiceLocator, Token, unregisterAll } from './service_locator';
 
@@ -9,12 +10,10 @@ class PageController {
 }
 const linkId = new Token<string>('LinkId');
 
-let restore: () => void;
 beforeEach(() => {
   locator.reset();
-  restore = overridePlatformServices({ preferenceStore: new FakePreferenceStore() });
+  providePlatform('preferenceStore', new FakePreferenceStore());
 });
-afterEach(() => restore());
 
 describe('registry', () => {
   it('builds a new object with a fresh chain on every lookup of a factory', () => {
@@ -54,12 +53,45 @@ describe('registry', () => {
     expect(locator.isRegistered(Repository)).toBe(true);
   });
 
+  it('answers a test override on every lookup, across unregister and setup, until reset', () => {
+    const fake = new Repository();
+    locator.override(Repository, fake);
+    registerFactoryOnce(Repository, () => new Repository());
+    expect(locator.get(Repository)).toBe(fake);
+    unregisterAll([Repository]);
+    expect(locator.get(Repository)).toBe(fake);
+
+    locator.reset();
+    expect(() => locator.get(Repository)).toThrow('Repository is not registered in the service locator.');
+  });
+
   it('removes what was registered, so a later setup binds the new argument', () => {
     registerFactoryOnce(linkId, () => 'page-a');
     unregisterAll([linkId]);
     registerFactoryOnce(linkId, () => 'page-b');
 
     expect(locator.get(linkId)).toBe('page-b');
+  });
+});
+
+describe('platformService', () => {
+  it('registers the real adapter once, on first use, as one shared instance', () => {
+    locator.reset();
+    const first = platformService('storeReview');
+    expect(platformService('storeReview')).toBe(first);
+    expect(locator.isRegistered(PlatformServiceKeys.storeReview)).toBe(true);
+  });
+
+  it('answers the fake a test put in the registry, also to the chains that use it', async () => {
+    const preferences = new FakePreferenceStore();
+    providePlatform('preferenceStore', preferences);
+    await preferences.setString(LanguageNotifier.preferenceKey, 'pt');
+
+    await ServiceLocator.setupLanguageNotifier('en');
+    await locator.get(LanguageNotifier).restored;
+
+    expect(platformService('preferenceStore')).toBe(preferences);
+    expect(locator.get(LanguageNotifier).locale.languageCode).toBe('pt');
   });
 });
 

@@ -31,84 +31,24 @@ import { TemplatesRepositoryImpl } from '../features/templates/data/repositories
 import { CheckUsernameAvaliabilityImpl } from '../features/templates/domain/usecases/check_username_avaliability';
 import { CreateLinkUsecaseImpl } from '../features/templates/domain/usecases/create_link_usecase';
 import { GetTemplatesUsecaseImpl } from '../features/templates/domain/usecases/get_templates_usecase';
-import { platformServices } from '../platform/platform_services';
+import { platformService } from './platform_registrations';
+import { PresentLinkDetailsRemoteDatasourceImpl } from '../link_details/link/data/remote/present_link_details_remote_datasource';
+import { PresentLinkDetailsRepositoryImpl } from '../link_details/link/data/repositories/present_link_details_repository_impl';
+import { GetLinkDetailsUsecaseImpl } from '../link_details/link/domain/usecases/get_link_details_usecase';
+import { PresentLinkPageController } from '../link_details/link/presentation/present_link_page_controller';
+import { SplashRemoteDatasourceImpl } from '../features/splash/data/remote/splash_remote_datasource';
+import { TemplatePageController } from '../features/templates/presentation/template_page_controller';
+import { PresentationPageController } from '../features/profile/presentation/presentation_page_controller';
 import { scriptedSignIn } from '../platform/sign_in_test_hook';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
 
-/** A registry key for something that is not a class (an interface, a value). */
-export class Token<T> {
-  // Carries the type only; never set.
-  private readonly phantom?: T;
-  constructor(readonly name: string) {}
-}
+import { locator, registerFactoryOnce, Token, unregisterAll } from './registry';
 
-/** A key is either a class (as most registrations are) or a typed token. */
-export type Key<T> = Token<T> | (abstract new (...args: never[]) => T);
+export { locator, Registry, registerFactoryOnce, Token, unregisterAll, type Key } from './registry';
 
-type Entry =
-  | { readonly kind: 'single'; readonly instance: unknown }
-  | { readonly kind: 'factory'; readonly build: () => unknown };
-
-function keyName(key: Key<unknown>): string {
-  return key.name;
-}
-
-/** A small registry of type → one shared instance or a factory run on every lookup. */
-export class Registry {
-  private readonly entries = new Map<Key<unknown>, Entry>();
-
-  isRegistered<T>(key: Key<T>): boolean {
-    return this.entries.has(key);
-  }
-
-  /** Registers one shared instance, created by the caller at registration. */
-  registerSingleton<T>(key: Key<T>, instance: T): void {
-    this.ensureFree(key);
-    this.entries.set(key, { kind: 'single', instance });
-  }
-
-  /** Registers a factory; every lookup builds a new object, resolving its own dependencies then. */
-  registerFactory<T>(key: Key<T>, build: () => T): void {
-    this.ensureFree(key);
-    this.entries.set(key, { kind: 'factory', build });
-  }
-
-  get<T>(key: Key<T>): T {
-    const entry = this.entries.get(key);
-    if (!entry) throw new Error(`${keyName(key)} is not registered in the service locator.`);
-    return (entry.kind === 'single' ? entry.instance : entry.build()) as T;
-  }
-
-  /** Removes a registration; nothing happens when the key is not registered. */
-  unregister<T>(key: Key<T>): void {
-    this.entries.delete(key);
-  }
-
-  /** Forgets everything (tests only). */
-  reset(): void {
-    this.entries.clear();
-  }
-
-  private ensureFree(key: Key<unknown>): void {
-    if (this.entries.has(key))
-      throw new Error(`${keyName(key)} is already registered in the service locator.`);
-  }
-}
-
-/** The one registry of the whole run. */
-export const locator = new Registry();
-
-/** Registers a factory unless the key already has a registration (which then keeps its arguments). */
-export function registerFactoryOnce<T>(key: Key<T>, build: () => T): void {
-  if (!locator.isRegistered(key)) locator.registerFactory(key, build);
-}
-
-/** Removes each key that is registered, in the given order. */
-export function unregisterAll(keys: readonly Key<unknown>[]): void {
-  for (const key of keys) {
-    if (locator.isRegistered(key)) locator.unregister(key);
-  }
-}
+/** Builds the canvas store of one page; the canvas is drawn with the page's id as argument. */
+export type PresentLinkStoreFactory = (linkId: string) => PresentLinkPageController;
+export const PresentLinkStoreFactory = new Token<PresentLinkStoreFactory>('PresentLinkStoreFactory');
 
 /**
  * Builds each feature's chain (remote data source, repository, use cases, page store) in the
@@ -121,18 +61,17 @@ export const ServiceLocator = {
     if (!locator.isRegistered(LanguageNotifier)) {
       locator.registerSingleton(
         LanguageNotifier,
-        new LanguageNotifier(languageCode, platformServices().preferenceStore),
+        new LanguageNotifier(languageCode, platformService('preferenceStore')),
       );
     }
   },
 
   setupLoginDependencies(): void {
     registerFactoryOnce(LoginRemoteDatasourceImpl, () => {
-      const services = platformServices();
       const providers = scriptedSignIn() ?? {
-        google: services.googleSignIn,
-        apple: services.appleSignIn,
-        facebook: services.facebookLogin,
+        google: platformService('googleSignIn'),
+        apple: platformService('appleSignIn'),
+        facebook: platformService('facebookLogin'),
       };
       return new LoginRemoteDatasourceImpl(providers, settings.signIn);
     });
@@ -222,10 +161,15 @@ export const ServiceLocator = {
     );
     // Logout goes through the same chain, so only the data source talks to the backend client.
     registerFactoryOnce(LogoutUsecaseImpl, () => new LogoutUsecaseImpl(locator.get(ProfileRepositoryImpl)));
+    registerFactoryOnce(
+      PresentationPageController,
+      () =>
+        new PresentationPageController(locator.get(DeleteAccountUsecaseImpl), locator.get(LogoutUsecaseImpl)),
+    );
   },
 
   setupTemplatesDependencies(): void {
-    registerFactoryOnce(TemplatesRemoteImpl, () => new TemplatesRemoteImpl(platformServices().analytics));
+    registerFactoryOnce(TemplatesRemoteImpl, () => new TemplatesRemoteImpl(platformService('analytics')));
     registerFactoryOnce(
       TemplatesRepositoryImpl,
       () => new TemplatesRepositoryImpl(locator.get(TemplatesRemoteImpl)),
@@ -241,6 +185,36 @@ export const ServiceLocator = {
     registerFactoryOnce(
       GetTemplatesUsecaseImpl,
       () => new GetTemplatesUsecaseImpl(locator.get(TemplatesRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      TemplatePageController,
+      () =>
+        new TemplatePageController(locator.get(CreateLinkUsecaseImpl), locator.get(GetTemplatesUsecaseImpl)),
+    );
+  },
+
+  /** The stored session the splash reads. */
+  setupSplashDependencies(): void {
+    registerFactoryOnce(SplashRemoteDatasourceImpl, () => new SplashRemoteDatasourceImpl());
+  },
+
+  /** The canvas's chain; its store is bound to the page it draws when the canvas looks it up. */
+  setupLinkDetailsDependencies(): void {
+    registerFactoryOnce(
+      PresentLinkDetailsRemoteDatasourceImpl,
+      () => new PresentLinkDetailsRemoteDatasourceImpl(),
+    );
+    registerFactoryOnce(
+      PresentLinkDetailsRepositoryImpl,
+      () => new PresentLinkDetailsRepositoryImpl(locator.get(PresentLinkDetailsRemoteDatasourceImpl)),
+    );
+    registerFactoryOnce(
+      GetLinkDetailsUsecaseImpl,
+      () => new GetLinkDetailsUsecaseImpl(locator.get(PresentLinkDetailsRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      PresentLinkStoreFactory,
+      () => (linkId: string) => new PresentLinkPageController(linkId, locator.get(GetLinkDetailsUsecaseImpl)),
     );
   },
 

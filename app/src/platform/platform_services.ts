@@ -10,7 +10,7 @@ import { systemTrackingPrompt, type TrackingPrompt } from './tracking_prompt';
 import { systemUrlLauncher } from './url_launcher';
 import type { UrlLauncher } from './url_launcher_common';
 
-/** The device services the app uses, one adapter each; tests swap them with `overridePlatformServices`. */
+/** The device services the app uses, one adapter each; they live in the registry (`platformService`). */
 export interface PlatformServices {
   analytics: AnalyticsService;
   appleSignIn: AppleSignIn;
@@ -47,36 +47,19 @@ const imageCropper: ImageCropper = {
     import('./image_picker').then((m) => m.systemImageCropper.cropCircle(image, options)),
 };
 
-function realServices(): PlatformServices {
-  return {
-    analytics: new AppAnalyticsService(),
-    appleSignIn,
-    backendClient: parseBackendClient,
-    facebookLogin,
-    googleSignIn,
-    imageCropper,
-    imagePicker,
-    launchScreen: systemLaunchScreen,
-    preferenceStore: new AsyncStoragePreferenceStore(),
-    shareSheet: systemShareSheet,
-    storeReview: new SystemStoreReview(systemUrlLauncher),
-    trackingPrompt: systemTrackingPrompt,
-    urlLauncher: systemUrlLauncher,
-  };
-}
-
-let current: PlatformServices = realServices();
-
-/** The adapters in use for this run. */
-export function platformServices(): PlatformServices {
-  return current;
-}
-
-/** Replaces some adapters (tests); returns a function that restores the previous ones. */
-export function overridePlatformServices(overrides: Partial<PlatformServices>): () => void {
-  const previous = current;
-  current = { ...current, ...overrides };
-  return () => {
-    current = previous;
-  };
-}
+/** Builds each real adapter; the registry makes one of each when it is first needed. */
+export const systemPlatformServices: { readonly [K in keyof PlatformServices]: () => PlatformServices[K] } = {
+  analytics: () => new AppAnalyticsService(),
+  appleSignIn: () => appleSignIn,
+  backendClient: () => parseBackendClient,
+  facebookLogin: () => facebookLogin,
+  googleSignIn: () => googleSignIn,
+  imageCropper: () => imageCropper,
+  imagePicker: () => imagePicker,
+  launchScreen: () => systemLaunchScreen,
+  preferenceStore: () => new AsyncStoragePreferenceStore(),
+  shareSheet: () => systemShareSheet,
+  storeReview: () => new SystemStoreReview(systemUrlLauncher),
+  trackingPrompt: () => systemTrackingPrompt,
+  urlLauncher: () => systemUrlLauncher,
+};

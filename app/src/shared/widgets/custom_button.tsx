@@ -1,14 +1,6 @@
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PlatformProgressIndicator } from './platform_progress_indicator';
 import { AppColors, accentShadowStyle } from '../../styles/app_colors';
 import { withAppFont } from '../../my_app_theme';
 import { FontWeights } from './text_styles';
@@ -49,10 +41,7 @@ export function CustomButton({
         {({ pressed }) => (
           <>
             {loading ? (
-              <ActivityIndicator
-                testID={testID ? `${testID}.loading` : undefined}
-                color={AppColors.primaryText}
-              />
+              <PlatformProgressIndicator variant="button" testID={testID ? `${testID}.loading` : undefined} />
             ) : (
               <Text style={styles.label}>{label}</Text>
             )}

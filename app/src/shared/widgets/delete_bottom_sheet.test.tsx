@@ -4,7 +4,7 @@ import { State, type GestureType } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { DeleteBottomSheet } from './delete_bottom_sheet';
-import { openInSheet, settle } from './sheet_test_steps';
+import { openInSheet, settle } from '../../../test/sheet_steps';
 
 // The sheet's own drag gesture, as the content pan of the sheet sees it.
 const { BottomSheetDraggableContext } = require('@gorhom/bottom-sheet/src/contexts/gesture') as {

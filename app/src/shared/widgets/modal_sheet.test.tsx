@@ -5,7 +5,7 @@ import { CustomInputTextField } from './custom_edit_text';
 import { DeleteBottomSheet } from './delete_bottom_sheet';
 import { FeedbackBottomSheet } from './feedback_bottom_sheet';
 import { useModalSheet, type ModalSheetController } from './modal_sheet';
-import { layOut, settle } from './sheet_test_steps';
+import { layOut, settle } from '../../../test/sheet_steps';
 
 let sheets: ModalSheetController;
 const events: string[] = [];

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ErrorBottomSheet } from './error_bottom_sheet';
 import { FeedbackBottomSheet } from './feedback_bottom_sheet';
-import { openInSheet, settle } from './sheet_test_steps';
+import { openInSheet, settle } from '../../../test/sheet_steps';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

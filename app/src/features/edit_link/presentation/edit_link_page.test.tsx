@@ -4,10 +4,16 @@ import { action } from 'mobx';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { provide } from '../../../../test/registry';
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
-import { locator, ServiceLocator } from '../../../di/service_locator';
+import { PageStores } from '../../../di/page_stores';
+import { locator } from '../../../di/service_locator';
+import { usePageStore } from '../../../di/use_page_store';
 import type { MyLinkEntity } from '@tolvi/record-format';
-import { GetLinkDetailsUsecaseImpl } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
+import {
+  GetLinkDetailsUsecaseImpl,
+  type GetLinkDetailsUsecase,
+} from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import {
   popWithResult,
@@ -17,8 +23,11 @@ import {
 } from '../../../navigation/routes';
 import { box } from '../../../shared/utils/observable_box';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
-import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
-import { EditLinkRemoteDatasourceImpl } from '../data/remote/edit_link_remote_datasource';
+import { settle, settleSheets } from '../../../../test/sheet_steps';
+import {
+  EditLinkRemoteDatasourceImpl,
+  type EditLinkRemoteDatasource,
+} from '../data/remote/edit_link_remote_datasource';
 import type { EditHeaderArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPage } from './edit_link_page';
 import { EditLinkPageController } from './edit_link_page_controller';
@@ -95,9 +104,15 @@ function FakeEditor() {
   );
 }
 
+/** Holds the hub's registrations for one page the way the hub does. */
+function HubStoreOf({ linkId }: { linkId: string }) {
+  usePageStore(PageStores.editLink(linkId));
+  return null;
+}
+
 const Stack = createStackNavigator();
 let loads: string[];
-let deleteLink: jest.SpyInstance<Promise<void>, [string]>;
+let deleteLink: jest.Mock<Promise<void>, [string]>;
 
 function renderApp() {
   // The owner's list sits on another page, as the home shell sits on the login page after a sign-up.
@@ -120,12 +135,6 @@ function renderApp() {
 /** A tap on a section of the canvas (the header reads where it was tapped). */
 function tapSection(testID: string) {
   fireEvent.press(screen.getByTestId(testID), { nativeEvent: { pageX: 10, pageY: 10 } });
-}
-
-async function settleSheets() {
-  await settle();
-  layOut();
-  await settle();
 }
 
 async function openHub(label: 'Open A' | 'Open B') {
@@ -152,14 +161,17 @@ beforeEach(() => {
   records = { ...savedRecords };
   editorArguments = [];
   loads = [];
-  jest.spyOn(GetLinkDetailsUsecaseImpl.prototype, 'call').mockImplementation(async ({ linkId }) => {
-    loads.push(linkId);
-    return records[linkId];
+  locator.reset();
+  provide<GetLinkDetailsUsecase>(GetLinkDetailsUsecaseImpl, {
+    call: async ({ linkId }) => {
+      loads.push(linkId);
+      return records[linkId];
+    },
   });
-  deleteLink = jest.spyOn(EditLinkRemoteDatasourceImpl.prototype, 'deleteLink').mockResolvedValue();
+  deleteLink = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
+  provide<EditLinkRemoteDatasource>(EditLinkRemoteDatasourceImpl, { deleteLink });
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   locator.reset();
   jest.useRealTimers();
 });
@@ -188,10 +200,15 @@ describe('EditLinkPage', () => {
     expect(deleteLink.mock.calls).toEqual([['b']]);
   }, 20_000);
 
-  it('binds the hub of B even while a closing hub still holds the registrations of A', async () => {
-    ServiceLocator.setupEditLinkDependencies('a');
+  it('binds the hub of B even while a closing hub of A is still mounted', async () => {
+    // The hub of A, not unmounted yet, as a navigator may leave it while the next page mounts.
+    const closingHub = render(<HubStoreOf linkId="a" />);
+    expect(locator.get(EditLinkPageController).linkId).toBe('a');
     renderApp();
     await openHub('Open B');
+    expect(locator.get(EditLinkPageController).linkId).toBe('b');
+
+    closingHub.unmount();
     expect(locator.get(EditLinkPageController).linkId).toBe('b');
     await confirmDeletionTwice();
     expect(deleteLink.mock.calls).toEqual([['b']]);

@@ -3,7 +3,8 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { locator, ServiceLocator } from '../../../di/service_locator';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
 import {
@@ -25,27 +26,7 @@ import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
-import { EditLinkPageController, EditLinkPageStatus } from './edit_link_page_controller';
-
-/**
- * The hub's store for this page. A hub that is still closing may hold the registrations of
- * another page; then they are made again for this one.
- */
-function takeStore(linkId: string): EditLinkPageController {
-  ServiceLocator.setupEditLinkDependencies(linkId);
-  const store = locator.get(EditLinkPageController);
-  if (store.linkId === linkId) return store;
-  ServiceLocator.unregisterEditLinkDependencies();
-  ServiceLocator.setupEditLinkDependencies(linkId);
-  return locator.get(EditLinkPageController);
-}
-
-/** Removes the registrations when they are still this page's (another hub may have taken over). */
-function releaseStore(linkId: string): void {
-  if (locator.isRegistered(EditLinkPageController) && locator.get(EditLinkPageController).linkId !== linkId)
-    return;
-  ServiceLocator.unregisterEditLinkDependencies();
-}
+import { EditLinkPageStatus } from './edit_link_page_controller';
 
 /**
  * The edit hub of one link page: the page drawn as a canvas whose sections open their editors,
@@ -56,17 +37,15 @@ export function EditLinkPage() {
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
   const { linkId } = route.params;
-  const [store] = useState(() => takeStore(linkId));
+  const store = usePageStore(PageStores.editLink(linkId));
   const sheets = useModalSheet();
   const { show, close } = sheets;
-  // Each new value redraws the canvas, which loads the page again.
-  const [canvasBuild, setCanvasBuild] = useState(0);
+  // Each new value asks the canvas to load the page again.
+  const [canvasReload, setCanvasReload] = useState(0);
   // The hub closes once, however often Continue is tapped while its sheet closes.
   const closing = useRef(false);
 
   useEffect(() => {
-    // Also after a remount of the same hub: the registrations must stay while it is shown.
-    ServiceLocator.setupEditLinkDependencies(linkId);
     const status = reaction(
       () => store.pageStatus,
       (pageStatus) => {
@@ -106,14 +85,13 @@ export function EditLinkPage() {
     return () => {
       status();
       failure();
-      releaseStore(linkId);
     };
-  }, [store, linkId, show, close, l10n, navigation, route.params]);
+  }, [store, show, close, l10n, navigation, route.params]);
 
   const openEditor = useCallback(
     async <R extends EditorRouteName>(editor: R, params: ResultRouteParams<R>) => {
       const result = await pushForResult(navigation, editor, params);
-      if (result !== undefined && result !== null) setCanvasBuild((build) => build + 1);
+      if (result !== undefined && result !== null) setCanvasReload((reload) => reload + 1);
     },
     [navigation],
   );
@@ -141,12 +119,12 @@ export function EditLinkPage() {
     ));
   };
 
-  // Redrawn only for a new build: every drawing of the canvas loads the page again.
   const canvas = useMemo(
     () => (
       <PresentLinkPage
         key={linkId}
         linkId={linkId}
+        reload={canvasReload}
         onHeaderTap={(_position, myLink) =>
           void openEditor(EditorRoutes.header, { arguments: EditorArguments.header(myLink) })
         }
@@ -158,8 +136,7 @@ export function EditLinkPage() {
         }
       />
     ),
-    // canvasBuild is the reason to draw again.
-    [linkId, openEditor, canvasBuild],
+    [linkId, openEditor, canvasReload],
   );
 
   return (

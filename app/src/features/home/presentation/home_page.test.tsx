@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { overridePlatformServices } from '../../../platform/platform_services';
+import { providePlatform } from '../../../../test/registry';
+import { locator } from '../../../di/registry';
 import { FakeStoreReview } from '../../../platform/store_review.fake';
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import type { MyLinksPageProps } from '../../my_links/presentation/my_links_page';
@@ -53,7 +54,6 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 const selectedTabs = () => screen.queryAllByRole('tab', { selected: true });
 
 let storeReview: FakeStoreReview;
-let restore: () => void;
 
 async function renderHome() {
   const fakes = fakeSlots();
@@ -74,10 +74,10 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   storeReview = new FakeStoreReview();
-  restore = overridePlatformServices({ storeReview });
+  providePlatform('storeReview', storeReview);
 });
 afterEach(() => {
-  restore();
+  locator.reset();
   jest.useRealTimers();
 });
 

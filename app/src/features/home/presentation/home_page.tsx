@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
-import { platformServices } from '../../../platform/platform_services';
+import { platformService } from '../../../di/platform_registrations';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { MyLinksPage, type MyLinksPageProps } from '../../my_links/presentation/my_links_page';
@@ -134,7 +134,7 @@ export function HomePage({ slots }: HomePageProps) {
 
 /** Asks for the platform's review prompt where it has one; the platform decides whether it shows. */
 async function requestReview(): Promise<void> {
-  const { storeReview } = platformServices();
+  const storeReview = platformService('storeReview');
   try {
     if (await storeReview.isAvailable()) await storeReview.requestReview();
   } catch {

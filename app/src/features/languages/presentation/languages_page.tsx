@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { settings } from '../../../config/settings';
-import { locator } from '../../../di/service_locator';
 import { Locale, useAppLocalizations } from '../../../gen_l10n';
-import { LanguageNotifier } from '../../../shared/features/language/language_notifier';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { FontWeights } from '../../../shared/widgets/text_styles';
@@ -37,7 +37,7 @@ export function flagImageUrl(entry: LanguageEntry, base: string = settings.flagI
 export function LanguagesPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const [notifier] = useState(() => locator.get(LanguageNotifier));
+  const notifier = usePageStore(PageStores.languages());
   const [currentLocale, setCurrentLocale] = useState<Locale>(() => notifier.locale);
   // A Locale holds its code in the current form ("in" → "id").
   const currentCode = currentLocale.languageCode;

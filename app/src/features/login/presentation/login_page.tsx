@@ -13,8 +13,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppNavigation } from '../../../navigation/routes';
-import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
 import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
@@ -25,7 +26,7 @@ import { FocusNode } from '../../../shared/widgets/focus_node';
 import { LoadingDialog } from '../../../shared/widgets/loading_dialog';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
-import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
+import { LoginErrorStatus, LoginPageStatus } from './login_page_controller';
 
 function ProviderButton({
   image,
@@ -55,10 +56,7 @@ export const LoginPage = observer(function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
-  const [store] = useState(() => {
-    ServiceLocator.setupLoginDependencies();
-    return locator.get(LoginPageController);
-  });
+  const store = usePageStore(PageStores.login());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [loadingDialog, setLoadingDialog] = useState(false);

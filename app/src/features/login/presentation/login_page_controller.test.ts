@@ -1,4 +1,4 @@
-import { FakeUsecase, flush, recordWrites } from '../../../shared/features/user/testing/fake_usecase';
+import { FakeUsecase, flush, recordWrites } from '../../../../test/scripted_usecase';
 import { InvalidEmailAndPasswordException, LoginException } from '../domain/errors/login_errors';
 import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
 

@@ -7,11 +7,11 @@ import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { locator } from '../../../di/service_locator';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
-import { overridePlatformServices } from '../../../platform/platform_services';
+import { provide, providePlatform } from '../../../../test/registry';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';
 import { BroadcastStream } from '../../../shared/features/language/broadcast_stream';
 import { popWithResult, useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
-import { GetMyLinksUsecaseImpl } from '../domain/usecases/get_my_links_usecase';
+import { GetMyLinksUsecaseImpl, type GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase';
 import { MyLinksPage } from './my_links_page';
 
 // The first render loads the UI modules; on a cold transform cache that takes a while.
@@ -26,8 +26,7 @@ const twoLinks = [
 /** Answers each load from the list in turn (the last one repeats); an Error fails that load. */
 function fakeLoads(...loads: (MyLinkEntity[] | Error)[]) {
   const usecase = scriptedUsecase(...loads);
-  locator.reset();
-  locator.registerFactory(GetMyLinksUsecaseImpl, () => usecase as unknown as GetMyLinksUsecaseImpl);
+  provide<GetMyLinksUsecase>(GetMyLinksUsecaseImpl, usecase);
   return usecase;
 }
 
@@ -67,12 +66,10 @@ function renderMyLinks(options: { locale?: string; onCreateLink?: () => void } =
 }
 
 let shareSheet: FakeShareSheet;
-let restore: () => void;
 beforeEach(() => {
-  shareSheet = new FakeShareSheet();
-  restore = overridePlatformServices({ shareSheet });
+  locator.reset();
+  shareSheet = providePlatform('shareSheet', new FakeShareSheet());
 });
-afterEach(() => restore());
 
 describe('MyLinksPage', () => {
   it('shows one card per page, then the create button; last visits in English also in Portuguese', async () => {

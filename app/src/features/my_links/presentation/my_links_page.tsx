@@ -1,22 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator, ServiceLocator } from '../../../di/service_locator';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
-import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import type { Stream } from '../../../shared/features/language/broadcast_stream';
 import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
-import { MyLinksPageController } from './my_links_page_controller';
 import { useShareLink } from './use_share_link';
 import { CardLinkWidget } from './widgets/card_link_widget';
-import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
+import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 
 export interface MyLinksPageProps {
   /** From the home shell: switches it to Templates. */
@@ -32,11 +31,11 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
   const navigation = useAppNavigation();
   const [copiedNotice, setCopiedNotice] = useState(false);
   const shareLink = useShareLink(useCallback(() => setCopiedNotice(true), []));
-  const [store] = useState(() => {
-    ServiceLocator.setupMyLinksDependencies();
-    return locator.get(MyLinksPageController);
-  });
+  const store = usePageStore(PageStores.myLinks());
 
+  useEffect(() => {
+    void store.getMyLinks();
+  }, [store]);
   useEffect(() => refreshStream.listen(() => void store.getMyLinks()), [refreshStream, store]);
   useEffect(() => {
     if (!copiedNotice) return;
@@ -64,34 +63,24 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
     <DottedButton label={l10n.create_new_link} enabled onTap={onCreateLink} testID="my_links.create" />
   );
 
-  let body;
-  if (store.isLoading) {
-    body = (
-      <View style={styles.centre} testID="my_links.loading">
-        <PlatformProgressIndicator />
-      </View>
-    );
-  } else if (store.loadError !== undefined) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <LoadFailureView
-          message={l10n.my_links_load_failed}
-          retryLabel={l10n.try_again}
-          onRetry={() => void store.getMyLinks()}
-          testID="my_links.failure"
-        />
-      </ScrollView>
-    );
-  } else if (store.myLinks.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={[styles.grow, styles.empty]} refreshControl={refreshControl}>
-        <Text style={styles.emptyTitle}>{l10n.nothing_here}</Text>
-        <Text style={styles.emptyDescription}>{l10n.nothing_here_description}</Text>
-        {addButton}
-      </ScrollView>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateBody
+      testID="my_links"
+      isLoading={store.isLoading}
+      loadError={store.loadError}
+      failureMessage={l10n.my_links_load_failed}
+      retryLabel={l10n.try_again}
+      onRetry={() => void store.getMyLinks()}
+      isEmpty={store.myLinks.length === 0}
+      empty={
+        <>
+          <Text style={styles.emptyTitle}>{l10n.nothing_here}</Text>
+          <Text style={styles.emptyDescription}>{l10n.nothing_here_description}</Text>
+          {addButton}
+        </>
+      }
+      refreshControl={refreshControl}
+    >
       <FlatList
         data={store.myLinks}
         keyExtractor={(link) => link.id}
@@ -114,8 +103,8 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
         )}
         ListFooterComponent={<View style={styles.listAdd}>{addButton}</View>}
       />
-    );
-  }
+    </LoadStateBody>
+  );
 
   return (
     <View style={styles.page} testID="my_links.page">
@@ -140,9 +129,6 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  grow: { flexGrow: 1 },
-  empty: { justifyContent: 'center', marginHorizontal: 12 },
   emptyTitle: {
     color: AppColors.primaryText,
     fontSize: 18,

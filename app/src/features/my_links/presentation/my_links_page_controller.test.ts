@@ -27,13 +27,21 @@ const fail =
   () =>
     Promise.reject(new Error(message));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A store whose first load has started, as its page starts it on mount. */
+function opened(usecase: GetMyLinksUsecase): MyLinksPageController {
+  const store = new MyLinksPageController(usecase);
+  void store.getMyLinks();
+  return store;
+}
 const names = (store: MyLinksPageController) => store.myLinks.map((link) => link.name);
 
 describe('MyLinksPageController', () => {
-  it('loads the list once when created, with the loading flag', async () => {
+  it('calls nothing when created and shows loading until the first load, which the page starts, ends', async () => {
     const usecase = usecaseOf(ok('Ana', 'Bea'));
     const store = new MyLinksPageController(usecase);
+    expect(usecase.calls).toBe(0);
     expect(store.isLoading).toBe(true);
+    void store.getMyLinks();
     await flush();
     expect(store.isLoading).toBe(false);
     expect(names(store)).toEqual(['Ana', 'Bea']);
@@ -42,7 +50,7 @@ describe('MyLinksPageController', () => {
 
   it('keeps the list on screen during a pull-to-refresh', async () => {
     const pull = deferred<MyLinkEntity[]>();
-    const store = new MyLinksPageController(usecaseOf(ok('Ana'), () => pull.promise));
+    const store = opened(usecaseOf(ok('Ana'), () => pull.promise));
     await flush();
     const refresh = store.getMyLinks({ isPullToRefresh: true });
     expect(store.isLoading).toBe(false);
@@ -55,7 +63,7 @@ describe('MyLinksPageController', () => {
   });
 
   it('keeps the old list and reports a failed pull-to-refresh', async () => {
-    const store = new MyLinksPageController(usecaseOf(ok('Ana'), fail(), ok('Ana', 'Bea')));
+    const store = opened(usecaseOf(ok('Ana'), fail(), ok('Ana', 'Bea')));
     await flush();
     await store.getMyLinks({ isPullToRefresh: true });
     expect(names(store)).toEqual(['Ana']);
@@ -68,7 +76,7 @@ describe('MyLinksPageController', () => {
   });
 
   it('ends a failed loading read in the failure state, and a retry recovers', async () => {
-    const store = new MyLinksPageController(usecaseOf(fail('offline'), ok('Ana')));
+    const store = opened(usecaseOf(fail('offline'), ok('Ana')));
     await flush();
     expect(store.isLoading).toBe(false);
     expect((store.loadError as Error).message).toBe('offline');
@@ -78,7 +86,7 @@ describe('MyLinksPageController', () => {
   });
 
   it('replaces the list with a new one on every load', async () => {
-    const store = new MyLinksPageController(usecaseOf(ok('Ana'), ok()));
+    const store = opened(usecaseOf(ok('Ana'), ok()));
     await flush();
     const first = store.myLinks;
     await store.getMyLinks();

@@ -6,7 +6,8 @@ import type { GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase'
 
 /** The owner's pages for the My links page. */
 export class MyLinksPageController {
-  private readonly loading = box(false);
+  // Loading until the page's first load ends: the page starts it when it mounts.
+  private readonly loading = box(true);
   private readonly links = box<MyLinkEntity[]>([]);
   private readonly refreshing = box(false);
   private readonly loadFailure = box<unknown>(undefined);
@@ -18,7 +19,6 @@ export class MyLinksPageController {
       loaded: action,
       failed: action,
     });
-    void this.getMyLinks();
   }
 
   get isLoading(): boolean {

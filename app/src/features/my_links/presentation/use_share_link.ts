@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { platformServices } from '../../../platform/platform_services';
+import { platformService } from '../../../di/platform_registrations';
 
 /**
  * Shares a page's address through the platform's share sheet. Where there is none (some desktop
@@ -10,8 +10,8 @@ export function useShareLink(onCopied: () => void): (url: string) => Promise<voi
   return useCallback(
     async (url: string) => {
       // A sheet that fails to open (or a refused clipboard) leaves the page as it was.
-      const outcome = await platformServices()
-        .shareSheet.share(url)
+      const outcome = await platformService('shareSheet')
+        .share(url)
         .catch(() => 'dismissed' as const);
       if (outcome === 'copied') onCopied();
     },

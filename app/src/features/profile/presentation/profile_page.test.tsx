@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppProviders } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
-import { overridePlatformServices } from '../../../platform/platform_services';
+import { providePlatform } from '../../../../test/registry';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';
 import { FakeStoreReview } from '../../../platform/store_review.fake';
 import { FakeUrlLauncher } from '../../../platform/url_launcher.fake';
@@ -14,7 +14,7 @@ import {
 } from '../domain/usecases/delete_account_usecase';
 import { LogoutUsecaseImpl, type LogoutUsecase } from '../domain/usecases/logout_usecase';
 import { ProfilePage } from './profile_page';
-import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
+import { settle, settleSheets } from '../../../../test/sheet_steps';
 import { profileLinks } from './profile_links';
 
 const Stack = createStackNavigator();
@@ -34,8 +34,6 @@ interface Fakes {
   storeReview: FakeStoreReview;
 }
 
-let restore: () => void = () => {};
-
 function renderProfile(): Fakes {
   const fakes: Fakes = {
     deleteAccount: jest.fn(() => Promise.resolve()),
@@ -49,11 +47,9 @@ function renderProfile(): Fakes {
     call: fakes.deleteAccount,
   }));
   locator.registerFactory<LogoutUsecase>(LogoutUsecaseImpl, () => ({ call: fakes.logout }));
-  restore = overridePlatformServices({
-    urlLauncher: fakes.urlLauncher,
-    shareSheet: fakes.shareSheet,
-    storeReview: fakes.storeReview,
-  });
+  providePlatform('urlLauncher', fakes.urlLauncher);
+  providePlatform('shareSheet', fakes.shareSheet);
+  providePlatform('storeReview', fakes.storeReview);
   render(
     <AppProviders navigation>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -66,16 +62,8 @@ function renderProfile(): Fakes {
   return fakes;
 }
 
-/** Lets a sheet measure itself and finish its animation. */
-async function settleSheets() {
-  await settle();
-  layOut();
-  await settle();
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  restore();
   locator.reset();
   jest.useRealTimers();
 });

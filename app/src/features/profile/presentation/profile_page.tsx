@@ -3,19 +3,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppNavigation } from '../../../navigation/routes';
-import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { platformServices } from '../../../platform/platform_services';
+import { platformService } from '../../../di/platform_registrations';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { DeleteBottomSheet } from '../../../shared/widgets/delete_bottom_sheet';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
-import { DeleteAccountUsecaseImpl } from '../domain/usecases/delete_account_usecase';
-import { LogoutUsecaseImpl } from '../domain/usecases/logout_usecase';
-import { PresentationPageController, ProfilePageStatus } from './presentation_page_controller';
+import { ProfilePageStatus } from './presentation_page_controller';
 import { profileLinks } from './profile_links';
 import { BusyDialog } from './widgets/busy_dialog';
 
@@ -30,13 +29,7 @@ export function ProfilePage() {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const sheets = useModalSheet();
-  const [store] = useState(() => {
-    ServiceLocator.setupProfileDependencies();
-    return new PresentationPageController(
-      locator.get(DeleteAccountUsecaseImpl),
-      locator.get(LogoutUsecaseImpl),
-    );
-  });
+  const store = usePageStore(PageStores.profile());
   const [busy, setBusy] = useState(false);
 
   const showDeleteConfirmationBottomSheet = useCallback(() => {
@@ -74,7 +67,9 @@ export function ProfilePage() {
     [store, navigation, sheets, l10n, showDeleteConfirmationBottomSheet],
   );
 
-  const { storeReview, shareSheet, urlLauncher } = platformServices();
+  const storeReview = platformService('storeReview');
+  const shareSheet = platformService('shareSheet');
+  const urlLauncher = platformService('urlLauncher');
   const entries: readonly { text: string; onPress: () => void; isLogout?: boolean; testID: string }[] = [
     {
       text: l10n.rate_us,

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
-import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
-import { wait } from '../../../shared/features/user/testing/page_clock';
-import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
+import { FakeUsecase } from '../../../../test/scripted_usecase';
+import { wait } from '../../../../test/page_clock';
+import { layOut, settle } from '../../../../test/sheet_steps';
 import { RecoverPasswordPage } from './recover_password_page';
 import { RecoverPasswordPageController } from './recover_password_page_controller';
 

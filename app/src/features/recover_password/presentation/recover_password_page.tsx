@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { ServiceLocator, locator } from '../../../di/service_locator';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { useAppNavigation } from '../../../navigation/routes';
 import { EmailField } from '../../../shared/features/user/account_fields';
@@ -13,16 +14,13 @@ import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_she
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
-import { RecoverPasswordPageController, RecoverPasswordPageStatus } from './recover_password_page_controller';
+import { RecoverPasswordPageStatus } from './recover_password_page_controller';
 
 /** Asks the backend to send a password-reset mail to the typed address. */
 export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const [store] = useState(() => {
-    ServiceLocator.setupRecoverPasswordDependencies();
-    return locator.get(RecoverPasswordPageController);
-  });
+  const store = usePageStore(PageStores.recoverPassword());
   const [emailFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();
   const { show: showSheet, close: closeSheet } = sheets;

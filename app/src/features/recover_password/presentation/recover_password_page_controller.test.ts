@@ -1,4 +1,4 @@
-import { FakeUsecase, flush, recordWrites } from '../../../shared/features/user/testing/fake_usecase';
+import { FakeUsecase, flush, recordWrites } from '../../../../test/scripted_usecase';
 import { RecoverPasswordPageController, RecoverPasswordPageStatus } from './recover_password_page_controller';
 
 function setup(email?: string) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
-import { FakeUsecase } from '../../../shared/features/user/testing/fake_usecase';
-import { wait } from '../../../shared/features/user/testing/page_clock';
+import { FakeUsecase } from '../../../../test/scripted_usecase';
+import { wait } from '../../../../test/page_clock';
 import { snackBarDurationMs } from '../../../shared/widgets/snack_bar';
 import { EmailAlreadyInUse } from '../domain/errors/signup_errors';
 import { SignUpPage } from './signup_page';

@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { useAppNavigation } from '../../../navigation/routes';
-import { ServiceLocator, locator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { emailInputFilter } from '../../../shared/features/user/account_form';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
@@ -13,16 +14,13 @@ import { CustomButton } from '../../../shared/widgets/custom_button';
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { AppColors } from '../../../styles/app_colors';
-import { SignupErrorStatus, SignupPageController, SignupPageStatus } from './signup_page_controller';
+import { SignupErrorStatus, SignupPageStatus } from './signup_page_controller';
 
 /** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
 export const SignUpPage = observer(function SignUpPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const [store] = useState(() => {
-    ServiceLocator.setupSignUpDependencies();
-    return locator.get(SignupPageController);
-  });
+  const store = usePageStore(PageStores.signUp());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [confirmationFocus] = useState(() => new FocusNode());

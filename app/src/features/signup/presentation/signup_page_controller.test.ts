@@ -1,4 +1,4 @@
-import { FakeUsecase, recordWrites } from '../../../shared/features/user/testing/fake_usecase';
+import { FakeUsecase, recordWrites } from '../../../../test/scripted_usecase';
 import { EmailAlreadyInUse, SignUpException } from '../domain/errors/signup_errors';
 import { SignupErrorStatus, SignupPageController, SignupPageStatus } from './signup_page_controller';
 

@@ -2,8 +2,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
+import { provide } from '../../../../test/registry';
+import { locator } from '../../../di/registry';
 import { act, renderWithApp, screen } from '../../../../test/render';
-import type { SplashRemoteDatasource } from '../data/remote/splash_remote_datasource';
+import {
+  SplashRemoteDatasourceImpl,
+  type SplashRemoteDatasource,
+} from '../data/remote/splash_remote_datasource';
 import { SplashPage, splashNextPage, type SplashNextPage } from './splash_page';
 
 const stored = (signedIn: boolean): SplashRemoteDatasource => ({ hasCurrentUser: async () => signedIn });
@@ -39,15 +44,17 @@ function Hub() {
 describe('SplashPage', () => {
   beforeEach(() => {
     canGoBack = undefined;
+    locator.reset();
   });
 
   it.each<[string, boolean, string]>([
     ['the home shell with a stored session', true, 'home.page'],
     ['the login page without one', false, 'login.page'],
   ])('replaces itself with %s, with no way back', async (_case, signedIn, landing) => {
+    provide<SplashRemoteDatasource>(SplashRemoteDatasourceImpl, stored(signedIn));
     renderWithApp(
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SplashPage">{() => <SplashPage datasource={stored(signedIn)} />}</Stack.Screen>
+        <Stack.Screen name="SplashPage">{() => <SplashPage />}</Stack.Screen>
         <Stack.Screen name="HomePage" component={Home} />
         <Stack.Screen name="LoginPage" component={Login} />
       </Stack.Navigator>,
@@ -64,10 +71,11 @@ describe('SplashPage', () => {
     ['the hub of its address over home', true, 'hub.a1', true],
     ['the login page when the session is gone', false, 'login.page', false],
   ])('opened at a page address (a reload) restores %s', async (_case, signedIn, landing, back) => {
+    provide<SplashRemoteDatasource>(SplashRemoteDatasourceImpl, stored(signedIn));
     renderWithApp(
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="SplashPage" initialParams={{ restorePath: '/app/links/a1' }}>
-          {() => <SplashPage datasource={stored(signedIn)} />}
+          {() => <SplashPage />}
         </Stack.Screen>
         <Stack.Screen name="HomePage" component={Home} />
         <Stack.Screen name="LoginPage" component={Login} />

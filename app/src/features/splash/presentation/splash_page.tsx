@@ -1,13 +1,16 @@
 import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { restoredRoutes } from '../../../navigation/linking';
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
-import {
-  SplashRemoteDatasourceImpl,
-  type SplashRemoteDatasource,
-} from '../data/remote/splash_remote_datasource';
 import { LaunchLook } from './launch_look';
+
+/** What the splash reads: whether the backend client keeps a signed-in owner on the device. */
+export interface StoredSession {
+  hasCurrentUser(): Promise<boolean>;
+}
 
 /** The page that follows the splash. */
 export type SplashNextPage = 'HomePage' | 'LoginPage';
@@ -16,7 +19,7 @@ export type SplashNextPage = 'HomePage' | 'LoginPage';
  * Where the owner goes from the splash: the home shell with a stored session, else the login
  * page. Storage that can't be read counts as no session, so the owner can still sign in.
  */
-export async function splashNextPage(datasource: SplashRemoteDatasource): Promise<SplashNextPage> {
+export async function splashNextPage(datasource: StoredSession): Promise<SplashNextPage> {
   try {
     return (await datasource.hasCurrentUser()) ? 'HomePage' : 'LoginPage';
   } catch {
@@ -24,19 +27,14 @@ export async function splashNextPage(datasource: SplashRemoteDatasource): Promis
   }
 }
 
-export interface SplashPageProps {
-  /** Tests pass a fake; the app reads the backend client's stored session. */
-  datasource?: SplashRemoteDatasource;
-}
-
 /**
  * The root's first page: reads the stored session, then replaces itself with the next page. On
  * the web, opened at a page's address (a reload), it goes back to that page where it can.
  */
-export function SplashPage({ datasource }: SplashPageProps) {
+export function SplashPage() {
   const navigation = useAppNavigation();
   const restorePath = useRoute<RouteProp<RootStackParamList, 'SplashPage'>>().params?.restorePath;
-  const [source] = useState<SplashRemoteDatasource>(() => datasource ?? new SplashRemoteDatasourceImpl());
+  const source: StoredSession = usePageStore(PageStores.splash());
 
   useEffect(() => {
     let active = true;

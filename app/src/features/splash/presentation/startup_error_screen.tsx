@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
 import { AppColors } from '../../../styles/app_colors';
 
 export interface StartupErrorScreenProps {
@@ -36,7 +37,7 @@ export function StartupErrorScreen({ message, onRetry }: StartupErrorScreenProps
         testID="startup.error.retry"
       >
         {retrying ? (
-          <ActivityIndicator color={AppColors.primaryText} />
+          <PlatformProgressIndicator variant="button" />
         ) : (
           <Text style={styles.label}>Try again</Text>
         )}

@@ -12,13 +12,18 @@ const template = (id: string): TemplateEntity => ({
   templatePicture: `https://example.test/${id}.png`,
 });
 
-/** A store whose loads and creations answer from the given functions. */
+/**
+ * A store whose loads and creations answer from the given functions; its first load has started,
+ * as the page starts it on mount, unless `opened` is false.
+ */
 function storeWith({
   load = async () => [template('t1')],
   create = async () => 'new-link',
+  opened = true,
 }: {
   load?: () => Promise<TemplateEntity[]>;
   create?: (input: CreateLinkInput) => Promise<string>;
+  opened?: boolean;
 } = {}) {
   const creations: CreateLinkInput[] = [];
   const loads = { count: 0 };
@@ -36,6 +41,7 @@ function storeWith({
       },
     },
   );
+  if (opened) store.getTemplates().catch(() => undefined);
   return { store, creations, loads };
 }
 
@@ -53,10 +59,11 @@ function statuses(store: TemplatePageController): TemplatePageStatus[] {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TemplatePageController: the catalogue', () => {
-  it('loads the catalogue as soon as it is made', async () => {
-    const { store, loads } = storeWith({ load: async () => [template('a'), template('b')] });
+  it('calls nothing when made and shows loading until the first load, which the page starts, ends', async () => {
+    const { store, loads } = storeWith({ load: async () => [template('a'), template('b')], opened: false });
+    expect(loads.count).toBe(0);
     expect(store.pageStatus).toBe(TemplatePageStatus.loading);
-    await settle();
+    await store.getTemplates();
     expect(loads.count).toBe(1);
     expect(store.templates.map((t) => t.templateId)).toEqual(['a', 'b']);
     expect(store.pageStatus).toBe(TemplatePageStatus.idle);
@@ -91,7 +98,10 @@ describe('TemplatePageController: the catalogue', () => {
     await settle();
     const seen = statuses(store);
     fail = true;
-    await expect(store.getTemplates(true)).rejects.toThrow('Failure get links');
+    const pull = store.getTemplates(true);
+    expect(store.isRefreshing).toBe(true);
+    await expect(pull).rejects.toThrow('Failure get links');
+    expect(store.isRefreshing).toBe(false);
     expect(seen).toEqual([]);
     expect(store.templates.map((t) => t.templateId)).toEqual(['a']);
     expect(store.loadError).toBeUndefined();

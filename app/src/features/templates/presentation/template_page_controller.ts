@@ -25,6 +25,7 @@ export class TemplatePageController {
   private readonly templatesBox = box<readonly TemplateEntity[]>([]);
   // Set when a load that is not a pull-to-refresh failed; the page then offers a retry.
   private readonly loadErrorBox = box<unknown>(undefined);
+  private readonly refreshingBox = box(false);
 
   /** Identifier of the page the last creation made. */
   createdLinkId: string | undefined = undefined;
@@ -35,7 +36,14 @@ export class TemplatePageController {
   ) {
     makeObservable<
       TemplatePageController,
-      'setStatus' | 'loaded' | 'loadFailed' | 'startCreation' | 'created' | 'usernameTaken' | 'creationFailed'
+      | 'setStatus'
+      | 'setRefreshing'
+      | 'loaded'
+      | 'loadFailed'
+      | 'startCreation'
+      | 'created'
+      | 'usernameTaken'
+      | 'creationFailed'
     >(this, {
       canCreateLink: computed,
       changeLinkTitle: action,
@@ -43,6 +51,7 @@ export class TemplatePageController {
       validateLinkData: action,
       cleanLinkData: action,
       setStatus: action,
+      setRefreshing: action,
       loaded: action,
       loadFailed: action,
       startCreation: action,
@@ -50,8 +59,6 @@ export class TemplatePageController {
       usernameTaken: action,
       creationFailed: action,
     });
-    // The failure is kept in `loadError`; nobody awaits this first load.
-    this.getTemplates().catch(() => undefined);
   }
 
   get linkTitle(): string {
@@ -72,6 +79,11 @@ export class TemplatePageController {
   get templates(): readonly TemplateEntity[] {
     return this.templatesBox.get();
   }
+  /** A pull-to-refresh is running: the grid stays and only the pull indicator turns. */
+  get isRefreshing(): boolean {
+    return this.refreshingBox.get();
+  }
+
   /** The failure of the last load that was not a pull-to-refresh, until a load succeeds. */
   get loadError(): unknown {
     return this.loadErrorBox.get();
@@ -83,13 +95,16 @@ export class TemplatePageController {
 
   /** Replaces the catalogue; a failure keeps the one shown and ends the action with it. */
   async getTemplates(isPullToRefresh = false): Promise<void> {
-    if (!isPullToRefresh) this.setStatus(TemplatePageStatus.loading);
+    if (isPullToRefresh) this.setRefreshing(true);
+    else this.setStatus(TemplatePageStatus.loading);
     try {
       const templates = await this.getTemplatesUsecase.call();
       this.loaded(templates);
     } catch (error) {
-      if (!isPullToRefresh) this.loadFailed(error ?? new Error('Failure get links'));
+      if (!isPullToRefresh) this.loadFailed(error ?? new Error('Failure get templates'));
       throw error;
+    } finally {
+      if (isPullToRefresh) this.setRefreshing(false);
     }
   }
 
@@ -141,6 +156,10 @@ export class TemplatePageController {
 
   private setStatus(status: TemplatePageStatus): void {
     this.pageStatusBox.set(status);
+  }
+
+  private setRefreshing(refreshing: boolean): void {
+    this.refreshingBox.set(refreshing);
   }
 
   private loaded(templates: readonly TemplateEntity[]): void {

@@ -7,7 +7,7 @@ import { settings } from '../../../config/settings';
 import { locator } from '../../../di/service_locator';
 import { deferred } from '../../../link_details/link/presentation/link_fixtures';
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
-import { layOut, settle } from '../../../shared/widgets/sheet_test_steps';
+import { settle, settleSheets } from '../../../../test/sheet_steps';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
 import type { CreateLinkInput } from '../domain/repositories/templates_repository';
@@ -64,12 +64,6 @@ function renderTemplates(loads: Fakes['loads'] = [async () => catalogue]): Fakes
     </AppProviders>,
   );
   return fakes;
-}
-
-async function settleSheets() {
-  await settle();
-  layOut();
-  await settle();
 }
 
 async function openCreationSheet(name = 'Midnight') {

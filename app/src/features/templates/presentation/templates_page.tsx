@@ -2,21 +2,13 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { settings } from '../../../config/settings';
-import { locator, ServiceLocator } from '../../../di/service_locator';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { LoadFailureView } from '../../../link_details/link/presentation/widgets/load_failure_view';
 import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
@@ -25,13 +17,11 @@ import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { CreateLinkUsecaseImpl } from '../domain/usecases/create_link_usecase';
-import { GetTemplatesUsecaseImpl } from '../domain/usecases/get_templates_usecase';
-import { TemplatePageController, TemplatePageStatus } from './template_page_controller';
+import { TemplatePageStatus } from './template_page_controller';
 import { CreateLinkSheet } from './widgets/create_link_sheet';
 import { TemplateDialog } from './widgets/template_dialog';
 import { TemplateGridCell } from './widgets/template_grid_cell';
-import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
+import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 
 export interface TemplatesPageProps {
   /** From the home shell: the owner came back from the edit hub of a newly created page. */
@@ -47,13 +37,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
-  const [store] = useState(() => {
-    ServiceLocator.setupTemplatesDependencies();
-    return new TemplatePageController(
-      locator.get(CreateLinkUsecaseImpl),
-      locator.get(GetTemplatesUsecaseImpl),
-    );
-  });
+  const store = usePageStore(PageStores.templates());
   const [titleFocus] = useState(() => new FocusNode());
   const [usernameFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();
@@ -79,7 +63,6 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A page that leaves within the focus delay moves no focus.
   useEffect(() => () => clearTimeout(focusTimer.current), []);
-  const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(window.width);
   const onLinkCreatedRef = useRef(onLinkCreated);
   onLinkCreatedRef.current = onLinkCreated;
@@ -157,21 +140,17 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
     store.createLink(templateId).catch(() => undefined);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await store.getTemplates(true);
-    } catch {
-      // The grid stays as it was.
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  // The failure is kept in `loadError`; the grid stays as it was after a failed pull-to-refresh.
+  const load = useCallback(
+    (isPullToRefresh = false) => void store.getTemplates(isPullToRefresh).catch(() => undefined),
+    [store],
+  );
+  useEffect(() => load(), [load]);
 
   const refreshControl = (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
+      refreshing={store.isRefreshing}
+      onRefresh={() => load(true)}
       progressBackgroundColor={AppColors.backgroundDark}
       colors={[AppColors.accent]}
       tintColor={AppColors.primaryText}
@@ -179,26 +158,16 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   );
   const cellWidth = Math.max(0, (gridWidth - GAP * (COLUMNS + 1)) / COLUMNS);
 
-  let body;
-  if (store.pageStatus === TemplatePageStatus.loading) {
-    body = (
-      <View style={styles.centre} testID="templates.loading">
-        <PlatformProgressIndicator />
-      </View>
-    );
-  } else if (store.loadError !== undefined) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <LoadFailureView
-          message={l10n.templates_load_failed}
-          retryLabel={l10n.try_again}
-          onRetry={() => store.getTemplates().catch(() => undefined)}
-          testID="templates.failure"
-        />
-      </ScrollView>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateBody
+      testID="templates"
+      isLoading={store.pageStatus === TemplatePageStatus.loading}
+      loadError={store.loadError}
+      failureMessage={l10n.templates_load_failed}
+      retryLabel={l10n.try_again}
+      onRetry={() => load()}
+      refreshControl={refreshControl}
+    >
       <FlatList
         testID="templates.grid"
         data={store.templates}
@@ -211,8 +180,8 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
           <TemplateGridCell template={item} width={cellWidth} onTap={setDialogTemplate} />
         )}
       />
-    );
-  }
+    </LoadStateBody>
+  );
 
   return (
     <View style={styles.page} testID="templates.page">
@@ -266,7 +235,6 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   grow: { flexGrow: 1, flex: 1 },
   grid: { padding: GAP, gap: GAP },
   row: { gap: GAP },

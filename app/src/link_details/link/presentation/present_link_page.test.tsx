@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { provide } from '../../../../test/registry';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
+import { locator } from '../../../di/registry';
 import { LinkDetailsLocalizationProvider } from '../../l10n';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_usecase';
@@ -19,43 +21,56 @@ function renderPage(ui: ReactElement) {
   return render(<LinkDetailsLocalizationProvider locale="en">{ui}</LinkDetailsLocalizationProvider>);
 }
 
+/** Puts a use case answering with `results` in turn in the registry, where the canvas finds it. */
 function usecaseOf(...results: (MyLinkEntity | Error)[]): GetLinkDetailsUsecase & { calls: number } {
-  return scriptedUsecase(...results);
+  return provideUsecase(scriptedUsecase(...results));
 }
 
+function provideUsecase<U extends GetLinkDetailsUsecase>(usecase: U): U {
+  provide<GetLinkDetailsUsecase>(GetLinkDetailsUsecaseImpl, usecase);
+  return usecase;
+}
+
+beforeEach(() => locator.reset());
+
 describe('PresentLinkPage', () => {
-  it('loads twice on the first display and draws the record', async () => {
+  it('loads once on the first display and draws the record', async () => {
     const usecase = usecaseOf(fixtureLink({ name: 'Ana', description: 'Hi there' }));
-    renderPage(<PresentLinkPage linkId="a" getLinkDetailsUsecase={usecase} />);
+    renderPage(<PresentLinkPage linkId="a" />);
     expect(screen.getByTestId('link.loading')).toBeTruthy();
     expect(await screen.findByText('Ana')).toBeTruthy();
     expect(screen.getByText('Hi there')).toBeTruthy();
-    expect(usecase.calls).toBe(2);
+    expect(usecase.calls).toBe(1);
   });
 
-  it('reloads the record when the parent renders the page again', async () => {
-    const usecase = usecaseOf(
-      fixtureLink({ name: 'Ana' }),
-      fixtureLink({ name: 'Ana' }),
-      fixtureLink({ name: 'Bea' }),
-    );
-    const { rerender } = renderPage(<PresentLinkPage linkId="a" getLinkDetailsUsecase={usecase} />);
+  it('reloads the record only when the parent asks for it', async () => {
+    const usecase = usecaseOf(fixtureLink({ name: 'Ana' }), fixtureLink({ name: 'Bea' }));
+    const again = (reload: number) =>
+      rerender(
+        <LinkDetailsLocalizationProvider locale="en">
+          <PresentLinkPage linkId="a" reload={reload} />
+        </LinkDetailsLocalizationProvider>,
+      );
+    const { rerender } = renderPage(<PresentLinkPage linkId="a" reload={0} />);
     await screen.findByText('Ana');
-    rerender(
-      <LinkDetailsLocalizationProvider locale="en">
-        <PresentLinkPage linkId="a" getLinkDetailsUsecase={usecase} />
-      </LinkDetailsLocalizationProvider>,
-    );
+
+    again(0);
+    await act(async () => {});
+    expect(usecase.calls).toBe(1);
+
+    again(1);
     expect(await screen.findByText('Bea')).toBeTruthy();
+    expect(usecase.calls).toBe(2);
   });
 
   it('shows "Add Button" without link buttons, and its tap reaches the link-buttons handler', async () => {
     const record = fixtureLink();
+    usecaseOf(record);
     const onLinkButtonsTap = jest.fn();
     renderPage(
       <PresentLinkPage
         linkId="a"
-        getLinkDetailsUsecase={usecaseOf(record)}
+
         onLinkButtonsTap={onLinkButtonsTap}
       />,
     );
@@ -65,12 +80,13 @@ describe('PresentLinkPage', () => {
 
   it('hands the record to the header and social handlers', async () => {
     const record = fixtureLink();
+    usecaseOf(record);
     const onHeaderTap = jest.fn();
     const onSocialButtonsTap = jest.fn();
     renderPage(
       <PresentLinkPage
         linkId="a"
-        getLinkDetailsUsecase={usecaseOf(record)}
+
         onHeaderTap={onHeaderTap}
         onSocialButtonsTap={onSocialButtonsTap}
       />,
@@ -96,7 +112,8 @@ describe('PresentLinkPage', () => {
         buttonInnerShadow: { blurRadius: 3, color: 0x80000000, offset: { dx: 4, dy: 4 } },
       },
     });
-    renderPage(<PresentLinkPage linkId="a" getLinkDetailsUsecase={usecaseOf(record)} />);
+    usecaseOf(record);
+    renderPage(<PresentLinkPage linkId="a" />);
     await screen.findByText('Shop');
     expect(screen.getAllByTestId('link.button').map((b) => b.findByType(Text).props.children)).toEqual([
       'Shop',
@@ -109,12 +126,8 @@ describe('PresentLinkPage', () => {
   });
 
   it('shows a failure with a retry instead of an endless indicator', async () => {
-    const usecase = usecaseOf(
-      new Error('Failure get links'),
-      new Error('Failure get links'),
-      fixtureLink({ name: 'Ana' }),
-    );
-    renderPage(<PresentLinkPage linkId="missing" getLinkDetailsUsecase={usecase} />);
+    usecaseOf(new Error('Failure get links'), fixtureLink({ name: 'Ana' }));
+    renderPage(<PresentLinkPage linkId="missing" />);
     expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
     expect(screen.queryByTestId('link.loading')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
@@ -123,8 +136,8 @@ describe('PresentLinkPage', () => {
 
   it('shows the failure for a stored record the format cannot read', async () => {
     const unreadable = { getLinkDetails: async () => MyLinkModel.fromJson({ objectId: 'x', name: 'Ana' }) };
-    const usecase = new GetLinkDetailsUsecaseImpl(new PresentLinkDetailsRepositoryImpl(unreadable));
-    renderPage(<PresentLinkPage linkId="x" getLinkDetailsUsecase={usecase} />);
+    provideUsecase(new GetLinkDetailsUsecaseImpl(new PresentLinkDetailsRepositoryImpl(unreadable)));
+    renderPage(<PresentLinkPage linkId="x" />);
     expect(await screen.findByTestId('link.failure')).toBeTruthy();
   });
 });

@@ -1,22 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyLinkEntity } from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../l10n';
 import { AppColors } from '../../../styles/app_colors';
 import { colorToRgba } from '@tolvi/record-format';
-import { PresentLinkDetailsRemoteDatasourceImpl } from '../data/remote/present_link_details_remote_datasource';
-import { PresentLinkDetailsRepositoryImpl } from '../data/repositories/present_link_details_repository_impl';
-import {
-  GetLinkDetailsUsecaseImpl,
-  type GetLinkDetailsUsecase,
-} from '../domain/usecases/get_link_details_usecase';
+import { PageStores } from '../../../di/page_stores';
+import { usePageStore } from '../../../di/use_page_store';
 import { PresentLinkPageController } from './present_link_page_controller';
 import { CustomNetworkImageWidget } from './widgets/custom_network_image_widget';
 import { LinkButtonsSection } from './widgets/link_buttons_section';
 import { LinkHeader, type TapPosition } from './widgets/link_header';
-import { LoadFailureView } from './widgets/load_failure_view';
+import { LoadFailureView } from '../../../shared/widgets/load_failure_view';
 import { SocialLinksSection } from './widgets/social_links_section';
 import { useTaskTitle } from './widgets/use_task_title';
 import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
@@ -26,27 +22,20 @@ export interface PresentLinkPageProps {
   onHeaderTap?: (position: TapPosition, myLink: MyLinkEntity) => void;
   onSocialButtonsTap?: (myLink: MyLinkEntity) => void;
   onLinkButtonsTap?: (myLink: MyLinkEntity) => void;
-  /** Replaces the backend chain, for tests and the benchmark. */
-  getLinkDetailsUsecase?: GetLinkDetailsUsecase;
-}
-
-function buildChain(): GetLinkDetailsUsecase {
-  const datasource = new PresentLinkDetailsRemoteDatasourceImpl();
-  const repository = new PresentLinkDetailsRepositoryImpl(datasource);
-  return new GetLinkDetailsUsecaseImpl(repository);
+  /** A new value loads the record again; the first load starts when the canvas mounts. */
+  reload?: number;
 }
 
 /**
- * The editing canvas: one link page drawn with its template. Every render from the parent loads the
- * record again, so an edit shows as soon as the editor that made it closes.
+ * The editing canvas: one link page drawn with its template. The parent asks for a new load (`reload`)
+ * when an editor closed with a change, so the edit shows at once.
  */
 export function PresentLinkPage(props: PresentLinkPageProps) {
-  const [store] = useState(
-    () => new PresentLinkPageController(props.linkId, props.getLinkDetailsUsecase ?? buildChain()),
-  );
+  const store = usePageStore(PageStores.linkDetails(props.linkId));
+  const { reload } = props;
   useEffect(() => {
     void store.getLinkDetails();
-  });
+  }, [store, reload]);
   return <PresentLinkBody store={store} {...props} />;
 }
 

@@ -18,14 +18,23 @@ function usecaseWith(loads: Load[]) {
   return { usecase, calls };
 }
 
+/** A store whose first load has started, as the canvas starts it on mount. */
+function opened(usecase: GetLinkDetailsUsecase): PresentLinkPageController {
+  const store = new PresentLinkPageController('abc', usecase);
+  void store.getLinkDetails();
+  return store;
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PresentLinkPageController', () => {
-  it('starts loading the page at once and shows it when it arrives', async () => {
+  it('calls nothing when made, shows loading, and shows the page its first load brings', async () => {
     const first = deferred<MyLinkEntity>();
     const { usecase, calls } = usecaseWith([first.promise]);
     const store = new PresentLinkPageController('abc', usecase);
+    expect(calls).toEqual([]);
     expect(store.isLoading).toBe(true);
+    void store.getLinkDetails();
     expect(calls).toEqual(['abc']);
     first.resolve(fixtureLink({ name: 'Ana' }));
     await flush();
@@ -38,7 +47,7 @@ describe('PresentLinkPageController', () => {
     const first = deferred<MyLinkEntity>();
     const second = deferred<MyLinkEntity>();
     const { usecase } = usecaseWith([first.promise, second.promise]);
-    const store = new PresentLinkPageController('abc', usecase);
+    const store = opened(usecase);
     void store.getLinkDetails();
     second.resolve(fixtureLink({ name: 'Second' }));
     await flush();
@@ -54,7 +63,7 @@ describe('PresentLinkPageController', () => {
       Promise.resolve(fixtureLink({ name: 'Ana' })),
       () => Promise.reject(new Error('Failure get links')),
     ]);
-    const store = new PresentLinkPageController('abc', usecase);
+    const store = opened(usecase);
     await flush();
     await store.getLinkDetails();
     expect(store.isLoading).toBe(false);
@@ -68,7 +77,7 @@ describe('PresentLinkPageController', () => {
       () => Promise.reject(new Error('offline')),
       Promise.resolve(fixtureLink({ name: 'Ana' })),
     ]);
-    const store = new PresentLinkPageController('abc', usecase);
+    const store = opened(usecase);
     await flush();
     expect(store.hasFailed).toBe(true);
     expect(store.myLink).toBeUndefined();

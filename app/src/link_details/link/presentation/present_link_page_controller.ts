@@ -6,7 +6,8 @@ import type { GetLinkDetailsUsecase } from '../domain/usecases/get_link_details_
 
 /** Holds one page record while the canvas shows it. */
 export class PresentLinkPageController {
-  private readonly loading = box(false);
+  // Loading until the canvas's first load ends: the canvas starts it when it mounts.
+  private readonly loading = box(true);
   private readonly record = box<MyLinkEntity | undefined>(undefined);
   private readonly error = box<unknown>(undefined);
 
@@ -19,7 +20,6 @@ export class PresentLinkPageController {
       loaded: action,
       failed: action,
     });
-    void this.getLinkDetails();
   }
 
   get isLoading(): boolean {

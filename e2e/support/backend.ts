@@ -1,11 +1,13 @@
-// Owners and link pages made through the server's public API, and a browser signed in as an owner.
+// REST calls to a test server, test owners and their link pages, and a browser signed in as an owner.
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { rest, type RestOptions } from '../../server/test/support/parse_client';
 import type { TestServer } from '../../server/test/support/test_server';
 
 export interface Owner {
   objectId: string;
   email: string;
+  password: string;
   sessionToken: string;
 }
 
@@ -17,53 +19,63 @@ export interface TemplateRow {
   social_button_style: { styles: { source: string; iconUrl: string }[] };
 }
 
-type Auth = { sessionToken?: string; master?: boolean };
+export { rest, type RestOptions } from '../../server/test/support/parse_client';
 
-export async function rest<T>(
+/** A REST call that must succeed; its answer, or an error naming the call and the backend's error. */
+export async function restOk<T = Record<string, unknown>>(
   server: TestServer,
-  method: string,
   path: string,
-  body?: unknown,
-  auth: Auth = {},
+  options: RestOptions = {},
 ): Promise<T> {
-  const headers: Record<string, string> = {
-    'X-Parse-Application-Id': server.appId,
-    'X-Parse-Client-Key': server.clientKey,
-    'Content-Type': 'application/json',
-  };
-  if (auth.sessionToken) headers['X-Parse-Session-Token'] = auth.sessionToken;
-  if (auth.master) headers['X-Parse-Master-Key'] = server.masterKey;
-  const response = await fetch(`${server.serverURL}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as T & { error?: string };
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${json.error ?? ''}`);
-  return json;
+  const answer = await rest(server, path, options);
+  if (answer.status < 200 || answer.status >= 300)
+    throw new Error(
+      `${options.method ?? 'GET'} ${path}: ${answer.status} ${String(answer.json.error ?? '')}`,
+    );
+  return answer.json as T;
 }
 
 let counter = 0;
 
-export async function signUp(server: TestServer, prefix = 'owner'): Promise<Owner> {
+/** A fresh e-mail address, unique within the run and across concurrent runs. */
+export function uniqueEmail(prefix = 'owner', domain = 'example.com'): string {
   counter += 1;
-  const email = `${prefix}${counter}-${Date.now()}@example.test`;
-  const user = await rest<{ objectId: string; sessionToken: string }>(server, 'POST', '/users', {
-    username: email,
-    email,
-    password: 'correct horse battery',
+  return `${prefix}${counter}x${Date.now().toString(36)}@${domain}`;
+}
+
+export const defaultPassword = 'correct horse battery';
+
+/**
+ * A new owner made through the REST interface, as a sign-up makes one; `username` defaults to the
+ * e-mail address.
+ */
+export interface NewOwnerOptions {
+  prefix?: string;
+  password?: string;
+  email?: string;
+  username?: string;
+}
+
+export async function newOwner(server: TestServer, options: NewOwnerOptions = {}): Promise<Owner> {
+  const { prefix = 'owner', password = defaultPassword } = options;
+  const email = options.email ?? uniqueEmail(prefix);
+  const username = options.username ?? email;
+  const user = await restOk<{ objectId: string; sessionToken: string }>(server, '/users', {
+    method: 'POST',
+    body: { username, email, password },
   });
-  return { objectId: user.objectId, email, sessionToken: user.sessionToken };
+  return { objectId: user.objectId, email, password, sessionToken: user.sessionToken };
+}
+
+/** A new owner with the default password. */
+export function signUp(server: TestServer, prefix = 'owner'): Promise<Owner> {
+  return newOwner(server, { prefix });
 }
 
 export async function templates(server: TestServer, owner: Owner): Promise<TemplateRow[]> {
-  const { results } = await rest<{ results: TemplateRow[] }>(
-    server,
-    'GET',
-    '/classes/Templates?limit=1000',
-    undefined,
-    owner,
-  );
+  const { results } = await restOk<{ results: TemplateRow[] }>(server, '/classes/Templates?limit=1000', {
+    sessionToken: owner.sessionToken,
+  });
   return results;
 }
 
@@ -74,12 +86,14 @@ export async function createLink(
   templateId: string,
 ): Promise<string> {
   counter += 1;
-  const { result } = await rest<{ result: { objectId?: string; errorCode?: number } }>(
+  const { result } = await restOk<{ result: { objectId?: string; errorCode?: number } }>(
     server,
-    'POST',
     '/functions/createLink',
-    { linkTitle: title, linkUsername: `p${counter}x${Date.now().toString(36)}`, templateId },
-    owner,
+    {
+      method: 'POST',
+      body: { linkTitle: title, linkUsername: `p${counter}x${Date.now().toString(36)}`, templateId },
+      sessionToken: owner.sessionToken,
+    },
   );
   if (!result.objectId) throw new Error(`createLink failed: ${JSON.stringify(result)}`);
   return result.objectId;
@@ -99,13 +113,11 @@ export async function setButtons(
   linkButtons: LinkButtonMap[],
   socialButtons: { url: string; source: string }[] = [],
 ): Promise<void> {
-  await rest(
-    server,
-    'PUT',
-    `/classes/MyLinks/${linkId}`,
-    { buttons: { link_buttons: linkButtons }, social_buttons: { social_buttons: socialButtons } },
-    owner,
-  );
+  await restOk(server, `/classes/MyLinks/${linkId}`, {
+    method: 'PUT',
+    body: { buttons: { link_buttons: linkButtons }, social_buttons: { social_buttons: socialButtons } },
+    sessionToken: owner.sessionToken,
+  });
 }
 
 export function sampleButtons(server: TestServer, count = 2): LinkButtonMap[] {
@@ -117,7 +129,7 @@ export function sampleButtons(server: TestServer, count = 2): LinkButtonMap[] {
   }));
 }
 
-export { launchChromium } from '../support/browser';
+export { launchChromium } from './browser';
 
 /**
  * A browser context whose stored backend session is the owner's, as after a sign-in, so the app

@@ -2,8 +2,8 @@
 // own view of a log-in.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { rest } from '../../../server/test/support/parse_client';
-import type { TestServer } from '../../../server/test/support/test_server';
+import { rest } from '../../server/test/support/parse_client';
+import type { TestServer } from '../../server/test/support/test_server';
 
 export interface Journey {
   context: BrowserContext;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../styles/app_colors';
+import { AppColors } from '../../styles/app_colors';
 
 export interface LoadFailureViewProps {
   message: string;

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { flush } from './fake_usecase';
+import { flush } from './scripted_usecase';
 
 /** Moves the fake clock on by `ms` and lets the page's continuations and renders run. */
 export async function wait(ms: number): Promise<void> {

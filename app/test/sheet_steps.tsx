@@ -1,11 +1,11 @@
-// Clock and layout steps for the component tests of the shared sheets.
+// Clock and layout steps for the component tests of pages and controls that open sheets.
 import { jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
-import { useModalSheet } from './modal_sheet';
+import { useModalSheet } from '../src/shared/widgets/modal_sheet';
+import { renderWithApp } from './render';
 
 /** Lets promises, frames and sheet animations run to their end (fake timers). */
 export async function settle(): Promise<void> {
@@ -23,6 +23,13 @@ export function layOut(): void {
   for (const node of measured) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   }
+}
+
+/** Lets a sheet measure itself and finish its animation. */
+export async function settleSheets(): Promise<void> {
+  await settle();
+  layOut();
+  await settle();
 }
 
 type SheetContent = (close: () => void) => ReactNode;
