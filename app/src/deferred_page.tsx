@@ -11,6 +11,17 @@ type DeferredModule = typeof import('./deferred_pages');
 
 let loading: Promise<DeferredModule> | undefined;
 let loaded: DeferredModule | undefined;
+const loadedListeners = new Set<() => void>();
+
+/** Calls `listener` once the deferred pages have loaded (at once if they have); returns a cancel. */
+export function whenDeferredPagesLoaded(listener: () => void): () => void {
+  if (loaded) {
+    listener();
+    return () => undefined;
+  }
+  loadedListeners.add(listener);
+  return () => void loadedListeners.delete(listener);
+}
 
 /** The sheet host of the deferred module, for the app's sheet layer. */
 export const loadSheetHost = () => loadDeferredPages().then((module) => module.SheetHost);
@@ -18,7 +29,12 @@ export const loadSheetHost = () => loadDeferredPages().then((module) => module.S
 /** Loads the deferred pages once; a failed load is tried again on the next call. */
 export function loadDeferredPages(): Promise<DeferredModule> {
   loading ??= import('./deferred_pages').then(
-    (module) => (loaded = module),
+    (module) => {
+      loaded = module;
+      loadedListeners.forEach((listener) => listener());
+      loadedListeners.clear();
+      return module;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;

@@ -16,7 +16,7 @@ import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SheetLayer } from './shared/widgets/sheet_layer';
-import { loadSheetHost } from './deferred_page';
+import { loadSheetHost, whenDeferredPagesLoaded } from './deferred_page';
 
 const documentTitle = { formatter: () => settings.appName };
 // On the web the browser's address and history follow the stack.
@@ -71,7 +71,7 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
                 ))}
               </RootStack.Navigator>
               {/* Pages' sheets show over the whole stack; their code comes with the first one. */}
-              <SheetLayer loadHost={loadSheetHost} />
+              <SheetLayer loadHost={loadSheetHost} whenCodeArrives={whenDeferredPagesLoaded} />
             </NavigationContainer>
           ) : (
             <LaunchLook testID="startup.fonts" />

@@ -60,16 +60,46 @@ export function useSheetLayerEntry(node: ReactNode | null): void {
 export interface SheetLayerProps {
   /** Loads the component that hosts the sheets (with the sheet code, loaded on first use). */
   loadHost: () => Promise<ComponentType<{ children: ReactNode }>>;
+  /**
+   * Calls back once the sheet code has arrived for a page that uses it; the host is then set up
+   * while the browser is idle, so the first sheet opens as fast as the later ones.
+   */
+  whenCodeArrives?: (listener: () => void) => () => void;
+}
+
+function whenIdle(callback: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) {
+    const handle = idle(callback, { timeout: 2000 });
+    return () =>
+      (globalThis as unknown as { cancelIdleCallback(h: number): void }).cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 200);
+  return () => clearTimeout(timer);
 }
 
 /**
  * The layer over the page stack where pages' sheets are shown. Its host, with the sheet code, is
  * loaded when the first sheet is asked for and then stays, so the first page carries none of it.
  */
-export function SheetLayer({ loadHost }: SheetLayerProps) {
+export function SheetLayer({ loadHost, whenCodeArrives }: SheetLayerProps) {
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const [Host, setHost] = useState<ComponentType<{ children: ReactNode }> | null>(null);
-  const wanted = entries.length > 0;
+  const [warm, setWarm] = useState(false);
+  const wanted = entries.length > 0 || warm;
+
+  useEffect(() => {
+    if (!whenCodeArrives) return;
+    let cancelIdle = () => {};
+    const cancel = whenCodeArrives(() => {
+      cancelIdle = whenIdle(() => setWarm(true));
+    });
+    return () => {
+      cancel();
+      cancelIdle();
+    };
+  }, [whenCodeArrives]);
 
   useEffect(() => {
     if (!wanted || Host) return;
