@@ -15,33 +15,6 @@ export type CloudCode = (parse: typeof ParseSdk) => void | Promise<void>;
 /** Parse Server's options, with `cloud` as the function form its types leave out. */
 export type TolviParseOptions = Omit<ParseServerOptions, 'cloud'> & { cloud: CloudCode };
 
-const RATE_WINDOW_MS = 60_000;
-const TOO_MANY = 'Too many requests. Please wait a minute and try again.';
-
-/** Per-address limits on the calls worth guessing or flooding. */
-function rateLimits(settings: Settings): NonNullable<ParseServerOptions['rateLimit']> {
-  if (!settings.rateLimit) return [];
-  const limit = (requestPath: string, requestCount: number, requestMethods: string[] = ['POST']) => ({
-    requestPath,
-    requestTimeWindow: RATE_WINDOW_MS,
-    requestCount,
-    requestMethods,
-    errorResponseMessage: TOO_MANY,
-    // Without this, calls from 127.0.0.1 are never counted: the server's own, but also every
-    // client's behind a proxy on this machine (see TRUST_PROXY).
-    includeInternalRequests: true,
-    includeMasterKey: false,
-  });
-  return [
-    limit('/login', 20, ['GET', 'POST']),
-    // Sign-up, and federated sign-in, which also posts to /users.
-    limit('/users', 20),
-    limit('/requestPasswordReset', 5),
-    limit('/functions/createLink', 30),
-    limit('/events/*path', 120),
-  ];
-}
-
 // Parse Server logs these at `info`/`error` with the function's input and result: keep them out.
 const QUIET = {
   cloudFunctionSuccess: 'silent',
@@ -52,8 +25,13 @@ const QUIET = {
   signupUsernameTaken: 'silent',
 };
 
-export function parseOptions(settings: Settings, serverURL: string, cloud: CloudCode): TolviParseOptions {
+/** The largest upload body: a picture sent as base64 in JSON is a third larger than the picture. */
+export function uploadBodyLimit(settings: Settings): string {
   const uploadMb = Math.ceil(settings.maxUploadBytes / 1024 / 1024);
+  return `${Math.ceil((uploadMb * 4) / 3) + 1}mb`;
+}
+
+export function parseOptions(settings: Settings, serverURL: string, cloud: CloudCode): TolviParseOptions {
   return {
     appId: settings.appId,
     clientKey: settings.clientKey,
@@ -94,8 +72,8 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     filesAdapter: settings.s3
       ? new S3FilesAdapter(settings.s3, settings.maxUploadBytes)
       : new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
-    // A picture sent as base64 in JSON is a third larger than the picture; the adapter checks the real size.
-    maxUploadSize: `${Math.ceil((uploadMb * 4) / 3) + 1}mb`,
+    // The adapter checks the picture's real size.
+    maxUploadSize: uploadBodyLimit(settings),
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,
@@ -116,7 +94,8 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       () => (globalThis as unknown as { Parse?: typeof ParseSdk }).Parse,
     ),
     auth: authOptions(settings),
-    rateLimit: rateLimits(settings),
+    // Counted before Parse Server sees the request (see http/rate_limits).
+    rateLimit: [],
     schema: {
       definitions: schemaDefinitions,
       strict: true,

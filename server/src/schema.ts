@@ -184,7 +184,13 @@ export const schemaDefinitions: ClassDefinition[] = [
   {
     // Who uploaded which file, so an account's files can be found and deleted with it.
     className: ClassNames.uploadedFile,
-    fields: { file_name: string(true), owner: pointer(ClassNames.user, true) },
+    fields: {
+      file_name: string(true),
+      owner: pointer(ClassNames.user, true),
+      size: number(),
+      // Set when deleting the file from the store failed; it is tried again later.
+      deletion_failed_at: { type: 'Date' },
+    },
     indexes: { UploadedFile_owner: { owner: 1 } },
     classLevelPermissions: masterOnly,
   },

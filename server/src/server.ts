@@ -15,10 +15,16 @@ import { enabledProviders } from './auth/auth_options';
 import { signInNames } from './auth/sign_in_names';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
+import { database as dataPool } from './cloud/context';
+import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
 import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
-import { parseOptions } from './parse_options';
+import { DatabaseHealth, databaseGate } from './http/database_health';
+import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin';
+import { bodyFields, MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
+import { closedRoutes, requestGuard } from './http/request_guard';
+import { parseOptions, uploadBodyLimit } from './parse_options';
 import { ensureIndexes } from './schema';
 import { repoRoot, withBoundPort, type Settings } from './settings';
 import { webStatic } from './web_static';
@@ -28,7 +34,7 @@ export interface RunningServer {
   settings: Settings;
   databaseUri: string;
   /** Pid of the embedded Postgres, when this server started one. */
-  postgresPid?: number;
+  readonly postgresPid?: number;
   close(): Promise<void>;
 }
 
@@ -47,6 +53,8 @@ export interface AppConfig {
 const schemaCache = createRequire(import.meta.url)('parse-server/lib/Adapters/Cache/SchemaCache.js') as {
   default: { clear(): void };
 };
+
+const DELETION_RETRY_MS = 60_000;
 
 const assetsDir = path.join(repoRoot, 'server', 'assets');
 const publicDir = path.join(repoRoot, 'server', 'public');
@@ -119,6 +127,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     socket.on('close', () => sockets.delete(socket));
   });
   let parseServer: ReturnType<typeof createParseServer> | undefined;
+  let stopCounters = async () => undefined as void;
+  let stopSweep = () => undefined as void;
 
   const closeHttp = () =>
     new Promise<void>((resolve) => {
@@ -141,8 +151,12 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are.
     app.use(compression({ threshold: 1024 }));
-    app.get('/health', (_req, res) => {
-      res.status(ready ? 200 : 503).json({ status: ready ? 'ok' : 'starting' });
+    const counters = settings.redisUrl ? new RedisCounters(settings.redisUrl) : new MemoryCounters();
+    stopCounters = () => counters.close();
+    const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
+    app.get('/health', async (_req, res) => {
+      const status = !ready ? 'starting' : (await health.isUp()) ? 'ok' : 'database unavailable';
+      res.status(status === 'ok' ? 200 : 503).json({ status });
     });
     app.get('/app-config.json', (_req, res) => {
       res.set('Cache-Control', 'no-store').json(config);
@@ -156,10 +170,30 @@ export async function startServer(input: Settings): Promise<RunningServer> {
           }
         : undefined,
     );
+    app.use(
+      '/parse',
+      ...requestGuard({
+        parseUrl: settings.parseUrl,
+        appId: settings.appId,
+        masterKey: settings.masterKey,
+        uploadLimit: uploadBodyLimit(settings),
+        fileExists: (name) => isStoredFile(ctx, name),
+      }),
+      closedRoutes(),
+      masterKeyOrigin(),
+      rateLimiter({
+        rules: limitRules(settings),
+        store: counters,
+        isMaster: (req) =>
+          isDirectLocalRequest(req) &&
+          (req.get('X-Parse-Master-Key') ?? bodyFields(req)._MasterKey) === settings.masterKey,
+        ownerOf: (token) => sessionOwner(ctx, token),
+      }),
+    );
     app.post(['/parse/users', '/parse/classes/_User'], ...guard);
     app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
     app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
-    app.use('/parse', (req: Request, res: Response, next: NextFunction) => {
+    app.use('/parse', databaseGate(health), (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);
       res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
     });
@@ -194,7 +228,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         _next: NextFunction,
       ) => {
         // Parse Server answers some errors itself and still passes them on.
-        if (res.headersSent) return;
+        if (res.headersSent || res.locals.answering) return;
         const status = err.status ?? err.statusCode ?? 500;
         if (status >= 500) console.error(`Request failed: ${err.message ?? err}`);
         const tooLarge = status === 413;
@@ -226,13 +260,20 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
     await seedCatalogue(settings);
+    // Pictures whose deletion the file store failed are deleted once it works again.
+    const sweep = setInterval(() => void retryFailedDeletions(ctx).catch(() => undefined), DELETION_RETRY_MS);
+    sweep.unref();
+    stopSweep = () => clearInterval(sweep);
+    void retryFailedDeletions(ctx).catch(() => undefined);
     ready = true;
 
     let closing: Promise<void> | undefined;
     const close = () =>
       (closing ??= (async () => {
         ready = false;
+        stopSweep();
         await closeHttp();
+        await stopCounters();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
         schemaCache.default.clear();
@@ -242,11 +283,14 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       url: settings.publicServerUrl,
       settings,
       databaseUri: database.uri,
-      postgresPid: database.postgresPid,
+      get postgresPid() {
+        return database.postgresPid;
+      },
       close,
     };
   } catch (err) {
     await closeHttp();
+    await stopCounters();
     await closeDataConnections().catch(() => undefined);
     await shutDownAdapter(
       (parseServer?.config as { databaseController?: DatabaseController } | undefined)?.databaseController,

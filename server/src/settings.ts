@@ -75,6 +75,14 @@ export interface Settings {
   s3?: S3Settings;
   /** Largest accepted upload, in bytes. */
   maxUploadBytes: number;
+  /** Uploads one owner may make in an hour (with the rate limits on). */
+  uploadsPerHour: number;
+  /** Total size of the pictures one owner may keep, in bytes. */
+  uploadQuotaBytes: number;
+  /** Pages one owner may have. */
+  pagesPerOwner: number;
+  /** Redis shared by several server processes for the rate limits; without it each counts alone. */
+  redisUrl?: string;
   federated: FederatedSettings;
   /** Turns on the test sign-in adapter; tests set it, the environment never does. */
   testAuth: boolean;
@@ -83,9 +91,11 @@ export interface Settings {
   webDir: string;
   /**
    * Which proxies in front of the server to trust for the client's address (Express's "trust
-   * proxy": true, a hop count, or addresses such as "loopback"); rate limits count per client address.
+   * proxy": a hop count, or addresses such as "loopback"); rate limits count per client address.
    */
-  trustProxy: boolean | number | string;
+  trustProxy: false | number | string;
+  /** Settings that were taken differently from what they say, to print at start. */
+  notes: string[];
   /**
    * Request headers in which a trusted proxy in front of the server puts a visitor's country code
    * (e.g. "cf-ipcountry") and city. Unset, visits are recorded without a place.
@@ -166,6 +176,28 @@ function integer(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return value;
+}
+
+function redisUrl(env: Env): string | undefined {
+  const raw = text(env, 'REDIS_URL');
+  if (raw === undefined) return undefined;
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') throw new Error('not redis');
+  } catch {
+    // The address may hold a password: only its name is printed.
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return raw;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name)?.toLowerCase();
   if (raw === undefined) return fallback;
@@ -174,10 +206,17 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, not "${raw}"`);
 }
 
+/**
+ * "true" would trust every address a client writes into X-Forwarded-For: it counts as one proxy,
+ * the one in front of the server, so the address that proxy saw is the client's.
+ */
+export const TRUST_PROXY_TRUE_NOTE =
+  'TRUST_PROXY=true is taken as 1 (one proxy in front of the server); set the number of proxies or their addresses.';
+
 function trustProxy(env: Env): Settings['trustProxy'] {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined || raw === 'false') return false;
-  if (raw === 'true') return true;
+  if (raw === 'true') return 1;
   return /^\d+$/.test(raw) ? Number(raw) : raw;
 }
 
@@ -282,7 +321,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     mail: { from: text(env, 'MAIL_FROM') ?? 'Tolvi <no-reply@localhost>', smtp: smtp(env) },
     filesDir: path.resolve(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
     s3: s3(env),
-    maxUploadBytes: 5 * 1024 * 1024,
+    maxUploadBytes: positive(env, 'UPLOAD_MAX_MB', 5) * 1024 * 1024,
+    uploadsPerHour: positive(env, 'UPLOADS_PER_HOUR', 30),
+    uploadQuotaBytes: positive(env, 'UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    pagesPerOwner: positive(env, 'PAGES_PER_OWNER', 1000),
+    redisUrl: redisUrl(env),
     federated: {
       googleClientIds: list(env, 'GOOGLE_CLIENT_IDS'),
       appleClientIds: list(env, 'APPLE_BUNDLE_IDS'),
@@ -293,6 +336,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     rateLimit: flag(env, 'RATE_LIMIT', true),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist', 'web')),
     trustProxy: trustProxy(env),
+    notes: text(env, 'TRUST_PROXY') === 'true' ? [TRUST_PROXY_TRUE_NOTE] : [],
     geoCountryHeader: text(env, 'GEO_COUNTRY_HEADER')?.toLowerCase(),
     geoPlaceHeader: text(env, 'GEO_PLACE_HEADER')?.toLowerCase(),
     logLevel: logLevel(env),

@@ -264,6 +264,19 @@ describe('the data folder', () => {
     assert.deepEqual(postgresPidsFor(dataDir), []);
   });
 
+  it('refuses a second server process on a data folder in use, even without server.pid', async () => {
+    const dataDir = await scratchDir();
+    const first = await startTestServer({ dataDir });
+    try {
+      await rm(path.join(dataDir, 'server.pid'), { force: true });
+      await assert.rejects(spawnServer({ DATA_DIR: dataDir }, 30_000), /in use by another Tolvi server/);
+      assert.ok(first.postgresPid && postgresPidsFor(dataDir).includes(first.postgresPid));
+      assert.equal((await fetch(`${first.url}/health`)).status, 200);
+    } finally {
+      await first.stop();
+    }
+  });
+
   it('refuses a second server on a data folder in use', async () => {
     const dataDir = await scratchDir();
     const first = await startTestServer({ dataDir });
@@ -381,10 +394,26 @@ describe('settings', () => {
     assert.equal(existsSync(path.join(dataDir, 'keys.json')), false);
   });
 
+  const proxies: Array<[string, false | number | string]> = [
+    ['false', false],
+    // "true" would believe every forwarded address a client writes: it counts as one proxy.
+    ['true', 1],
+    ['2', 2],
+    ['loopback', 'loopback'],
+  ];
+  for (const [value, expected] of proxies) {
+    it(`takes TRUST_PROXY=${value} as ${String(expected)}`, async () => {
+      assert.equal(loadSettings({ DATA_DIR: await scratchDir(), TRUST_PROXY: value }).trustProxy, expected);
+    });
+  }
+
   const refused: Array<[string, Record<string, string>]> = [
     ['a port that is no number', { PORT: 'eighty' }],
     ['a public address that is no web address', { PUBLIC_SERVER_URL: 'ftp://x' }],
     ['a flag that is neither on nor off', { RATE_LIMIT: 'maybe' }],
+    ['a page limit of 0', { PAGES_PER_OWNER: '0' }],
+    ['an upload rate that is no number', { UPLOADS_PER_HOUR: 'many' }],
+    ['a Redis address that is not one', { REDIS_URL: 'http://cache:6379' }],
     ['a master key equal to the app id', { PARSE_APP_ID: 'same-key', MASTER_KEY: 'same-key' }],
   ];
   for (const [name, env] of refused) {

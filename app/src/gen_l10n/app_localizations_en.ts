@@ -55,6 +55,8 @@ export const AppLocalizationsEn = {
   templates_load_failed: 'The templates could not be loaded.',
   create_link_failed: 'Your link could not be created.',
   create_link_failed_description: 'Nothing was created. Check your connection, then try again.',
+  page_limit_reached: 'You have reached the page limit.',
+  page_limit_reached_description: 'Nothing was created. Delete a page you no longer need, then try again.',
   // Link editing
   edit_link: 'Edit Link',
   edit_header: 'Edit Header',

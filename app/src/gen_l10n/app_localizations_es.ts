@@ -56,6 +56,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   templates_load_failed: 'No se pudieron cargar las plantillas.',
   create_link_failed: 'No se pudo crear tu enlace.',
   create_link_failed_description: 'No se creó nada. Revisa tu conexión e inténtalo de nuevo.',
+  page_limit_reached: 'Has alcanzado el límite de páginas.',
+  page_limit_reached_description:
+    'No se creó nada. Elimina una página que ya no necesites e inténtalo de nuevo.',
   // Link editing
   edit_link: 'Editar enlace',
   edit_header: 'Editar encabezado',

@@ -56,6 +56,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   templates_load_failed: "Les modèles n'ont pas pu être chargés.",
   create_link_failed: "Votre lien n'a pas pu être créé.",
   create_link_failed_description: "Rien n'a été créé. Vérifiez votre connexion, puis réessayez.",
+  page_limit_reached: 'Vous avez atteint la limite de pages.',
+  page_limit_reached_description:
+    "Rien n'a été créé. Supprimez une page dont vous n'avez plus besoin, puis réessayez.",
   // Link editing
   edit_link: 'Modifier le lien',
   edit_header: "Modifier l'en-tête",

@@ -56,6 +56,9 @@ export const AppLocalizationsId: AppLocalizations = {
   templates_load_failed: 'Templat tidak dapat dimuat.',
   create_link_failed: 'Tautan Anda tidak dapat dibuat.',
   create_link_failed_description: 'Tidak ada yang dibuat. Periksa koneksi Anda, lalu coba lagi.',
+  page_limit_reached: 'Anda telah mencapai batas halaman.',
+  page_limit_reached_description:
+    'Tidak ada yang dibuat. Hapus halaman yang tidak Anda perlukan lagi, lalu coba lagi.',
   // Link editing
   edit_link: 'Edit Tautan',
   edit_header: 'Edit Header',

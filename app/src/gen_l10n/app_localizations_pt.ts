@@ -56,6 +56,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   templates_load_failed: 'Não foi possível carregar os templates.',
   create_link_failed: 'Não foi possível criar seu link.',
   create_link_failed_description: 'Nada foi criado. Verifique sua conexão e tente novamente.',
+  page_limit_reached: 'Você atingiu o limite de páginas.',
+  page_limit_reached_description:
+    'Nada foi criado. Exclua uma página de que não precisa mais e tente novamente.',
   // Link editing
   edit_link: 'Editar Link',
   edit_header: 'Editar Cabeçalho',

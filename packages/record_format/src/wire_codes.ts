@@ -4,6 +4,9 @@
 /** `createLink` answers `{ errorCode: USERNAME_TAKEN }` when another page has the user name. */
 export const USERNAME_TAKEN = 2805;
 
+/** `createLink` fails with this Parse error code when the owner has as many pages as allowed. */
+export const PAGE_LIMIT_REACHED = 2806;
+
 /** Sign-in refused: no account with that e-mail and password (the backend's "object not found"). */
 export const INVALID_CREDENTIALS = 101;
 

@@ -2,7 +2,7 @@
 // sessions and uploaded files.
 import { ClassNames } from '../schema';
 import { parseSdk, type DataContext } from './context';
-import { deleteUploadsOf, recordUpload } from './files';
+import { deleteUploadsOf, recordUpload, storedBytesOf } from './files';
 
 const BATCH = 100;
 
@@ -56,12 +56,25 @@ export function registerAccountTriggers(ctx: DataContext): void {
   });
 
   // File triggers are registered on the File class; the request carries the file and the uploader.
-  const afterSaveFile = Parse.Cloud.afterSave as unknown as (
-    fileClass: unknown,
-    handler: (request: { file: { name(): string }; user?: { id?: string } }) => Promise<void>,
-  ) => void;
+  type FileRequest = { file: { name(): string }; fileSize?: number | null; user?: { id?: string } };
+  type FileTrigger = (fileClass: unknown, handler: (request: FileRequest) => Promise<void>) => void;
+  const beforeSaveFile = Parse.Cloud.beforeSave as unknown as FileTrigger;
+  const afterSaveFile = Parse.Cloud.afterSave as unknown as FileTrigger;
+
+  // The room for one owner's pictures; the upload rate is a rate limit of its own.
+  beforeSaveFile(Parse.File, async (request) => {
+    const ownerId = request.user?.id;
+    if (!ownerId) return;
+    const quota = ctx.settings.uploadQuotaBytes;
+    if ((await storedBytesOf(ctx, ownerId)) + (request.fileSize ?? 0) > quota) {
+      throw new Parse.Error(
+        Parse.Error.FILE_SAVE_ERROR,
+        `Your pictures can take up at most ${Math.round(quota / 1024 / 1024)} MB in all.`,
+      );
+    }
+  });
   afterSaveFile(Parse.File, async (request) => {
-    if (request.user?.id) await recordUpload(request.file.name(), request.user.id);
+    if (request.user?.id) await recordUpload(request.file.name(), request.user.id, request.fileSize ?? 0);
   });
 
   // Rows only the server reads carry an ACL that grants nobody anything.

@@ -28,7 +28,12 @@ const pools = new Map<string, pg.Pool>();
 export function database(ctx: Pick<DataContext, 'databaseUri'>): pg.Pool {
   let pool = pools.get(ctx.databaseUri);
   if (!pool) {
-    pool = new pg.Pool({ connectionString: ctx.databaseUri, max: 10, idleTimeoutMillis: 10_000 });
+    pool = new pg.Pool({
+      connectionString: ctx.databaseUri,
+      max: 10,
+      idleTimeoutMillis: 10_000,
+      connectionTimeoutMillis: 5_000,
+    });
     // A connection dropped by the database (restart, shutdown) must not take the process down.
     pool.on('error', () => undefined);
     pools.set(ctx.databaseUri, pool);

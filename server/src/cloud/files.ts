@@ -48,11 +48,12 @@ export function defaultProfilePicture(ctx: DataContext): Promise<ParseFile> {
 }
 
 /** Notes who uploaded a file; files uploaded with the master key belong to the server. */
-export async function recordUpload(fileName: string, ownerId: string): Promise<void> {
+export async function recordUpload(fileName: string, ownerId: string, size: number): Promise<void> {
   const Parse = parseSdk();
   const row = new Parse.Object(ClassNames.uploadedFile, {
     file_name: fileName,
     owner: Parse.User.createWithoutData(ownerId),
+    size,
   });
   row.setACL(new Parse.ACL());
   await row.save(null, { useMasterKey: true });
@@ -71,11 +72,62 @@ export async function isServerAsset(ctx: DataContext, fileName: string): Promise
   return (rowCount ?? 0) > 0;
 }
 
+/** Whether `fileName` is a file this server stored: an owner's upload or one of its own assets. */
+export async function isStoredFile(ctx: DataContext, fileName: string): Promise<boolean> {
+  const { rowCount } = await database(ctx).query(
+    'SELECT 1 FROM "UploadedFile" WHERE "file_name" = $1 UNION ALL SELECT 1 FROM "ServerAsset" WHERE "file" = $1 LIMIT 1',
+    [fileName],
+  );
+  return (rowCount ?? 0) > 0;
+}
+
+/** The user a live session token belongs to. */
+export async function sessionOwner(ctx: DataContext, sessionToken: string): Promise<string | undefined> {
+  const { rows } = await database(ctx).query<{ user: string }>(
+    'SELECT "user" FROM "_Session" WHERE "sessionToken" = $1 AND ("expiresAt" IS NULL OR "expiresAt" > now())',
+    [sessionToken],
+  );
+  return rows[0]?.user;
+}
+
+/** Bytes of the pictures an owner keeps. */
+export async function storedBytesOf(ctx: DataContext, ownerId: string): Promise<number> {
+  const { rows } = await database(ctx).query<{ total: string | null }>(
+    'SELECT SUM("size") AS total FROM "UploadedFile" WHERE "owner" = $1',
+    [ownerId],
+  );
+  return Number(rows[0]?.total ?? 0);
+}
+
+/**
+ * Deletes a file from the store and forgets it. When the store fails (read-only, unreachable), the
+ * file is marked and deleted later by `retryFailedDeletions`: the caller's deletion goes on.
+ */
 async function destroyFile(ctx: DataContext, fileName: string): Promise<void> {
   const Parse = parseSdk();
   const file = Parse.File.fromJSON({ __type: 'File', name: fileName, url: '' }) as ParseFile;
-  await file.destroy({ useMasterKey: true });
+  try {
+    await file.destroy({ useMasterKey: true });
+  } catch {
+    await database(ctx).query(
+      'UPDATE "UploadedFile" SET "deletion_failed_at" = now() WHERE "file_name" = $1',
+      [fileName],
+    );
+    return;
+  }
   await database(ctx).query('DELETE FROM "UploadedFile" WHERE "file_name" = $1', [fileName]);
+}
+
+/** Tries again every deletion the store failed; answers how many files are still left to delete. */
+export async function retryFailedDeletions(ctx: DataContext): Promise<number> {
+  const { rows } = await database(ctx).query<{ file_name: string }>(
+    'SELECT "file_name" FROM "UploadedFile" WHERE "deletion_failed_at" IS NOT NULL ORDER BY "deletion_failed_at" LIMIT 100',
+  );
+  for (const row of rows) await destroyFile(ctx, row.file_name);
+  const { rowCount } = await database(ctx).query(
+    'SELECT 1 FROM "UploadedFile" WHERE "deletion_failed_at" IS NOT NULL',
+  );
+  return rowCount ?? 0;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Cloud functions and triggers of the backend.
 import { registerAccountTriggers } from './account_triggers';
 import { linkAnalytics } from './analytics';
-import { parseSdk, type DataContext, type Parse } from './context';
+import { parseSdk, type DataContext } from './context';
 import {
   createLink,
   isUsernameAvailable,
@@ -18,11 +18,6 @@ import { recordClick, recordVisit, requestHeaders, visitorLocation, VisitTargetN
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
 
-type ValidatorObject = Exclude<
-  Parameters<Parse['Cloud']['define']>[2],
-  ((...args: never[]) => unknown) | undefined
->;
-
 const text = (options: (value: unknown) => boolean, error: string) => ({
   type: String,
   required: true,
@@ -32,17 +27,6 @@ const text = (options: (value: unknown) => boolean, error: string) => ({
 
 const objectIdField = (name: string) =>
   text(isValidObjectId, `${name} must be an object id (letters and digits)`);
-
-const perMinute = (ctx: DataContext, requestCount: number): Partial<Pick<ValidatorObject, 'rateLimit'>> =>
-  ctx.settings.rateLimit
-    ? {
-        rateLimit: {
-          requestTimeWindow: 60_000,
-          requestCount,
-          errorResponseMessage: 'Too many requests. Please wait a minute and try again.',
-        },
-      }
-    : {};
 
 export function registerCloudCode(ctx: DataContext): void {
   const Parse = parseSdk();
@@ -62,7 +46,6 @@ export function registerCloudCode(ctx: DataContext): void {
         linkUsername: text(isValidUsername, usernameError),
         templateId: objectIdField('templateId'),
       },
-      // Limited per address by the server's own rate limits.
     },
   );
 
@@ -72,7 +55,6 @@ export function registerCloudCode(ctx: DataContext): void {
     {
       requireUser: true,
       fields: { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
-      ...perMinute(ctx, 120),
     },
   );
 
@@ -84,10 +66,10 @@ export function registerCloudCode(ctx: DataContext): void {
       if (!result) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Link not found');
       return result;
     },
-    { requireUser: true, fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 120) },
+    { requireUser: true, fields: { linkId: objectIdField('linkId') } },
   );
 
-  // For the public page: anonymous visitors, so rate limited per address.
+  // For the public page: anonymous visitors (rate limited per address).
   Parse.Cloud.define<{ linkId: string }>(
     'recordVisit',
     async (request) => {
@@ -100,7 +82,7 @@ export function registerCloudCode(ctx: DataContext): void {
       }).catch(asParseError);
       return { recorded: true };
     },
-    { fields: { linkId: objectIdField('linkId') }, ...perMinute(ctx, 60) },
+    { fields: { linkId: objectIdField('linkId') } },
   );
 
   Parse.Cloud.define<{ linkId: string; buttonId: string }>(
@@ -123,7 +105,6 @@ export function registerCloudCode(ctx: DataContext): void {
           'buttonId must be text',
         ),
       },
-      ...perMinute(ctx, 120),
     },
   );
 

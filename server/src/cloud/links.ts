@@ -1,5 +1,5 @@
 // Creating pages and checking user names.
-import { USERNAME_TAKEN } from '@tolvi/record-format';
+import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
@@ -44,7 +44,11 @@ export async function createLink(
   const template = await new Parse.Query(ClassNames.templates)
     .select('template_name')
     .get(params.templateId, { useMasterKey: true })
-    .catch(() => undefined);
+    .catch((error: unknown) => {
+      // Only a missing template is the caller's fault; anything else (the database away) is not.
+      if ((error as { code?: number }).code === Parse.Error.OBJECT_NOT_FOUND) return undefined;
+      throw error;
+    });
   if (!template)
     throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
 
@@ -63,7 +67,15 @@ export async function createLink(
   });
   link.setACL(ownerOnlyAcl(ownerId));
   try {
-    await link.save(null, { useMasterKey: true });
+    await withPageCountLock(ctx, ownerId, async (pages) => {
+      if (pages >= ctx.settings.pagesPerOwner) {
+        throw new Parse.Error(
+          PAGE_LIMIT_REACHED,
+          `You can have at most ${ctx.settings.pagesPerOwner} pages. Delete one you no longer need to create another.`,
+        );
+      }
+      await link.save(null, { useMasterKey: true });
+    });
   } catch (error) {
     // The case-insensitive unique index decides, also between concurrent calls.
     if ((error as { code?: number }).code === Parse.Error.DUPLICATE_VALUE)
@@ -74,6 +86,33 @@ export async function createLink(
     objectId: link.id as string,
     template: { template_name: template.get('template_name') as string, objectId: template.id as string },
   };
+}
+
+/**
+ * Runs `work` with the owner's page count while holding a lock on it in Postgres, so concurrent
+ * creations (on any server process) can't pass the limit together.
+ */
+async function withPageCountLock(
+  ctx: DataContext,
+  ownerId: string,
+  work: (pages: number) => Promise<void>,
+): Promise<void> {
+  const client = await database(ctx).connect();
+  let healthy = true;
+  try {
+    await client.query("SELECT pg_advisory_lock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId]);
+    const { rows } = await client.query<{ pages: number }>(
+      'SELECT count(*)::int AS pages FROM "MyLinks" WHERE "owner" = $1',
+      [ownerId],
+    );
+    await work(rows[0]?.pages ?? 0);
+  } finally {
+    await client
+      .query("SELECT pg_advisory_unlock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId])
+      .catch(() => (healthy = false));
+    // A connection that could not unlock is closed, which ends its lock.
+    client.release(!healthy);
+  }
 }
 
 export async function isUsernameAvailable(ctx: DataContext, username: string): Promise<boolean> {

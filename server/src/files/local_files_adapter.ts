@@ -2,7 +2,7 @@
 import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { checkedPicture, UploadRefused } from './upload_rules';
+import { checkedPicture, FileStoreError, STORE_FAILED, UploadRefused } from './upload_rules';
 
 export interface FilesConfig {
   mount: string;
@@ -26,16 +26,23 @@ export class LocalFilesAdapter {
   async createFile(filename: string, data: Buffer | string): Promise<void> {
     const { bytes } = checkedPicture(data, this.maxBytes);
     const target = this.pathOf(filename);
-    await mkdir(this.dir, { recursive: true });
     // Write aside and rename, so a reader never sees half a file.
     const temp = path.join(this.dir, `.upload-${randomBytes(6).toString('hex')}`);
-    await writeFile(temp, bytes);
-    await rename(temp, target);
+    try {
+      await mkdir(this.dir, { recursive: true });
+      await writeFile(temp, bytes);
+      await rename(temp, target);
+    } catch {
+      // A full or read-only disk: nothing of the upload stays, and the answer names no path.
+      await unlink(temp).catch(() => undefined);
+      throw new UploadRefused(STORE_FAILED);
+    }
   }
 
   async deleteFile(filename: string): Promise<void> {
     await unlink(this.pathOf(filename)).catch((err: NodeJS.ErrnoException) => {
-      if (err.code !== 'ENOENT') throw err;
+      if (err.code !== 'ENOENT')
+        throw new FileStoreError(`The file store could not delete a file (${err.code}).`);
     });
   }
 

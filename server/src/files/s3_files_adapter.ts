@@ -3,7 +3,7 @@
 import S3Adapter, { type S3AdapterOptions } from '@parse/s3-files-adapter';
 import type { S3Settings } from '../settings';
 import type { FilesConfig } from './local_files_adapter';
-import { checkedPicture } from './upload_rules';
+import { checkedPicture, FileStoreError, STORE_FAILED, UploadRefused } from './upload_rules';
 
 /** The adapter's options; it falls back to environment variables of its own only for options left empty. */
 export function s3AdapterOptions(s3: S3Settings): S3AdapterOptions {
@@ -43,11 +43,15 @@ export class S3FilesAdapter {
   async createFile(filename: string, data: Buffer | string): Promise<void> {
     const { bytes, kind } = checkedPicture(data, this.maxBytes);
     // The type comes from the contents; the client's metadata and tags are not passed to the bucket.
-    await this.store.createFile(filename, bytes, kind);
+    await this.store.createFile(filename, bytes, kind).catch(() => {
+      throw new UploadRefused(STORE_FAILED);
+    });
   }
 
   async deleteFile(filename: string): Promise<void> {
-    await this.store.deleteFile(filename);
+    await this.store.deleteFile(filename).catch((error: { name?: string }) => {
+      throw new FileStoreError(`The file store could not delete a file (${error?.name ?? 'error'}).`);
+    });
   }
 
   getFileData(filename: string): Promise<Buffer> {

@@ -18,6 +18,11 @@ export class UploadRefused extends Error {
   readonly code = 130; // Parse.Error.FILE_SAVE_ERROR
 }
 
+export const STORE_FAILED = 'The picture could not be stored. Please try again later.';
+
+/** The store failed (full, read-only, unreachable); its message names no path or bucket. */
+export class FileStoreError extends Error {}
+
 export interface CheckedPicture {
   bytes: Buffer;
   kind: ImageKind;

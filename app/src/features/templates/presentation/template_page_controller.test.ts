@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 
 import { deferred } from '../../../link_details/link/presentation/link_fixtures';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import { PageLimitReachedError, UsernameAlreadyInUseError } from '../domain/errors/template_errors';
 import type { CreateLinkInput } from '../domain/repositories/templates_repository';
 import { TemplatePageController, TemplatePageStatus } from './template_page_controller';
 
@@ -194,6 +194,18 @@ describe('TemplatePageController: creating a link', () => {
     store.changeLinkUsername('Ana-Pag');
     store.changeLinkUsername('Ana-Page');
     expect(store.canCreateLink).toBe(true);
+  });
+
+  it('reports the page limit, keeps the texts and ends the busy state', async () => {
+    const { store } = await readyStore(async () => {
+      throw new PageLimitReachedError();
+    });
+    const seen = statuses(store);
+    await store.createLink('t1');
+    expect(seen).toEqual([TemplatePageStatus.idle, TemplatePageStatus.pageLimitReached]);
+    expect([store.linkTitle, store.linkUsername]).toEqual([' Ana ', 'Ana-Page']);
+    expect(store.isCreatingLink).toBe(false);
+    expect(store.createdLinkId).toBeUndefined();
   });
 
   it('reports any other failure, keeps the texts and allows another attempt', async () => {

@@ -2,7 +2,7 @@ import { action, computed, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import { PageLimitReachedError, UsernameAlreadyInUseError } from '../domain/errors/template_errors';
 import type { CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
 import type { GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
 
@@ -11,6 +11,8 @@ export enum TemplatePageStatus {
   idle = 'idle',
   createdWithSuccess = 'createdWithSuccess',
   usernameAlreadyInUse = 'usernameAlreadyInUse',
+  /** The owner has as many pages as allowed: nothing was created, retrying won't help. */
+  pageLimitReached = 'pageLimitReached',
   /** The backend could not create the page for another reason than a taken user name. */
   creationFailed = 'creationFailed',
 }
@@ -147,6 +149,11 @@ export class TemplatePageController {
     } catch (error) {
       if (error instanceof UsernameAlreadyInUseError) {
         this.usernameTaken();
+        return;
+      }
+      if (error instanceof PageLimitReachedError) {
+        this.pageStatusBox.set(TemplatePageStatus.pageLimitReached);
+        this.isCreatingLinkBox.set(false);
         return;
       }
       this.creationFailed();

@@ -9,7 +9,7 @@ import { deferred } from '../../../link_details/link/presentation/link_fixtures'
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { settle, settleSheets } from '../../../../test/sheet_steps';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import { PageLimitReachedError, UsernameAlreadyInUseError } from '../domain/errors/template_errors';
 import type { CreateLinkInput } from '../domain/repositories/templates_repository';
 import { CreateLinkUsecaseImpl, type CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
 import { GetTemplatesUsecaseImpl, type GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
@@ -243,14 +243,18 @@ describe('TemplatesPage: the dialog and the creation sheet', () => {
     expect(isEnabled()).toBe(true);
   });
 
-  it('tells the owner about another failure and keeps the typed texts', async () => {
+  it.each([
+    [new Error('Exception'), 'Your link could not be created.', 'Check your connection'],
+    [new PageLimitReachedError(), 'You have reached the page limit.', 'Delete a page you no longer need'],
+  ])('tells the owner about a failure (%s) and keeps the typed texts', async (error, title, description) => {
     const fakes = renderTemplates();
-    fakes.create.mockRejectedValueOnce(new Error('Exception'));
+    fakes.create.mockRejectedValueOnce(error);
     await openCreationSheet();
     await fillSheet('Ana', 'ana-page');
     fireEvent.press(createButton());
     await settleSheets();
-    expect(screen.getByText('Your link could not be created.')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(new RegExp(description))).toBeTruthy();
     fireEvent.press(screen.getByText('Continue'));
     await settleSheets();
     expect(field('create_link.title').props.value).toBe('Ana');

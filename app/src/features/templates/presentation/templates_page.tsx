@@ -111,6 +111,14 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
                 onContinue={() => void closeSheet().then(() => usernameFocus.requestFocus())}
               />
             ));
+          } else if (status === TemplatePageStatus.pageLimitReached) {
+            void showSheet(() => (
+              <ErrorBottomSheet
+                title={l10n.page_limit_reached}
+                description={l10n.page_limit_reached_description}
+                onContinue={() => void closeSheet()}
+              />
+            ));
           } else if (status === TemplatePageStatus.creationFailed) {
             void showSheet(() => (
               <ErrorBottomSheet

@@ -1,8 +1,8 @@
-import { USERNAME_TAKEN } from '@tolvi/record-format';
+import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
-import { UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
+import { PageLimitReachedError, UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
 import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
 import { TemplateModel } from '../models/template_model';
 
@@ -37,6 +37,9 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
     try {
       result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId });
     } catch (cause) {
+      if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED) {
+        throw new PageLimitReachedError();
+      }
       throw new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');

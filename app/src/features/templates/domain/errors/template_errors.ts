@@ -5,3 +5,11 @@ export class UsernameAlreadyInUseError extends Error {
     this.name = 'UsernameAlreadyInUseError';
   }
 }
+
+/** The owner has as many pages as the backend allows. */
+export class PageLimitReachedError extends Error {
+  constructor() {
+    super('The page limit is reached.');
+    this.name = 'PageLimitReachedError';
+  }
+}

@@ -1,0 +1,108 @@
+// Whether the database can be reached, probed at most once a second, and the API's answers while it
+// can't: a plain "temporarily unavailable" instead of a driver's message with hosts and ports.
+import type { NextFunction, Request, Response } from 'express';
+import { answer } from './request_guard';
+
+export const UNAVAILABLE_CODE = 1; // Parse.Error.INTERNAL_SERVER_ERROR, with HTTP 503
+export const UNAVAILABLE_MESSAGE = 'The service is temporarily unavailable. Please try again in a moment.';
+
+const PROBE_TIMEOUT_MS = 1500;
+const FRESH_MS = 1000;
+
+/** Driver and server messages that mean the database went away, not that the request was wrong. */
+const DATABASE_FAULT =
+  /ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|Connection terminated|terminating connection|connection (is )?closed|the database system is|timeout exceeded when trying to connect|Client has encountered a connection error|server closed the connection|Connection ended|\b\d{1,3}(\.\d{1,3}){3}:\d+\b|no pg_hba|too many clients/i;
+
+export function isDatabaseFault(message: unknown): boolean {
+  return typeof message === 'string' && DATABASE_FAULT.test(message);
+}
+
+export class DatabaseHealth {
+  private checkedAt = 0;
+  private up = true;
+  private probing: Promise<boolean> | undefined;
+
+  constructor(private readonly probe: () => Promise<unknown>) {}
+
+  /** The last answer if it is under a second old, else a new probe (one at a time). */
+  isUp(fresh = false): Promise<boolean> {
+    if (!fresh && Date.now() - this.checkedAt < FRESH_MS) return Promise.resolve(this.up);
+    return (this.probing ??= this.runProbe().finally(() => (this.probing = undefined)));
+  }
+
+  private async runProbe(): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('timeout')), PROBE_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([this.probe(), timeout]);
+      this.up = true;
+    } catch {
+      this.up = false;
+    } finally {
+      clearTimeout(timer);
+      this.checkedAt = Date.now();
+    }
+    return this.up;
+  }
+}
+
+type ErrorBody = { code?: unknown; error?: unknown; message?: unknown };
+
+/** A Parse code for the few refusals Parse Server answers without one (a wrong key, an unknown route). */
+function codeFor(status: number): number {
+  if (status === 401 || status === 403) return 119;
+  if (status === 404) return 101;
+  return -1;
+}
+
+/**
+ * Answers 503 at once while the database is known to be away, and turns an answer that failed on
+ * the database into the same 503; other answers pass unchanged.
+ */
+export function databaseGate(health: DatabaseHealth) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    if (!(await health.isUp())) return answer(res, 503, UNAVAILABLE_CODE, UNAVAILABLE_MESSAGE);
+    const json = res.json.bind(res);
+    const end = res.end.bind(res) as (chunk?: unknown, ...rest: unknown[]) => Response;
+    // Parse Server answers a wrong key with a bare body of its own.
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+      if (res.statusCode === 403 && chunk === '{"error":"unauthorized"}') {
+        res.type('json');
+        return end(JSON.stringify({ code: codeFor(403), error: 'unauthorized' }), ...rest);
+      }
+      return end(chunk, ...rest);
+    }) as Response['end'];
+    let held = false;
+    res.json = (body: unknown) => {
+      const error = body as ErrorBody | undefined;
+      if (held || res.statusCode < 400 || !error || typeof error !== 'object') return json(body);
+      if (typeof error.code !== 'number' && res.statusCode < 500) {
+        return json({
+          ...error,
+          code: codeFor(res.statusCode),
+          error: String(error.error ?? error.message ?? 'Refused.'),
+        });
+      }
+      const text = error.error ?? error.message;
+      if (isDatabaseFault(text)) {
+        void health.isUp(true);
+        res.status(503);
+        return json({ code: UNAVAILABLE_CODE, error: UNAVAILABLE_MESSAGE });
+      }
+      if (res.statusCode < 500) return json(body);
+      // A server fault: say "unavailable" only when the database is really away.
+      held = true;
+      res.locals.answering = true;
+      void health.isUp(true).then((up) => {
+        if (res.headersSent) return;
+        if (up) return json(body);
+        res.status(503);
+        json({ code: UNAVAILABLE_CODE, error: UNAVAILABLE_MESSAGE });
+      });
+      return res;
+    };
+    next();
+  };
+}

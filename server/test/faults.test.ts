@@ -1,0 +1,161 @@
+// Faults the server survives: its HTTP process killed, Postgres killed in the middle of a burst of
+// saves. It stays up or comes back by itself, says "unavailable" meanwhile, and loses no write it
+// acknowledged.
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { UNAVAILABLE_MESSAGE } from '../src/http/database_health';
+import { rest } from './support/parse_client';
+import { exited, postgresPidsFor, spawnServer, type ServerProcess } from './support/processes';
+
+let dataDir: string;
+let running: ServerProcess;
+let target: Parameters<typeof rest>[0] & { url: string };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls until `check` holds, for at most `ms` (a bound for a stuck run, not a timing check). */
+async function until(check: () => Promise<boolean>, ms = 60_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting:\n${running.output()}`);
+    await sleep(50);
+  }
+}
+
+const health = () =>
+  fetch(`${target.url}/health`).then(
+    (r) => r.status,
+    () => 0,
+  );
+
+/** The pid of the HTTP process that serves now, as the supervising process last said. */
+function servingPid(): number {
+  const pids = [...running.output().matchAll(/process (\d+)\)?\./g)].map((m) => Number(m[1]));
+  return pids.at(-1)!;
+}
+
+before(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'tolvi-faults-'));
+  running = await spawnServer({ DATA_DIR: dataDir, RATE_LIMIT: 'off' });
+  const keys = JSON.parse(await readFile(path.join(dataDir, 'keys.json'), 'utf8')) as Record<string, string>;
+  target = {
+    url: running.url,
+    serverURL: `${running.url}/parse`,
+    appId: keys.appId,
+    clientKey: keys.clientKey,
+    masterKey: keys.masterKey,
+  };
+});
+
+after(async () => {
+  running?.child.kill('SIGTERM');
+  if (running) await exited(running.child);
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function signUp(): Promise<string> {
+  const email = `fault-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  const answer = await rest(target, '/users', {
+    method: 'POST',
+    body: { username: email, email, password: 'password123' },
+  });
+  assert.equal(answer.status, 201, JSON.stringify(answer.json));
+  return answer.json.sessionToken as string;
+}
+
+async function createPage(sessionToken: string, username: string): Promise<string> {
+  const templates = await rest(target, '/classes/Templates?limit=1', { sessionToken });
+  const templateId = (templates.json.results as Array<{ objectId: string }>)[0].objectId;
+  const created = await rest(target, '/functions/createLink', {
+    method: 'POST',
+    sessionToken,
+    body: { linkTitle: 'Page', linkUsername: username, templateId },
+  });
+  assert.equal(created.status, 200, JSON.stringify(created.json));
+  return (created.json.result as { objectId: string }).objectId;
+}
+
+describe('the HTTP server process killed', () => {
+  it('is started again, and the sessions it handed out still work', async () => {
+    const sessionToken = await signUp();
+    const killed = servingPid();
+    process.kill(killed, 'SIGKILL');
+    const started = Date.now();
+    await until(async () => (await health()) === 200 && servingPid() !== killed);
+    console.log(`# back ${Date.now() - started} ms after the kill`);
+    const me = await rest(target, '/users/me', { sessionToken });
+    assert.equal(me.status, 200, JSON.stringify(me.json));
+  });
+});
+
+describe('Postgres killed during a burst of saves', () => {
+  it('keeps serving, answers 503 while it is away, recovers and loses no acknowledged save', async () => {
+    const sessionToken = await signUp();
+    const pages = await Promise.all(
+      [0, 1, 2, 3].map((i) => createPage(sessionToken, `fault_${i}_${Date.now()}`)),
+    );
+    const worker = servingPid();
+    // Per page: the last value the server acknowledged, and every value sent since.
+    const acked = new Map<string, number>();
+    const pending = new Map<string, number[]>(pages.map((id) => [id, []]));
+    let writing = true;
+    let unavailable = 0;
+    const writers = pages.map(async (id) => {
+      for (let n = 1; writing; n++) {
+        pending.get(id)!.push(n);
+        const answer = await rest(target, `/classes/MyLinks/${id}`, {
+          method: 'PUT',
+          sessionToken,
+          body: { description: String(n) },
+        }).catch(() => ({ status: 0, json: {} as Record<string, unknown> }));
+        if (answer.status === 200) {
+          acked.set(id, n);
+          pending.set(id, []);
+        } else if (answer.status === 503) {
+          unavailable += 1;
+          assert.deepEqual(answer.json, { code: 1, error: UNAVAILABLE_MESSAGE });
+        } else if (answer.status !== 0) {
+          assert.fail(`a save answered ${answer.status}: ${JSON.stringify(answer.json)}`);
+        }
+        if (answer.status !== 200) await sleep(20);
+      }
+    });
+    await until(async () => acked.size === pages.length);
+
+    // Held so it can't start Postgres again at once: the outage lasts until it goes on.
+    process.kill(running.child.pid!, 'SIGSTOP');
+    try {
+      for (const pid of postgresPidsFor(dataDir)) process.kill(pid, 'SIGKILL');
+      await until(async () => (await health()) === 503);
+      for (const [path, body] of [
+        ['/functions/recordVisit', { linkId: pages[0] }],
+        ['/functions/createLink', { linkTitle: 'x', linkUsername: 'during_outage', templateId: 'abc' }],
+      ] as const) {
+        const answer = await rest(target, path, { method: 'POST', sessionToken, body });
+        assert.equal(answer.status, 503, JSON.stringify(answer.json));
+        assert.deepEqual(answer.json, { code: 1, error: UNAVAILABLE_MESSAGE });
+      }
+    } finally {
+      process.kill(running.child.pid!, 'SIGCONT');
+    }
+    await until(async () => (await health()) === 200);
+    const before = new Map(acked);
+    await until(async () => pages.every((id) => (acked.get(id) ?? 0) > (before.get(id) ?? 0)));
+    writing = false;
+    await Promise.all(writers);
+
+    assert.equal(servingPid(), worker, 'the HTTP server stayed up');
+    assert.ok(unavailable > 0, 'some saves were told the service is unavailable');
+    for (const id of pages) {
+      const page = await rest(target, `/classes/MyLinks/${id}`, { sessionToken });
+      const stored = Number(page.json.description);
+      assert.ok(
+        stored === acked.get(id) || pending.get(id)!.includes(stored),
+        `page ${id}: ${stored} vs ${acked.get(id)}`,
+      );
+    }
+  });
+});

@@ -1,0 +1,167 @@
+// Two server processes on one Postgres, one file store and one Redis, behind a round-robin proxy:
+// sessions work on both, a user name has one winner across both, and the rate limits count across both.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { freePort, startDatabase, type Database } from '../src/database';
+import { loadSettings } from '../src/settings';
+import { rest } from './support/parse_client';
+import { exited, spawnServer, type ServerProcess } from './support/processes';
+
+const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((file) => existsSync(file));
+
+let scratch: string;
+let database: Database;
+let redis: ChildProcess;
+const servers: ServerProcess[] = [];
+let proxy: http.Server;
+let target: Parameters<typeof rest>[0];
+
+/** Sends each request to the next server in turn, as a load balancer does, saying who sent it. */
+function roundRobin(backends: string[]): http.Server {
+  let next = 0;
+  return http.createServer((req, res) => {
+    const backend = new URL(backends[next++ % backends.length]);
+    const upstream = http.request(
+      {
+        host: backend.hostname,
+        port: backend.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '' },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+}
+
+async function startRedis(port: number, dir: string): Promise<ChildProcess> {
+  const child = spawn(
+    REDIS!,
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('Ready to accept connections')) resolve();
+    });
+    child.once('exit', () => reject(new Error(`redis-server ended:\n${text}`)));
+  });
+  return child;
+}
+
+describe(
+  'several server processes',
+  { skip: REDIS ? false : 'redis-server is not installed (apt-get install redis-server)' },
+  () => {
+    before(async () => {
+      scratch = await mkdtemp(path.join(tmpdir(), 'tolvi-scale-'));
+      const dataDir = path.join(scratch, 'data');
+      // One set of keys for both, as a deployment gives each machine the same settings.
+      loadSettings({ DATA_DIR: dataDir });
+      database = await startDatabase(
+        loadSettings({}, { dataDir: path.join(scratch, 'db'), fastDatabase: true }),
+      );
+      const redisPort = await freePort();
+      redis = await startRedis(redisPort, scratch);
+      const env = {
+        DATA_DIR: dataDir,
+        DATABASE_URI: database.uri,
+        FILES_DIR: path.join(scratch, 'files'),
+        REDIS_URL: `redis://127.0.0.1:${redisPort}`,
+        TRUST_PROXY: '1',
+      };
+      // One after the other: the first seeds the catalogue.
+      servers.push(await spawnServer(env));
+      servers.push(await spawnServer(env));
+      proxy = roundRobin(servers.map((server) => server.url));
+      await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+      const settings = loadSettings({ DATA_DIR: dataDir });
+      target = {
+        serverURL: `${url}/parse`,
+        appId: settings.appId,
+        clientKey: settings.clientKey,
+        masterKey: settings.masterKey,
+      };
+    });
+
+    after(async () => {
+      proxy?.close();
+      for (const server of servers) server.child.kill('SIGTERM');
+      await Promise.all(servers.map((server) => exited(server.child)));
+      redis?.kill('SIGTERM');
+      if (redis) await exited(redis);
+      await database?.stop();
+      await rm(scratch, { recursive: true, force: true });
+    });
+
+    it('serves one session on both processes', async () => {
+      const email = `scale-${Date.now()}@example.com`;
+      const signedUp = await rest(target, '/users', {
+        method: 'POST',
+        body: { username: email, email, password: 'password123' },
+      });
+      assert.equal(signedUp.status, 201);
+      const sessionToken = signedUp.json.sessionToken as string;
+      for (let i = 0; i < 4; i++) {
+        const me = await rest(target, '/users/me', { sessionToken });
+        assert.equal(me.status, 200, `request ${i + 1}`);
+      }
+    });
+
+    it('gives a user name to exactly one of many racing creations across both processes', async () => {
+      const email = `race-${Date.now()}@example.com`;
+      const signedUp = await rest(target, '/users', {
+        method: 'POST',
+        body: { username: email, email, password: 'password123' },
+      });
+      const sessionToken = signedUp.json.sessionToken as string;
+      const templates = await rest(target, '/classes/Templates?limit=1', { sessionToken });
+      const templateId = (templates.json.results as Array<{ objectId: string }>)[0].objectId;
+      const username = `race_${Date.now().toString(36)}`;
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          rest(target, '/functions/createLink', {
+            method: 'POST',
+            sessionToken,
+            body: { linkTitle: 'Race', linkUsername: i % 2 ? username.toUpperCase() : username, templateId },
+          }),
+        ),
+      );
+      const results = answers.map(
+        (answer) => answer.json.result as { objectId?: string; errorCode?: number },
+      );
+      assert.equal(results.filter((result) => result?.objectId).length, 1, JSON.stringify(answers));
+      assert.equal(results.filter((result) => result?.errorCode === 2805).length, 9);
+    });
+
+    it('counts the log-in limit across both processes', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 22; i++) {
+        const answer = await rest(target, '/login', {
+          method: 'POST',
+          body: { username: 'a@b.co', password: 'wrong-pass' },
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses.slice(0, 20), Array(20).fill(404));
+      assert.deepEqual(statuses.slice(20), [429, 429]);
+    });
+  },
+);
