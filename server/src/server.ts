@@ -25,8 +25,10 @@ import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin'
 import { bodyFields, MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { closedRoutes, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
+import { publicPageRouter } from './public_page/routes';
+import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
-import { repoRoot, withBoundPort, type Settings } from './settings';
+import { withBoundPort, type Settings } from './settings';
 import { webStatic } from './web_static';
 
 export interface RunningServer {
@@ -56,8 +58,8 @@ const schemaCache = createRequire(import.meta.url)('parse-server/lib/Adapters/Ca
 
 const DELETION_RETRY_MS = 60_000;
 
-const assetsDir = path.join(repoRoot, 'server', 'assets');
-const publicDir = path.join(repoRoot, 'server', 'public');
+const assetsDir = ASSETS_DIR;
+const publicDir = PUBLIC_DIR;
 
 export function appConfig(settings: Settings): AppConfig {
   return {
@@ -203,7 +205,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.use(express.static(publicDir, { index: false, extensions: ['html'] }));
 
     // The app's web build. `/` and the app's own pages under /app answer its index.html, so a
-    // reload stays in the app; every other page address does too, for now.
+    // reload stays in the app; so does any other address that is no public page.
     app.use(webStatic(settings.webDir, { maxAge: '1h' }));
     const sendApp = async (req: Request, res: Response, next: NextFunction) => {
       if (!req.accepts('html')) return next();
@@ -212,6 +214,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       res.set('Cache-Control', 'no-store').type('html').send(html);
     };
     app.get(['/', '/app', '/app/{*path}'], sendApp);
+    // After every served file and folder and the app's pages; reserved names fall through.
+    app.use(publicPageRouter(ctx));
     app.get('/{*path}', (req: Request, res: Response, next: NextFunction) => {
       // A missing file (a name with an extension) stays a 404.
       if (path.extname(req.path)) return next();

@@ -6,7 +6,6 @@ import { countryName, recordClick, recordVisit } from '../src/cloud/visits';
 import { deviceOf, type Device } from '../src/cloud/user_agent';
 import type { DataContext } from '../src/cloud/context';
 import type { LinkAnalyticsResult } from '../src/cloud/analytics';
-import { rest } from './support/parse_client';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
   connectParse,
@@ -224,65 +223,3 @@ function pageRef(id: string): Parse.Object {
   page.id = id;
   return page;
 }
-
-describe('the public recording endpoints', () => {
-  it('record a visit with the device from User-Agent and the place from the trusted proxy headers, no address', async () => {
-    const id = await pageWithButtons();
-    const answer = await rest(server, '/functions/recordVisit', {
-      method: 'POST',
-      body: { linkId: id },
-      headers: {
-        'User-Agent': UA.android,
-        'X-Visitor-Country': 'PT',
-        'X-Visitor-City': 'Porto',
-        'X-Forwarded-For': '203.0.113.9',
-      },
-    });
-    assert.equal(answer.status, 200);
-    const click = await rest(server, '/functions/recordClick', {
-      method: 'POST',
-      body: { linkId: id, buttonId: 'blog' },
-      headers: { 'User-Agent': UA.android },
-    });
-    assert.equal(click.status, 200);
-
-    const result = await analytics(id);
-    assert.equal(result.last_visits[0].place, 'Porto, Portugal');
-    assert.match(result.last_visits[0].image_url, /\/flags\/PT\/flat\/64\.png$/);
-    assert.deepEqual(result.visits_per_platform[1], { platform: 'mobile', visits_count: 1 });
-    assert.deepEqual(result.clicks[1], { link_name: 'Blog', clicks_count: 1 });
-
-    const visit = await new Parse.Query('LinkVisit')
-      .equalTo('link', pageRef(id))
-      .first({ useMasterKey: true });
-    assert.deepEqual(
-      Object.keys(visit!.toJSON()).sort(),
-      [
-        'ACL',
-        'country',
-        'createdAt',
-        'link',
-        'objectId',
-        'os',
-        'place',
-        'platform',
-        'seen_at',
-        'updatedAt',
-      ].sort(),
-    );
-    assert.doesNotMatch(JSON.stringify(visit!.toJSON()), /203\.0\.113\.9/);
-    assert.deepEqual(visit!.getACL()?.toJSON(), {});
-  });
-
-  it('refuses bad parameters', async () => {
-    for (const body of [{}, { linkId: 7 }, { linkId: 'x y' }]) {
-      const answer = await rest(server, '/functions/recordVisit', { method: 'POST', body });
-      assert.equal(answer.json.code, Parse.Error.VALIDATION_ERROR, JSON.stringify(body));
-    }
-    const noButton = await rest(server, '/functions/recordClick', {
-      method: 'POST',
-      body: { linkId: 'abc' },
-    });
-    assert.equal(noButton.json.code, Parse.Error.VALIDATION_ERROR);
-  });
-});

@@ -118,7 +118,8 @@ describe('one running server', () => {
         '/app/home',
         '/app/links/abc',
         '/app/links/abc/analytics',
-        '/home',
+        // One segment is a user name (a public page); deeper addresses still get the app.
+        '/some/old/address',
       ]) {
         const response = await fetch(`${server.url}${address}`, { headers: { accept: 'text/html' } });
         assert.equal(response.status, 200, address);

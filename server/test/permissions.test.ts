@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
+import { recordVisit } from '../src/cloud/visits';
 import { rest } from './support/parse_client';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
@@ -55,7 +56,10 @@ before(async () => {
   const template = await createTemplate('Plain');
   otherTemplate = await createTemplate('Other');
   pageId = await createPage(first, template.id as string);
-  await Parse.Cloud.run('recordVisit', { linkId: pageId });
+  await recordVisit(
+    { settings: server.settings, databaseUri: server.databaseUri },
+    { linkId: pageId, userAgent: 'Mozilla/5.0 (Windows NT 10.0)' },
+  );
 });
 
 after(async () => {

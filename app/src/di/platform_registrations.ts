@@ -17,6 +17,7 @@ export const PlatformServiceKeys: { readonly [K in PlatformServiceName]: Token<P
   imageCropper: tokenFor('imageCropper'),
   imagePicker: tokenFor('imagePicker'),
   launchScreen: tokenFor('launchScreen'),
+  pictureSaver: tokenFor('pictureSaver'),
   preferenceStore: tokenFor('preferenceStore'),
   shareSheet: tokenFor('shareSheet'),
   storeReview: tokenFor('storeReview'),

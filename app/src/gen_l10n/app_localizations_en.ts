@@ -59,6 +59,9 @@ export const AppLocalizationsEn = {
   page_limit_reached_description: 'Nothing was created. Delete a page you no longer need, then try again.',
   // Link editing
   edit_link: 'Edit Link',
+  page_qr_code: 'QR code',
+  page_qr_code_description: 'Visitors who scan it open your page.',
+  save_picture: 'Save picture',
   edit_header: 'Edit Header',
   links: 'Links',
   social_buttons: 'Social buttons',

@@ -61,6 +61,9 @@ export const AppLocalizationsEs: AppLocalizations = {
     'No se creó nada. Elimina una página que ya no necesites e inténtalo de nuevo.',
   // Link editing
   edit_link: 'Editar enlace',
+  page_qr_code: 'Código QR',
+  page_qr_code_description: 'Quien lo escanee abrirá tu página.',
+  save_picture: 'Guardar imagen',
   edit_header: 'Editar encabezado',
   links: 'Enlaces',
   social_buttons: 'Botones sociales',

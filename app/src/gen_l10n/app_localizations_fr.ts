@@ -61,6 +61,9 @@ export const AppLocalizationsFr: AppLocalizations = {
     "Rien n'a été créé. Supprimez une page dont vous n'avez plus besoin, puis réessayez.",
   // Link editing
   edit_link: 'Modifier le lien',
+  page_qr_code: 'Code QR',
+  page_qr_code_description: 'En le scannant, on ouvre votre page.',
+  save_picture: "Enregistrer l'image",
   edit_header: "Modifier l'en-tête",
   links: 'Liens',
   social_buttons: 'Boutons sociaux',

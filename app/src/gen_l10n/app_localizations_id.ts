@@ -61,6 +61,9 @@ export const AppLocalizationsId: AppLocalizations = {
     'Tidak ada yang dibuat. Hapus halaman yang tidak Anda perlukan lagi, lalu coba lagi.',
   // Link editing
   edit_link: 'Edit Tautan',
+  page_qr_code: 'Kode QR',
+  page_qr_code_description: 'Pengunjung yang memindainya membuka halaman Anda.',
+  save_picture: 'Simpan gambar',
   edit_header: 'Edit Header',
   links: 'Tautan',
   social_buttons: 'Tombol sosial',

@@ -61,6 +61,9 @@ export const AppLocalizationsPt: AppLocalizations = {
     'Nada foi criado. Exclua uma página de que não precisa mais e tente novamente.',
   // Link editing
   edit_link: 'Editar Link',
+  page_qr_code: 'Código QR',
+  page_qr_code_description: 'Quem o escanear abre a sua página.',
+  save_picture: 'Salvar imagem',
   edit_header: 'Editar Cabeçalho',
   links: 'Links',
   social_buttons: 'Botões sociais',

@@ -2,6 +2,7 @@ import { AppAnalyticsService, type AnalyticsService } from './analytics';
 import { parseBackendClient, type BackendClient } from './backend_client';
 import type { ImageCropper, ImagePicker } from './image_picker';
 import { systemLaunchScreen, type LaunchScreen } from './launch_screen';
+import { systemPictureSaver, type PictureSaver } from './picture_saver';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preference_store';
 import { systemShareSheet, type ShareSheet } from './share_sheet';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn } from './sign_in_common';
@@ -20,6 +21,7 @@ export interface PlatformServices {
   imageCropper: ImageCropper;
   imagePicker: ImagePicker;
   launchScreen: LaunchScreen;
+  pictureSaver: PictureSaver;
   preferenceStore: PreferenceStore;
   shareSheet: ShareSheet;
   storeReview: StoreReview;
@@ -57,6 +59,7 @@ export const systemPlatformServices: { readonly [K in keyof PlatformServices]: (
   imageCropper: () => imageCropper,
   imagePicker: () => imagePicker,
   launchScreen: () => systemLaunchScreen,
+  pictureSaver: () => systemPictureSaver,
   preferenceStore: () => new AsyncStoragePreferenceStore(),
   shareSheet: () => systemShareSheet,
   storeReview: () => new SystemStoreReview(systemUrlLauncher),

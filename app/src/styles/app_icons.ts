@@ -9,6 +9,7 @@ export const AppIcons = {
   add: 'assets/icons/ic_add.svg',
   analytics: 'assets/icons/ic_analytics.svg',
   share: 'assets/icons/ic_share.svg',
+  qrCode: 'assets/icons/ic_qr_code.svg',
   eye: 'assets/icons/ic_eye.svg',
   halfEye: 'assets/icons/ic_half_eye.svg',
   verified: 'assets/icons/ic_verified.svg',

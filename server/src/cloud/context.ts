@@ -48,14 +48,23 @@ export async function closeDataConnections(): Promise<void> {
   await Promise.all(open.map((pool) => pool.end().catch(() => undefined)));
 }
 
+export interface TransactionOptions {
+  /**
+   * Commit without waiting for the disk flush: for counts, where a crash may lose the last moment's
+   * rows (never half of a transaction) but a hot row's lock is then not held through the flush.
+   */
+  lazyCommit?: boolean;
+}
+
 /** Runs `work` in one transaction on one connection. */
 export async function inTransaction<T>(
   ctx: Pick<DataContext, 'databaseUri'>,
   work: (client: pg.PoolClient) => Promise<T>,
+  options: TransactionOptions = {},
 ): Promise<T> {
   const client = await database(ctx).connect();
   try {
-    await client.query('BEGIN');
+    await client.query(options.lazyCommit ? 'BEGIN; SET LOCAL synchronous_commit = off' : 'BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;

@@ -13,7 +13,6 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
-import { recordClick, recordVisit, requestHeaders, visitorLocation, VisitTargetNotFound } from './visits';
 
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
@@ -30,11 +29,6 @@ const objectIdField = (name: string) =>
 
 export function registerCloudCode(ctx: DataContext): void {
   const Parse = parseSdk();
-  const asParseError = (error: unknown): never => {
-    if (error instanceof VisitTargetNotFound)
-      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, error.message);
-    throw error;
-  };
 
   Parse.Cloud.define<CreateLinkParams>(
     'createLink',
@@ -67,45 +61,6 @@ export function registerCloudCode(ctx: DataContext): void {
       return result;
     },
     { requireUser: true, fields: { linkId: objectIdField('linkId') } },
-  );
-
-  // For the public page: anonymous visitors (rate limited per address).
-  Parse.Cloud.define<{ linkId: string }>(
-    'recordVisit',
-    async (request) => {
-      const headers = requestHeaders(request);
-      const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
-      await recordVisit(ctx, {
-        linkId: request.params.linkId,
-        userAgent,
-        ...visitorLocation(ctx, headers),
-      }).catch(asParseError);
-      return { recorded: true };
-    },
-    { fields: { linkId: objectIdField('linkId') } },
-  );
-
-  Parse.Cloud.define<{ linkId: string; buttonId: string }>(
-    'recordClick',
-    async (request) => {
-      const headers = requestHeaders(request);
-      const userAgent = typeof headers?.['user-agent'] === 'string' ? headers['user-agent'] : '';
-      await recordClick(ctx, {
-        linkId: request.params.linkId,
-        buttonId: request.params.buttonId,
-        userAgent,
-      }).catch(asParseError);
-      return { recorded: true };
-    },
-    {
-      fields: {
-        linkId: objectIdField('linkId'),
-        buttonId: text(
-          (v) => typeof v === 'string' && v.length > 0 && v.length <= 200,
-          'buttonId must be text',
-        ),
-      },
-    },
   );
 
   registerLinkTriggers(ctx);

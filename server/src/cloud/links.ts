@@ -1,5 +1,6 @@
 // Creating pages and checking user names.
 import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
+import { isReservedName } from '../reserved_names';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
@@ -41,6 +42,8 @@ export async function createLink(
   params: CreateLinkParams,
 ): Promise<CreateLinkResult> {
   const Parse = parseSdk();
+  // A name the server answers itself would never show the page.
+  if (isReservedName(ctx.settings, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
   const template = await new Parse.Query(ClassNames.templates)
     .select('template_name')
     .get(params.templateId, { useMasterKey: true })
@@ -116,6 +119,7 @@ async function withPageCountLock(
 }
 
 export async function isUsernameAvailable(ctx: DataContext, username: string): Promise<boolean> {
+  if (isReservedName(ctx.settings, username)) return false;
   const { rowCount } = await database(ctx).query(
     'SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)',
     [username],

@@ -23,6 +23,8 @@ export interface ClickInput {
 }
 
 const PLACE_MAX = 80;
+// Every view of a page updates the same counter row: its lock must not wait for the disk.
+const LAZY_COMMIT = { lazyCommit: true } as const;
 const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
 
 /**
@@ -65,54 +67,62 @@ export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<
   const country = name ? (visit.country as string).toUpperCase() : '';
   const given = cleanPlace(visit.place);
   const place = given && name && !given.includes(name) ? `${given}, ${name}` : (given ?? name ?? '');
-  await inTransaction(ctx, async (db) => {
-    const page = await db.query(
-      'UPDATE "MyLinks" SET "last_seen" = GREATEST(COALESCE("last_seen", $2), $2) WHERE "objectId" = $1',
-      [visit.linkId, at],
-    );
-    if (page.rowCount === 0) notFound('Link');
-    await db.query(
-      `INSERT INTO "${ClassNames.visit}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+  await inTransaction(
+    ctx,
+    async (db) => {
+      await db.query(
+        `INSERT INTO "${ClassNames.visit}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
          "link", "seen_at", "platform", "os", "country", "place")
        VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6, $7)`,
-      [newObjectId(), visit.linkId, at, platform, os, country, place],
-    );
-    // Column names come from the closed sets of platforms and systems.
-    await db.query(
-      `INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
-         "link", "visits", "${platform}", "${os}", "clicks")
-       VALUES ($1, now(), now(), '{}', '{}', $2, 1, 1, 1, '{}')
-       ON CONFLICT ("link") DO UPDATE SET
-         "visits" = COALESCE("${ClassNames.stats}"."visits", 0) + 1,
-         "${platform}" = COALESCE("${ClassNames.stats}"."${platform}", 0) + 1,
-         "${os}" = COALESCE("${ClassNames.stats}"."${os}", 0) + 1,
-         "updatedAt" = now()`,
-      [newObjectId(), visit.linkId],
-    );
-  });
+        [newObjectId(), visit.linkId, at, platform, os, country, place],
+      );
+      // The page's two hot rows in one statement, last, so their locks are held the shortest time.
+      // No row back means no page, and the visit above is rolled back with it.
+      // Column names come from the closed sets of platforms and systems.
+      const counted = await db.query(
+        `WITH page AS (
+           UPDATE "MyLinks" SET "last_seen" = GREATEST(COALESCE("last_seen", $3), $3)
+            WHERE "objectId" = $2 RETURNING "objectId")
+         INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+           "link", "visits", "${platform}", "${os}", "clicks")
+         SELECT $1, now(), now(), '{}', '{}', "objectId", 1, 1, 1, '{}' FROM page
+         ON CONFLICT ("link") DO UPDATE SET
+           "visits" = COALESCE("${ClassNames.stats}"."visits", 0) + 1,
+           "${platform}" = COALESCE("${ClassNames.stats}"."${platform}", 0) + 1,
+           "${os}" = COALESCE("${ClassNames.stats}"."${os}", 0) + 1,
+           "updatedAt" = now()
+         RETURNING 1`,
+        [newObjectId(), visit.linkId, at],
+      );
+      if (counted.rowCount === 0) notFound('Link');
+    },
+    LAZY_COMMIT,
+  );
 }
 
 /** Stores one click on a link button of a page and counts it per button. */
 export async function recordClick(ctx: DataContext, click: ClickInput): Promise<void> {
   const { platform, os } = deviceOf(click.userAgent);
   const at = click.at ?? new Date();
-  await inTransaction(ctx, async (db) => {
-    // The shared lock keeps the page from being deleted while its click is stored.
-    const page = await db.query<{ buttons: { link_buttons?: { id?: unknown }[] } | null }>(
-      'SELECT "buttons" FROM "MyLinks" WHERE "objectId" = $1 FOR SHARE',
-      [click.linkId],
-    );
-    if (page.rowCount === 0) notFound('Link');
-    const buttons = page.rows[0].buttons?.link_buttons ?? [];
-    if (!buttons.some((button) => button.id === click.buttonId)) notFound('Link button');
-    await db.query(
-      `INSERT INTO "${ClassNames.click}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+  await inTransaction(
+    ctx,
+    async (db) => {
+      // The shared lock keeps the page from being deleted while its click is stored.
+      const page = await db.query<{ buttons: { link_buttons?: { id?: unknown }[] } | null }>(
+        'SELECT "buttons" FROM "MyLinks" WHERE "objectId" = $1 FOR SHARE',
+        [click.linkId],
+      );
+      if (page.rowCount === 0) notFound('Link');
+      const buttons = page.rows[0].buttons?.link_buttons ?? [];
+      if (!buttons.some((button) => button.id === click.buttonId)) notFound('Link button');
+      await db.query(
+        `INSERT INTO "${ClassNames.click}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
          "link", "button_id", "seen_at", "platform", "os")
        VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6)`,
-      [newObjectId(), click.linkId, click.buttonId, at, platform, os],
-    );
-    await db.query(
-      `INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link", "clicks")
+        [newObjectId(), click.linkId, click.buttonId, at, platform, os],
+      );
+      await db.query(
+        `INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link", "clicks")
        VALUES ($1, now(), now(), '{}', '{}', $2, jsonb_build_object($3::text, 1))
        ON CONFLICT ("link") DO UPDATE SET
          "clicks" = jsonb_set(
@@ -120,9 +130,11 @@ export async function recordClick(ctx: DataContext, click: ClickInput): Promise<
            ARRAY[$3::text],
            to_jsonb(COALESCE(("${ClassNames.stats}"."clicks" ->> $3::text)::numeric, 0) + 1)),
          "updatedAt" = now()`,
-      [newObjectId(), click.linkId, click.buttonId],
-    );
-  });
+        [newObjectId(), click.linkId, click.buttonId],
+      );
+    },
+    LAZY_COMMIT,
+  );
 }
 
 function header(headers: Record<string, unknown> | undefined, name: string | undefined): string | undefined {

@@ -185,6 +185,16 @@ describe('EditLinkPage', () => {
     expect(screen.getByTestId('edit_link.delete')).toBeTruthy();
   });
 
+  it("offers the page's QR code from the app bar once the page is drawn", async () => {
+    renderApp();
+    await openHub('Open A');
+    fireEvent.press(screen.getByTestId('edit_link.qr'));
+    await settleSheets();
+    expect(screen.getByTestId('link_qr')).toBeTruthy();
+    expect(screen.getByTestId('link_qr.url')).toHaveTextContent('https://tolvi.page/ana');
+    expect(screen.getByTestId('link_qr.code').props.accessibilityLabel).toBe('https://tolvi.page/ana');
+  });
+
   it('binds a new store to each page: hub for A, leave, hub for B deletes B', async () => {
     renderApp();
     await openHub('Open A');

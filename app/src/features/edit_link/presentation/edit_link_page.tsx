@@ -27,6 +27,7 @@ import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPageStatus } from './edit_link_page_controller';
+import { LinkQrSheet } from './link_qr_sheet';
 
 /**
  * The edit hub of one link page: the page drawn as a canvas whose sections open their editors,
@@ -40,6 +41,8 @@ export function EditLinkPage() {
   const store = usePageStore(PageStores.editLink(linkId));
   const sheets = useModalSheet();
   const { show, close } = sheets;
+  // The public address, known once the canvas has drawn the page; it opens the QR code.
+  const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
   // Each new value asks the canvas to load the page again.
   const [canvasReload, setCanvasReload] = useState(0);
   // The hub closes once, however often Continue is tapped while its sheet closes.
@@ -134,6 +137,7 @@ export function EditLinkPage() {
         onLinkButtonsTap={(myLink) =>
           void openEditor(EditorRoutes.buttons, { arguments: EditorArguments.buttons(myLink) })
         }
+        onLinkLoaded={(myLink) => setPageUrl(myLink.linkUrl)}
       />
     ),
     [linkId, openEditor, canvasReload],
@@ -144,16 +148,30 @@ export function EditLinkPage() {
       <CustomAppBar
         title={l10n.edit_link}
         action={
-          <Pressable
-            testID="edit_link.delete"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.delete}
-            hitSlop={8}
-            onPress={confirmDeletion}
-            style={styles.trash}
-          >
-            <SvgIcon icon={AppIcons.trash} size={24} />
-          </Pressable>
+          <View style={styles.actions}>
+            {pageUrl !== undefined ? (
+              <Pressable
+                testID="edit_link.qr"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.page_qr_code}
+                hitSlop={8}
+                onPress={() => void show(() => <LinkQrSheet url={pageUrl} />)}
+                style={styles.trash}
+              >
+                <SvgIcon icon={AppIcons.qrCode} size={24} />
+              </Pressable>
+            ) : null}
+            <Pressable
+              testID="edit_link.delete"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.delete}
+              hitSlop={8}
+              onPress={confirmDeletion}
+              style={styles.trash}
+            >
+              <SvgIcon icon={AppIcons.trash} size={24} />
+            </Pressable>
+          </View>
         }
       />
       <View style={styles.body}>{canvas}</View>
@@ -165,5 +183,6 @@ export function EditLinkPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
 });

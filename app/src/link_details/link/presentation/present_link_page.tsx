@@ -22,6 +22,8 @@ export interface PresentLinkPageProps {
   onHeaderTap?: (position: TapPosition, myLink: MyLinkEntity) => void;
   onSocialButtonsTap?: (myLink: MyLinkEntity) => void;
   onLinkButtonsTap?: (myLink: MyLinkEntity) => void;
+  /** Called with each record once it is drawn. */
+  onLinkLoaded?: (myLink: MyLinkEntity) => void;
   /** A new value loads the record again; the first load starts when the canvas mounts. */
   reload?: number;
 }
@@ -44,10 +46,15 @@ const PresentLinkBody = observer(function PresentLinkBody({
   onHeaderTap,
   onSocialButtonsTap,
   onLinkButtonsTap,
+  onLinkLoaded,
 }: PresentLinkPageProps & { store: PresentLinkPageController }) {
   const l10n = useLinkDetailsLocalizations();
   const myLink = store.myLink;
-  useTaskTitle(myLink && !store.isLoading ? `${myLink.name} - Tolvi` : undefined);
+  const drawn = myLink && !store.isLoading ? myLink : undefined;
+  useTaskTitle(drawn ? `${drawn.name} - Tolvi` : undefined);
+  useEffect(() => {
+    if (drawn) onLinkLoaded?.(drawn);
+  }, [drawn, onLinkLoaded]);
 
   if (store.isLoading) {
     return (

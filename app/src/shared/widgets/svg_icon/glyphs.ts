@@ -72,6 +72,15 @@ export const glyphs: Record<AppIconAsset, Glyph> = {
       line('M8.6 13.5l6.8 4M15.4 6.5l-6.8 4'),
     ],
   },
+  'assets/icons/ic_qr_code.svg': {
+    tint: WHITE,
+    shapes: [
+      line(rect(4, 4, 6, 6, 1)),
+      line(rect(14, 4, 6, 6, 1)),
+      line(rect(4, 14, 6, 6, 1)),
+      solid('M14 14h2v2h-2zM18 14h2v2h-2zM16 16h2v2h-2zM14 18h2v2h-2zM18 18h2v2h-2z'),
+    ],
+  },
   'assets/icons/ic_eye.svg': { tint: WHITE, shapes: [line(EYE), line(circle(12, 12, 3))] },
   'assets/icons/ic_half_eye.svg': {
     tint: WHITE,

@@ -14,7 +14,8 @@ let server: IntegrationServer;
 
 async function mailsTo(email: string): Promise<{ to: string; subject: string; link?: string }[]> {
   const dir = path.join(server.dataDir, 'mail');
-  const names = await readdir(dir).catch(() => [] as string[]);
+  // A mail being written still has its temporary name; only finished mails count.
+  const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => name.endsWith('.json'));
   const mails = await Promise.all(
     names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
   );

@@ -1,0 +1,283 @@
+// What the public page draws from a record, which addresses it follows, and which views count.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { safeAddress, socialAddress } from '../src/public_page/addresses';
+import { readRecord } from '../src/public_page/record';
+import { renderPage } from '../src/public_page/render';
+import { isPersonView, RepeatFilter, REPEAT_WINDOW_MS } from '../src/public_page/visitors';
+import { isReservedName } from '../src/reserved_names';
+
+const BROWSER =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+function record(overrides: Record<string, unknown> = {}, template: Record<string, unknown> = {}) {
+  return {
+    objectId: 'page1',
+    username: 'Ana',
+    link_url: 'https://tolvi.test/Ana',
+    name: 'Ana',
+    description: 'Hello',
+    is_verified: false,
+    profile_picture: { __type: 'File', name: 'p.png', url: 'https://files.test/p.png' },
+    template: {
+      __type: 'Object',
+      className: 'Templates',
+      objectId: 't1',
+      background_style: { usingImageInBackground: false, backgroundColor: '#19182F' },
+      button_style: {},
+      header_style: { headerText: { title: {}, description: {} } },
+      text_style: {},
+      social_button_style: {
+        styles: ['instagram', 'email', 'whatsapp', 'youtube', 'twitter'].map((source) => ({
+          source,
+          iconUrl: `https://assets.test/${source}.png`,
+          width: 32,
+          height: 32,
+        })),
+      },
+      ...template,
+    },
+    buttons: { link_buttons: [] },
+    social_buttons: { social_buttons: [] },
+    ...overrides,
+  };
+}
+
+const addresses = { canonical: 'https://tolvi.test/Ana', username: 'Ana', home: 'https://tolvi.test/' };
+const html = (json: unknown) => renderPage(readRecord(json), addresses);
+const button = (id: string, title: string, url: string) => ({ id, title, url, iconUrl: null });
+
+describe('the drawn page', () => {
+  const cases: [string, Record<string, unknown>, (page: string) => void][] = [
+    [
+      'escapes every owner text',
+      {
+        name: '<script>alert(1)</script>',
+        description: '"quoted" & \'single\'',
+        buttons: { link_buttons: [button('b"1', '<img src=x onerror=alert(1)>', 'https://ok.test')] },
+      },
+      (page) => {
+        assert.doesNotMatch(page, /<script|<img src=x/);
+        assert.match(page, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
+        assert.match(page, /&quot;quoted&quot; &amp; &#39;single&#39;/);
+        assert.match(page, /href="\/Ana\/go\/b%221"/);
+      },
+    ],
+    [
+      'links only buttons whose address may be followed, through the click address',
+      {
+        buttons: {
+          link_buttons: [
+            button('web', 'Web', 'https://shop.test/a'),
+            button('bare', 'Bare', 'shop.test'),
+            button('js', 'Js', 'javascript:alert(1)'),
+            button('data', 'Data', 'data:text/html,<b>x</b>'),
+          ],
+        },
+      },
+      (page) => {
+        assert.match(page, /<a class="b" href="\/Ana\/go\/web"/);
+        assert.match(page, /<a class="b" href="\/Ana\/go\/bare"/);
+        assert.doesNotMatch(page, /go\/js|go\/data|javascript:|data:text/);
+        assert.equal(page.match(/<div class="b">/g)?.length, 2);
+      },
+    ],
+    [
+      'leads social buttons to the profile addresses built from the stored values',
+      {
+        social_buttons: {
+          social_buttons: [
+            { source: 'instagram', url: '@ana.shop' },
+            { source: 'email', url: 'ana@example.test' },
+            { source: 'whatsapp', url: '+351 912 345 678' },
+            { source: 'youtube', url: 'youtube.com/@ana' },
+            { source: 'twitter', url: 'javascript:alert(1)' },
+          ],
+        },
+      },
+      (page) => {
+        assert.match(page, /href="https:\/\/www\.instagram\.com\/ana\.shop"/);
+        assert.match(page, /href="mailto:ana@example\.test"/);
+        assert.match(page, /href="https:\/\/wa\.me\/351912345678"/);
+        assert.match(page, /href="https:\/\/youtube\.com\/@ana"/);
+        assert.doesNotMatch(page, /javascript:/);
+      },
+    ],
+    [
+      'carries title, description, Open Graph, Twitter card, canonical, lang and favicon',
+      { name: 'Ana Lima', description: 'Designer', is_verified: true },
+      (page) => {
+        assert.match(page, /<html lang="en">/);
+        assert.match(page, /<title>Ana Lima - Tolvi<\/title>/);
+        assert.match(page, /<meta name="description" content="Designer">/);
+        assert.match(page, /<link rel="canonical" href="https:\/\/tolvi\.test\/Ana">/);
+        assert.match(page, /<meta property="og:image" content="https:\/\/files\.test\/p\.png">/);
+        assert.match(page, /<meta name="twitter:card" content="summary">/);
+        assert.match(page, /<link rel="icon"/);
+        assert.match(page, /aria-label="Verified"/);
+        assert.match(page, /<img src="https:\/\/files\.test\/p\.png" width="80" height="80"/);
+        assert.doesNotMatch(page, /<script/);
+      },
+    ],
+  ];
+  for (const [label, overrides, check] of cases) it(label, () => check(html(record(overrides))));
+
+  it('loads the icons of buttons below the first screen lazily', () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({
+      ...button(`b${i}`, `B${i}`, 'a.test'),
+      iconUrl: 'https://i.test/x.png',
+    }));
+    const page = html(record({ buttons: { link_buttons: many } }));
+    assert.equal(page.match(/loading="lazy"/g)?.length, 2);
+  });
+
+  it('draws the design: background, shadows of a see-through box, inner shadow', () => {
+    const page = html(
+      record(
+        {},
+        {
+          background_style: {
+            usingImageInBackground: true,
+            backgroundColor: '#5B4FDF',
+            backgroundImageUrl: 'https://a.test/bg.png',
+          },
+          button_style: {
+            backgroundColor: '#FFFFFF',
+            backgroundOpacity: 0.5,
+            shadow: { dx: 0, dy: 4, color: '#000000', colorOpacity: 0.25, blurRadius: 10 },
+            innerShadow: { dx: 4, dy: 4, color: '#000000', blurRadius: 4 },
+          },
+        },
+      ),
+    );
+    assert.match(page, /body\{background:rgba\(91,79,223,1\)\}/);
+    assert.match(page, /<div class="bg"><img src="https:\/\/a\.test\/bg\.png"/);
+    // 255 × 0.5 rounds to 128.
+    assert.match(page, /\.b\{background:rgba\(255,255,255,0\.502\)/);
+    assert.match(page, /\.bf::before\{[^}]*box-shadow:100000px 4px 12.547px 0px rgba\(0,0,0,0\.251\)/);
+    assert.match(page, /\.is::after\{[^}]*box-shadow:inset 4px 4px 8px/);
+  });
+
+  it('refuses a record the app could not read either', () => {
+    assert.throws(() => readRecord(record({ buttons: { link_buttons: [{ id: 'x', url: 'a.test' }] } })));
+    assert.throws(() => readRecord(record({}, { header_style: {} })));
+  });
+});
+
+describe('addresses a visitor may follow', () => {
+  const cases: [string, string | undefined][] = [
+    ['https://shop.test/a?b=1', 'https://shop.test/a?b=1'],
+    ['http://shop.test', 'http://shop.test/'],
+    ['shop.test/a', 'https://shop.test/a'],
+    ['  example.com  ', 'https://example.com/'],
+    ['example.com:8080/x', 'https://example.com:8080/x'],
+    ['mailto:ana@example.test', 'mailto:ana@example.test'],
+    ['tel:+351912345678', 'tel:+351912345678'],
+    ['javascript:alert(1)', undefined],
+    ['JaVaScRiPt:alert(1)', undefined],
+    ['data:text/html,hi', undefined],
+    ['file:///etc/passwd', undefined],
+    ['vbscript:x', undefined],
+    ['//evil.test', 'https://evil.test/'],
+    ['not an address', undefined],
+    ['', undefined],
+    ['shop', undefined],
+  ];
+  for (const [stored, expected] of cases) {
+    it(`${JSON.stringify(stored)} → ${expected ?? 'no link'}`, () =>
+      assert.equal(safeAddress(stored), expected));
+  }
+
+  const social: [string, string, string | undefined][] = [
+    ['instagram', 'ana', 'https://www.instagram.com/ana'],
+    ['twitter', '@ana_1', 'https://x.com/ana_1'],
+    ['reddit', 'ana', 'https://www.reddit.com/user/ana'],
+    ['linkedin', 'ana-lima', 'https://www.linkedin.com/in/ana-lima'],
+    ['pinterest', 'ana', 'https://www.pinterest.com/ana'],
+    ['instagram', 'https://instagram.com/ana', 'https://instagram.com/ana'],
+    ['instagram', 'ana/../../x', undefined],
+    ['facebook', 'facebook.com/ana', 'https://facebook.com/ana'],
+    ['snapchat', 'https://snapchat.com/add/ana', 'https://snapchat.com/add/ana'],
+    ['youtube', 'javascript:alert(1)', undefined],
+    ['email', 'ana@example.test', 'mailto:ana@example.test'],
+    ['email', 'not-mail', undefined],
+    ['whatsapp', '+55 (11) 91234-5678', 'https://wa.me/5511912345678'],
+    ['whatsapp', 'call me', undefined],
+  ];
+  for (const [source, stored, expected] of social) {
+    it(`${source} ${JSON.stringify(stored)} → ${expected ?? 'no link'}`, () =>
+      assert.equal(socialAddress(source, stored), expected));
+  }
+});
+
+describe('which views count', () => {
+  const view = (method: string, headers: Record<string, string>) => ({
+    method,
+    headers: { 'user-agent': BROWSER, ...headers },
+  });
+  const cases: [string, ReturnType<typeof view>, boolean][] = [
+    ['a browser GET', view('GET', {}), true],
+    ['a HEAD request', view('HEAD', {}), false],
+    ['a prefetch (Purpose)', view('GET', { purpose: 'prefetch' }), false],
+    ['a prefetch (Sec-Purpose)', view('GET', { 'sec-purpose': 'prefetch;prerender' }), false],
+    [
+      'a search crawler',
+      view('GET', {
+        'user-agent': 'Mozilla/5.0 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)',
+      }),
+      false,
+    ],
+    ['a link-preview fetcher', view('GET', { 'user-agent': 'facebookexternalhit/1.1' }), false],
+    [
+      'a chat preview',
+      view('GET', { 'user-agent': 'Slackbot-LinkExpanding 1.0 (+https://api.slack.com/robots)' }),
+      false,
+    ],
+    ['a script', view('GET', { 'user-agent': 'curl/8.5.0' }), false],
+    ['no user agent', view('GET', { 'user-agent': '' }), false],
+  ];
+  for (const [label, request, counts] of cases) {
+    it(`${label} ${counts ? 'counts' : 'does not count'}`, () => assert.equal(isPersonView(request), counts));
+  }
+
+  it('counts the same visitor once in 30 minutes, again after them and again on a new day', () => {
+    const day = Date.UTC(2026, 0, 5);
+    let now = day + 10 * 3600_000;
+    const filter = new RepeatFilter(() => now);
+    const steps: [number, string, string, boolean][] = [
+      [0, '203.0.113.1', 'page:a', true],
+      [REPEAT_WINDOW_MS - 1, '203.0.113.1', 'page:a', false],
+      [0, '203.0.113.2', 'page:a', true],
+      [0, '203.0.113.1', 'page:b', true],
+      [REPEAT_WINDOW_MS - 1, '203.0.113.1', 'page:a', true],
+    ];
+    for (const [step, address, target, counted] of steps) {
+      now += step;
+      assert.equal(
+        filter.firstVisit(address, BROWSER, target),
+        counted,
+        `${address} ${target} at +${now - day}`,
+      );
+    }
+    // 23:50, then 00:05 the next day: a new salt, so nobody is recognised across the day.
+    now = day + 24 * 3600_000 - 10 * 60_000;
+    assert.equal(filter.firstVisit('203.0.113.9', BROWSER, 'page:a'), true);
+    now += 15 * 60_000;
+    assert.equal(filter.firstVisit('203.0.113.9', BROWSER, 'page:a'), true);
+  });
+});
+
+describe('reserved user names', () => {
+  const webDir = mkdtempSync(path.join(tmpdir(), 'tolvi-web-'));
+  mkdirSync(path.join(webDir, 'static_files'));
+  writeFileSync(path.join(webDir, 'manifest.json'), '{}');
+  const settings = { webDir };
+  const names = ['parse', 'Assets', 'FLAGS', 'health', '_expo', 'app', 'api', 'Admin', 'app-config'];
+  const served = ['tos', 'privacy_policy', 'static_files', 'Manifest'];
+  for (const name of [...names, ...served])
+    it(`refuses ${name}`, () => assert.equal(isReservedName(settings, name), true));
+  it('leaves ordinary names free', () => assert.equal(isReservedName(settings, 'ana_lima'), false));
+});
