@@ -129,7 +129,7 @@ describe('the web build', () => {
   }
 
   it('sends the app page compressed, never cached, with its settings', async () => {
-    const answer = await get('/home', { accept: 'text/html', 'accept-encoding': 'br' });
+    const answer = await get('/app/home', { accept: 'text/html', 'accept-encoding': 'br' });
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-encoding'], 'br');
     assert.equal(answer.headers['cache-control'], 'no-store');
