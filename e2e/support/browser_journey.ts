@@ -1,6 +1,6 @@
 // Steps the browser journeys share: an isolated browser profile, the login form, and the backend's
 // own view of a log-in.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { rest } from '../../server/test/support/parse_client';
 import type { TestServer } from '../../server/test/support/test_server';
@@ -19,6 +19,24 @@ export function webBuildOverrides(): { webDir?: string } {
 }
 
 /**
+ * The device the journeys run on: `E2E_DEVICE=phone` (390 × 844, touch, pixel ratio 2) or
+ * `E2E_DEVICE=desktop` (1440 × 900); by default a window a little larger than a phone.
+ */
+export function journeyDevice(): Pick<
+  BrowserContextOptions,
+  'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch'
+> {
+  switch (process.env.E2E_DEVICE) {
+    case 'phone':
+      return { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+    case 'desktop':
+      return { viewport: { width: 1440, height: 900 } };
+    default:
+      return { viewport: { width: 420, height: 860 } };
+  }
+}
+
+/**
  * A fresh browser profile (nothing stored) that reaches only `server`, with a page that records its
  * errors. `initScripts` run in every document before the app's own code.
  */
@@ -27,7 +45,7 @@ export async function freshJourney(
   server: TestServer,
   initScripts: string[] = [],
 ): Promise<Journey> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  const context = await browser.newContext({ ...journeyDevice(), locale: 'en-US' });
   const origin = new URL(server.url).origin;
   // Nothing may leave the machine.
   await context.route('**/*', (route) =>

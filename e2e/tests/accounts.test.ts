@@ -19,7 +19,6 @@ import {
   type Journey,
 } from '../support/browser_journey';
 
-// The login page's password field keeps only letters, digits, "@" and "#".
 const password = 'secret12#';
 let server: TestServer;
 let browser: Browser;
@@ -98,6 +97,30 @@ describe('accounts in the browser', () => {
     assert.equal(await page.getByTestId('login.page').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('an address with "-", "+" and sub-domains and a password with "." and "!" sign up, then sign in as typed', async () => {
+    const email = uniqueEmail('jean-luc.o+test', 'my-company.co.uk');
+    const typedPassword = 'Dotted.pass1!';
+    const signUp = await openLogin();
+    await signUp.page.getByTestId('login.sign_up').click();
+    await signUp.page.getByTestId('signup.page').waitFor();
+    await signUp.page.getByTestId('signup.email.input').fill(email);
+    await signUp.page.getByTestId('signup.password.input').fill(typedPassword);
+    await signUp.page.getByTestId('signup.confirmation.input').fill(typedPassword);
+    assert.equal(await signUp.page.getByTestId('signup.email.input').inputValue(), email);
+    await signUp.page.locator(enabled('signup.submit')).click({ timeout: 10_000 });
+    await signUp.page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+    // The home shell replaced the whole stack: no way back to the log-in page.
+    assert.equal(await signUp.page.getByTestId('app_bar.back').count(), 0);
+    assert.equal(await signUp.page.getByTestId('login.page').count(), 0);
+    await signUp.context.close();
+
+    const logIn = await openLogin();
+    await submitLogin(logIn.page, email, typedPassword);
+    await logIn.page.getByTestId('home.page').waitFor({ timeout: 15_000 });
+    assert.equal(await backendLogin(server, email, typedPassword), 200);
+    await logIn.context.close();
   });
 
   it('a taken e-mail shows one red "This email is already in use." and moves the focus to the e-mail', async () => {

@@ -15,7 +15,6 @@ import {
 } from '../support/browser_journey';
 import { createLink, newOwner as newTestOwner, templates, type Owner } from '../support/backend';
 
-// Letters and digits only: the login form's password filter drops other characters.
 const password = 'Secretpass123';
 let server: TestServer;
 let browser: Browser;

@@ -9,7 +9,6 @@ import { startTestServer, type TestServer } from '../../server/test/support/test
 import { launchChromium } from '../support/browser';
 import { backendLogin, enabled, freshJourney, webBuildOverrides } from '../support/browser_journey';
 
-// The login page's password field keeps only letters, digits, "@" and "#".
 const password = 'secret12#';
 let server: TestServer;
 let browser: Browser;

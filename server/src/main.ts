@@ -102,6 +102,11 @@ async function main(): Promise<void> {
         console.log(`Tolvi is running (${seconds} s). Open ${message.url}/`);
         console.log(`Backend API at ${message.parseUrl}; stop with Ctrl+C.`);
         console.log(`Serving from process ${child.pid}.`);
+        // A newcomer's next step: an account of their own, or the demo owner with pages already at work.
+        console.log(
+          'New here? Sign up in the app, or run `npm run seed:demo` in another terminal for a demo account ' +
+            '(it prints its e-mail and password).',
+        );
       } else {
         console.log(`The server is answering again at ${message.url}/ (process ${child.pid}).`);
       }

@@ -5,6 +5,7 @@ import { authOptions } from './auth/auth_options';
 import { LocalFilesAdapter } from './files/local_files_adapter';
 import { S3FilesAdapter } from './files/s3_files_adapter';
 import { TolviMailAdapter } from './mail/mail_adapter';
+import { requestErrorLogger } from './request_error_logger';
 import { schemaDefinitions } from './schema';
 import type { Settings } from './settings';
 import { UsageEventsAdapter } from './usage_events';
@@ -50,6 +51,7 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     logsFolder: null as unknown as string,
     logLevel: settings.logLevel,
     logLevels: QUIET,
+    loggerAdapter: requestErrorLogger({ logLevel: settings.logLevel }),
     verbose: false,
     silent: false,
     allowClientClassCreation: false,

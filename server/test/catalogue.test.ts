@@ -130,7 +130,8 @@ describe('catalogue designs', () => {
 
 describe('catalogue pictures', () => {
   const table: { path: string; width: number; height: number }[] = [
-    ...DESIGNS.map((d) => ({ path: assetPaths.sample(d.slug), width: 360, height: 720 })),
+    // Twice the widest cell the app draws.
+    ...DESIGNS.map((d) => ({ path: assetPaths.sample(d.slug), width: 540, height: 1080 })),
     ...ICON_SETS.flatMap((set) =>
       SOCIAL_SOURCES.map((source) => ({ path: assetPaths.socialIcon(set, source), width: 128, height: 128 })),
     ),

@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { freePort, startDatabase } from '../src/database';
 import { COUNTRY_CODES } from '../src/flags';
+import { quietRefusals } from '../src/request_error_logger';
 import { loadSettings } from '../src/settings';
 import {
   initParse,
@@ -338,6 +339,9 @@ describe('the server process', () => {
       }
       assert.deepEqual(codes.slice(0, 20), Array(20).fill(101));
       assert.equal(codes[20], 100);
+      // A newcomer learns how to get a demo account; wrong passwords are no server fault to trace.
+      assert.match(running.output(), /npm run seed:demo/);
+      assert.doesNotMatch(running.output(), /Invalid username\/password|stack|\n\s+at /);
     } finally {
       running.child.kill('SIGKILL');
       await exited(running.child);
@@ -356,6 +360,34 @@ describe('the server process', () => {
       assert.deepEqual(postgresPidsFor(dataDir), [], running.output());
     });
   }
+});
+
+describe('the request error log', () => {
+  const parseError = (code: number, message: string) => Object.assign(new Error(message), { code });
+  const cases: [what: string, entry: Parameters<typeof quietRefusals>[0], written: unknown[]][] = [
+    [
+      'a wrong password: one line at info, no stack',
+      ['error', 'Parse error: ', parseError(101, 'Invalid username/password.')],
+      ['info', 'Refused (101): Invalid username/password.'],
+    ],
+    [
+      'a broken rule of a cloud function',
+      ['error', parseError(142, 'linkTitle must be 1 to 30 characters')],
+      ['info', 'Refused (142): linkTitle must be 1 to 30 characters'],
+    ],
+  ];
+  for (const [what, entry, written] of cases) it(what, () => assert.deepEqual(quietRefusals(entry), written));
+
+  it('keeps a fault of the server, and other levels, as they are', () => {
+    const fault = parseError(1, 'Internal server error.');
+    const plain = new Error('database gone');
+    for (const entry of [
+      ['error', 'Parse error: ', fault],
+      ['error', 'Uncaught internal server error.', plain, plain.stack],
+      ['warn', 'Parse error: ', parseError(101, 'x')],
+    ] as Parameters<typeof quietRefusals>[0][])
+      assert.equal(quietRefusals(entry), entry);
+  });
 });
 
 describe('settings', () => {

@@ -55,10 +55,17 @@ export const AppLocalizationsEn = {
   templates_load_failed: 'The templates could not be loaded.',
   create_link_failed: 'Your link could not be created.',
   create_link_failed_description: 'Nothing was created. Check your connection, then try again.',
+  link_title_refused: 'This title cannot be used.',
+  link_title_refused_description:
+    'A title has 1 to 30 characters and not only blanks. Change it and try again.',
+  username_refused: 'This username cannot be used.',
+  username_refused_description:
+    'A username has 1 to 30 characters: letters A to Z, digits, "-" and "_". Change it and try again.',
   page_limit_reached: 'You have reached the page limit.',
   page_limit_reached_description: 'Nothing was created. Delete a page you no longer need, then try again.',
   // Link editing
   edit_link: 'Edit Link',
+  view_page: 'View page',
   page_qr_code: 'QR code',
   page_qr_code_description: 'Visitors who scan it open your page.',
   save_picture: 'Save picture',

@@ -56,11 +56,18 @@ export const AppLocalizationsEs: AppLocalizations = {
   templates_load_failed: 'No se pudieron cargar las plantillas.',
   create_link_failed: 'No se pudo crear tu enlace.',
   create_link_failed_description: 'No se creó nada. Revisa tu conexión e inténtalo de nuevo.',
+  link_title_refused: 'Este título no se puede usar.',
+  link_title_refused_description:
+    'Un título tiene de 1 a 30 caracteres y no solo espacios. Cámbialo e inténtalo de nuevo.',
+  username_refused: 'Este nombre de usuario no se puede usar.',
+  username_refused_description:
+    'Un nombre de usuario tiene de 1 a 30 caracteres: letras de la A a la Z, dígitos, "-" y "_". Cámbialo e inténtalo de nuevo.',
   page_limit_reached: 'Has alcanzado el límite de páginas.',
   page_limit_reached_description:
     'No se creó nada. Elimina una página que ya no necesites e inténtalo de nuevo.',
   // Link editing
   edit_link: 'Editar enlace',
+  view_page: 'Ver página',
   page_qr_code: 'Código QR',
   page_qr_code_description: 'Quien lo escanee abrirá tu página.',
   save_picture: 'Guardar imagen',

@@ -56,11 +56,18 @@ export const AppLocalizationsFr: AppLocalizations = {
   templates_load_failed: "Les modèles n'ont pas pu être chargés.",
   create_link_failed: "Votre lien n'a pas pu être créé.",
   create_link_failed_description: "Rien n'a été créé. Vérifiez votre connexion, puis réessayez.",
+  link_title_refused: 'Ce titre ne peut pas être utilisé.',
+  link_title_refused_description:
+    'Un titre compte de 1 à 30 caractères et pas seulement des espaces. Modifiez-le, puis réessayez.',
+  username_refused: "Ce nom d'utilisateur ne peut pas être utilisé.",
+  username_refused_description:
+    "Un nom d'utilisateur compte de 1 à 30 caractères : lettres de A à Z, chiffres, « - » et « _ ». Modifiez-le, puis réessayez.",
   page_limit_reached: 'Vous avez atteint la limite de pages.',
   page_limit_reached_description:
     "Rien n'a été créé. Supprimez une page dont vous n'avez plus besoin, puis réessayez.",
   // Link editing
   edit_link: 'Modifier le lien',
+  view_page: 'Voir la page',
   page_qr_code: 'Code QR',
   page_qr_code_description: 'En le scannant, on ouvre votre page.',
   save_picture: "Enregistrer l'image",

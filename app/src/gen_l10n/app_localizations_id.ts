@@ -56,11 +56,18 @@ export const AppLocalizationsId: AppLocalizations = {
   templates_load_failed: 'Templat tidak dapat dimuat.',
   create_link_failed: 'Tautan Anda tidak dapat dibuat.',
   create_link_failed_description: 'Tidak ada yang dibuat. Periksa koneksi Anda, lalu coba lagi.',
+  link_title_refused: 'Judul ini tidak dapat digunakan.',
+  link_title_refused_description:
+    'Judul terdiri dari 1 sampai 30 karakter dan tidak hanya spasi. Ubah lalu coba lagi.',
+  username_refused: 'Nama pengguna ini tidak dapat digunakan.',
+  username_refused_description:
+    'Nama pengguna terdiri dari 1 sampai 30 karakter: huruf A sampai Z, angka, "-" dan "_". Ubah lalu coba lagi.',
   page_limit_reached: 'Anda telah mencapai batas halaman.',
   page_limit_reached_description:
     'Tidak ada yang dibuat. Hapus halaman yang tidak Anda perlukan lagi, lalu coba lagi.',
   // Link editing
   edit_link: 'Edit Tautan',
+  view_page: 'Lihat halaman',
   page_qr_code: 'Kode QR',
   page_qr_code_description: 'Pengunjung yang memindainya membuka halaman Anda.',
   save_picture: 'Simpan gambar',

@@ -56,11 +56,18 @@ export const AppLocalizationsPt: AppLocalizations = {
   templates_load_failed: 'Não foi possível carregar os templates.',
   create_link_failed: 'Não foi possível criar seu link.',
   create_link_failed_description: 'Nada foi criado. Verifique sua conexão e tente novamente.',
+  link_title_refused: 'Este título não pode ser usado.',
+  link_title_refused_description:
+    'Um título tem de 1 a 30 caracteres e não só espaços. Altere-o e tente novamente.',
+  username_refused: 'Este nome de usuário não pode ser usado.',
+  username_refused_description:
+    'Um nome de usuário tem de 1 a 30 caracteres: letras de A a Z, dígitos, "-" e "_". Altere-o e tente novamente.',
   page_limit_reached: 'Você atingiu o limite de páginas.',
   page_limit_reached_description:
     'Nada foi criado. Exclua uma página de que não precisa mais e tente novamente.',
   // Link editing
   edit_link: 'Editar Link',
+  view_page: 'Ver página',
   page_qr_code: 'Código QR',
   page_qr_code_description: 'Quem o escanear abre a sua página.',
   save_picture: 'Salvar imagem',

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 
 import { LoadFailureView } from './load_failure_view';
 import { PlatformProgressIndicator } from './platform_progress_indicator';
+import { centredColumn } from '../../styles/layout';
 
 export interface LoadStateBodyProps {
   /** Prefix of the states' test ids: `<testID>.loading`, `<testID>.failure`. */
@@ -67,5 +68,5 @@ export function LoadStateBody({
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   grow: { flexGrow: 1 },
-  empty: { justifyContent: 'center', marginHorizontal: 12 },
+  empty: { ...centredColumn, justifyContent: 'center', paddingHorizontal: 12 },
 });

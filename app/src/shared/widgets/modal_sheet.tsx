@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
+import { centredSheet } from '../../styles/layout';
 import { useSheetLayerEntry } from './sheet_layer';
 
 const CloseSheetContext = createContext<() => void>(() => {});
@@ -91,6 +92,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
       handleComponent={null}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
+      style={centredSheet}
     >
       <BottomSheetView testID={testID} style={styles.content}>
         <CloseSheetContext.Provider value={close}>{children}</CloseSheetContext.Provider>

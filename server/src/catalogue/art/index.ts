@@ -28,8 +28,9 @@ export interface Artwork {
 const ICON_PIXELS = 128;
 const PROFILE_VIEWBOX = '0 0 256 256';
 const ICON_VIEWBOX = '0 0 100 100';
-// Samples are drawn at their logical size: the grid shows them at about half of it.
-const SAMPLE_SCALE = 1;
+// The app draws a catalogue cell at most 270 wide (more columns on wider screens): samples are
+// twice that, so they stay sharp on a screen of pixel ratio 2.
+const SAMPLE_SCALE = 1.5;
 
 /** Base address used while drawing samples; it only needs to map back to a path. */
 const DRAWING_BASE = 'http://drawing.invalid';

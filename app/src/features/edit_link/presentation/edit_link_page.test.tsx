@@ -4,7 +4,7 @@ import { action } from 'mobx';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { provide } from '../../../../test/registry';
+import { provide, providePlatform } from '../../../../test/registry';
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
 import { PageStores } from '../../../di/page_stores';
 import { locator } from '../../../di/service_locator';
@@ -15,6 +15,7 @@ import {
   type GetLinkDetailsUsecase,
 } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
+import { FakeUrlLauncher } from '../../../platform/url_launcher.fake';
 import {
   popWithResult,
   pushForResult,
@@ -183,6 +184,15 @@ describe('EditLinkPage', () => {
     expect(screen.getByText('EDIT LINK')).toBeTruthy();
     expect(screen.getByText('Page A')).toBeTruthy();
     expect(screen.getByTestId('edit_link.delete')).toBeTruthy();
+  });
+
+  it('"View page" opens the page\'s public address through the URL launcher', async () => {
+    const launcher = providePlatform('urlLauncher', new FakeUrlLauncher());
+    renderApp();
+    await openHub('Open A');
+    fireEvent.press(screen.getByText('View page'));
+    await act(async () => {});
+    expect(launcher.opened).toEqual([savedRecords.a.linkUrl]);
   });
 
   it("offers the page's QR code from the app bar once the page is drawn", async () => {

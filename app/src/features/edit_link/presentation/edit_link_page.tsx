@@ -1,12 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
 import { useAppLocalizations } from '../../../gen_l10n';
+import { platformService } from '../../../di/platform_registrations';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
+import { withAppFont } from '../../../my_app_theme';
 import {
   EditorRoutes,
   isAwaitingResult,
@@ -23,6 +25,7 @@ import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
+import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import { EditorArguments } from '../domain/entities/editor_arguments';
@@ -41,7 +44,7 @@ export function EditLinkPage() {
   const store = usePageStore(PageStores.editLink(linkId));
   const sheets = useModalSheet();
   const { show, close } = sheets;
-  // The public address, known once the canvas has drawn the page; it opens the QR code.
+  // The public address, known once the canvas has drawn the page; it opens the page and its QR code.
   const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
   // Each new value asks the canvas to load the page again.
   const [canvasReload, setCanvasReload] = useState(0);
@@ -151,6 +154,22 @@ export function EditLinkPage() {
           <View style={styles.actions}>
             {pageUrl !== undefined ? (
               <Pressable
+                testID="edit_link.view_page"
+                accessibilityRole="link"
+                hitSlop={8}
+                // The system browser, or a new browser tab on the web; nothing to report if it can't.
+                onPress={() =>
+                  void platformService('urlLauncher')
+                    .open(pageUrl)
+                    .catch(() => undefined)
+                }
+                style={styles.viewPage}
+              >
+                <Text style={styles.viewPageText}>{l10n.view_page}</Text>
+              </Pressable>
+            ) : null}
+            {pageUrl !== undefined ? (
+              <Pressable
                 testID="edit_link.qr"
                 accessibilityRole="button"
                 accessibilityLabel={l10n.page_qr_code}
@@ -185,4 +204,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
+  viewPage: { cursor: 'pointer', paddingVertical: 8 },
+  viewPageText: withAppFont({
+    color: AppColors.primaryText,
+    fontSize: 14,
+    fontWeight: FontWeights.medium,
+    textDecorationLine: 'underline',
+  }),
 });

@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { AppIcons } from '../../../styles/app_icons';
 
 /** One language of the app, named the same in every language. */
@@ -51,7 +52,7 @@ export function LanguagesPage() {
   return (
     <View style={styles.page} testID="languages.page">
       <CustomAppBar title={l10n.languages} />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <ScrollView contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}>
         {languages.map((entry) => {
           const chosen = entry.languageCode === currentCode;
           return (

@@ -5,6 +5,7 @@ import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
 import { FakeUsecase } from '../../../../test/scripted_usecase';
 import { wait } from '../../../../test/page_clock';
+import { typedAccounts } from '../../../../test/typed_texts';
 import { snackBarDurationMs, snackBarErrorColor } from '../../../shared/widgets/snack_bar';
 import { InvalidEmailAndPasswordException } from '../domain/errors/login_errors';
 import { LoginPage } from './login_page';
@@ -39,15 +40,33 @@ afterEach(() => {
 });
 
 describe('LoginPage fields', () => {
-  it.each<[field: string, typed: string, kept: string]>([
-    ['email', 'user@example.com', 'user@example.com'],
-    ['email', 'us er+x@exa_mple.com#', 'userx@example.com#'],
-    ['password', 'pass.word#1!', 'password#1'],
-    ['password', 'a@b#C9', 'a@b#C9'],
-  ])('the %s field keeps %j as %j', (field, typed, kept) => {
-    renderLogin();
-    fireEvent.changeText(input(field), typed);
-    expect(input(field)).toHaveDisplayValue(kept);
+  it.each(typedAccounts)('signs in with %j and %j exactly as typed', async (email, password) => {
+    const { withEmail } = renderLogin();
+    await type('email', email[0]);
+    await type('password', password[0]);
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(withEmail.calls).toEqual([[email[1], password[1]]]);
+  });
+
+  it('a submit within the pause sends the texts the fields show, not the last accepted ones', async () => {
+    const { withEmail } = renderLogin();
+    await type('email', 'old@example.com');
+    await type('password', 'secret12');
+    fireEvent.changeText(input('email'), 'new@example.com');
+    fireEvent.changeText(input('password'), 'secret123');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(withEmail.calls).toEqual([['new@example.com', 'secret123']]);
+  });
+
+  it('the keyboard submit within the pause judges the shown text: a wrong address sends nothing', async () => {
+    const { withEmail } = renderLogin();
+    await type('email', 'user@example.com');
+    await type('password', 'secret12');
+    fireEvent.changeText(input('email'), 'user@example');
+    fireEvent(input('password'), 'submitEditing');
+    await wait(0);
+    expect(withEmail.calls).toEqual([]);
+    expect(screen.getByText('Invalid Email')).toBeOnTheScreen();
   });
 
   it('shows "Invalid Email" only 500 ms after the last keystroke, and keeps Login disabled', async () => {

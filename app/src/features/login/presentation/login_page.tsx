@@ -18,8 +18,8 @@ import { usePageStore } from '../../../di/use_page_store';
 import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
-import { loginPasswordInputFilter } from '../../../shared/features/user/account_form';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomButton } from '../../../shared/widgets/custom_button';
 import { FocusNode } from '../../../shared/widgets/focus_node';
@@ -131,7 +131,6 @@ export const LoginPage = observer(function LoginPage() {
               label={l10n.password}
               autofill="current-password"
               focusNode={passwordFocus}
-              inputFormatter={loginPasswordInputFilter}
               errorText={store.passowrdError ? l10n.invalid_password : null}
               onChanged={(text) => store.changePassword(text)}
               onSubmitted={() => void store.loginWithEmailAndPassword()}
@@ -207,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerTitle: { color: AppColors.primaryText, fontSize: 22, fontWeight: FontWeights.bold },
-  form: { paddingHorizontal: 24, paddingTop: 32 },
+  form: { ...centredColumn, paddingHorizontal: 24, paddingTop: 32 },
   gap12: { marginTop: 12 },
   gap24: { marginTop: 24 },
   forget: { alignSelf: 'flex-start', marginTop: 12 },

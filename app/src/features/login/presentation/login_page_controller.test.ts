@@ -74,14 +74,14 @@ describe('LoginPageController e-mail and password attempt', () => {
     expect(store.loginPageStatus).toBe(LoginPageStatus.idle);
   });
 
-  it('sends the accepted values and ends in loggedWithSucces', async () => {
+  it('sends the texts last typed, even within the pause, and ends in loggedWithSucces', async () => {
     const { store, withEmail } = setup();
     typeValid(store);
-    // Typed but not yet accepted: the attempt uses the accepted texts.
     store.changePassword('otherpass');
     void store.loginWithEmailAndPassword();
     expect(store.loginPageStatus).toBe(LoginPageStatus.loginWithEmailPassword);
-    expect(withEmail.calls).toEqual([['user@example.com', 'secret12']]);
+    expect(withEmail.calls).toEqual([['user@example.com', 'otherpass']]);
+    expect(store.password).toBe('otherpass');
     await withEmail.succeed();
     expect(store.loginPageStatus).toBe(LoginPageStatus.loggedWithSucces);
   });

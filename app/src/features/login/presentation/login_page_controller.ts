@@ -76,6 +76,7 @@ export class LoginPageController {
   }
 
   async loginWithEmailAndPassword(): Promise<void> {
+    this.takeTypedTexts();
     if (this.loginPageStatus !== LoginPageStatus.idle || !this.loginWithEmailAndPasswordEnabled) return;
     this.setStatus(LoginPageStatus.loginWithEmailPassword);
     try {
@@ -99,6 +100,12 @@ export class LoginPageController {
 
   loginWithFacebook(): Promise<void> {
     return this.loginWith3rd(this.loginWithFacebookUsecase);
+  }
+
+  /** A submit sends what the fields show, even within the pause after the last keystroke. */
+  private takeTypedTexts(): void {
+    this.emailField.flush();
+    this.passwordField.flush();
   }
 
   /** Stops the pending input timers (the page is leaving). */

@@ -20,7 +20,7 @@ jest.setTimeout(30_000);
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
 const twoLinks = [
   fixtureLink({ id: 'a', name: 'Ana', lastSeen: undefined, linkUrl: 'https://tolvi.page/ana' }),
-  fixtureLink({ id: 'b', name: 'Bea', lastSeen: minutesAgo(3) }),
+  fixtureLink({ id: 'b', name: 'Bea', lastSeen: minutesAgo(3), linkUrl: 'http://localhost:8080/bea_2' }),
 ];
 
 /** Answers each load from the list in turn (the last one repeats); an Error fails that load. */
@@ -82,6 +82,16 @@ describe('MyLinksPage', () => {
       '3 minutes ago',
     ]);
     expect(screen.getByText('Criar um novo Link')).toBeTruthy();
+  });
+
+  it('shows on each card the public address of its page', async () => {
+    fakeLoads(twoLinks);
+    renderMyLinks();
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(screen.getAllByTestId('my_links.card.address').map((t) => t.props.children)).toEqual([
+      'tolvi.page/ana',
+      'localhost:8080/bea_2',
+    ]);
   });
 
   it('invites an owner without pages to create one', async () => {

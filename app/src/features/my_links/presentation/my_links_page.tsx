@@ -13,6 +13,7 @@ import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { useShareLink } from './use_share_link';
 import { CardLinkWidget } from './widgets/card_link_widget';
 import { LoadStateBody } from '../../../shared/widgets/load_state_body';
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
   },
-  list: { paddingBottom: 12 },
+  list: { ...centredColumn, paddingBottom: 12 },
   listAdd: { marginVertical: 24, marginHorizontal: 12 },
   notice: {
     position: 'absolute',

@@ -14,6 +14,7 @@ import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { ProfilePageStatus } from './presentation_page_controller';
 import { profileLinks } from './profile_links';
 import { BusyDialog } from './widgets/busy_dialog';
@@ -107,7 +108,7 @@ export function ProfilePage() {
   return (
     <View style={styles.page} testID="profile.page">
       <CustomAppBar title={l10n.profile} />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <ScrollView contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}>
         {entries.map((entry) => (
           <ProfileRow key={entry.testID} {...entry} />
         ))}

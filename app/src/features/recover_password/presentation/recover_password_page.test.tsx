@@ -3,6 +3,7 @@ import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
 import { FakeUsecase } from '../../../../test/scripted_usecase';
 import { wait } from '../../../../test/page_clock';
+import { typedEmails } from '../../../../test/typed_texts';
 import { layOut, settle } from '../../../../test/sheet_steps';
 import { RecoverPasswordPage } from './recover_password_page';
 import { RecoverPasswordPageController } from './recover_password_page_controller';
@@ -24,10 +25,19 @@ afterEach(() => {
 });
 
 describe('RecoverPasswordPage', () => {
-  it('keeps only letters, digits, @ . # in the e-mail', () => {
-    renderRecovery();
-    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), 'me+1@x_y.io');
-    expect(screen.getByTestId('recover_password.email.input')).toHaveDisplayValue('me1@xy.io');
+  it.each(typedEmails)('asks for a reset of %j exactly as typed', async (typed, sent) => {
+    const { usecase } = renderRecovery();
+    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), typed);
+    await wait(500);
+    fireEvent.press(screen.getByTestId('recover_password.submit'));
+    expect(usecase.calls).toEqual([[sent]]);
+  });
+
+  it('the keyboard submit within the pause sends the address the field shows', async () => {
+    const { usecase } = renderRecovery();
+    fireEvent.changeText(screen.getByTestId('recover_password.email.input'), 'user@example.com');
+    fireEvent(screen.getByTestId('recover_password.email.input'), 'submitEditing');
+    expect(usecase.calls).toEqual([['user@example.com']]);
   });
 
   it('shows the e-mail-sent sheet after the answer, and its Continue returns to the login page', async () => {

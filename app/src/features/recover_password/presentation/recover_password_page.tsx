@@ -14,6 +14,7 @@ import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_she
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { RecoverPasswordPageStatus } from './recover_password_page_controller';
 
 /** Asks the backend to send a password-reset mail to the typed address. */
@@ -82,6 +83,6 @@ export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
-  column: { flex: 1, padding: 24, cursor: 'auto' },
+  column: { ...centredColumn, flex: 1, padding: 24, cursor: 'auto' },
   button: { marginTop: 24 },
 });

@@ -48,6 +48,8 @@ export class RecoverPasswordPageController {
   }
 
   async recoverPassword(): Promise<void> {
+    // A submit sends what the field shows, even within the pause after the last keystroke.
+    this.emailField.flush();
     const enabled = this.recoverPasswordEnabled;
     // One change for the page: idle, then (when enabled) recovering.
     this.setStatus(

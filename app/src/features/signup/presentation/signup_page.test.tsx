@@ -3,6 +3,7 @@ import { locator } from '../../../di/service_locator';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
 import { FakeUsecase } from '../../../../test/scripted_usecase';
 import { wait } from '../../../../test/page_clock';
+import { typedAccounts } from '../../../../test/typed_texts';
 import { snackBarDurationMs } from '../../../shared/widgets/snack_bar';
 import { EmailAlreadyInUse } from '../domain/errors/signup_errors';
 import { SignUpPage } from './signup_page';
@@ -32,14 +33,22 @@ afterEach(() => {
 });
 
 describe('SignUpPage fields', () => {
-  it.each(['email', 'password', 'confirmation'])(
-    'the %s field keeps only letters, digits, @ . #',
-    (field) => {
-      renderSignUp();
-      fireEvent.changeText(input(field), 'a b.c!d@e#f_g');
-      expect(input(field)).toHaveDisplayValue('ab.cd@e#fg');
-    },
-  );
+  it.each(typedAccounts)('creates the account with %j and %j exactly as typed', async (email, password) => {
+    const { usecase } = renderSignUp();
+    await fill(email[0], password[0], password[0]);
+    fireEvent.press(screen.getByTestId('signup.submit'));
+    expect(usecase.calls).toEqual([[{ email: email[1], password: password[1] }]]);
+  });
+
+  it('after "already in use", an e-mail changed and sent at once goes out as shown', async () => {
+    const { usecase } = renderSignUp();
+    await fill('taken@example.com', 'abcdefgh', 'abcdefgh');
+    fireEvent.press(screen.getByTestId('signup.submit'));
+    await act(() => usecase.fail(new EmailAlreadyInUse()));
+    fireEvent.changeText(input('email'), 'free@example.com');
+    fireEvent.press(screen.getByTestId('signup.submit'));
+    expect(usecase.calls[1]).toEqual([{ email: 'free@example.com', password: 'abcdefgh' }]);
+  });
 
   it('each eye toggles its own field only', () => {
     renderSignUp();
@@ -75,7 +84,7 @@ describe('SignUpPage fields', () => {
 });
 
 describe('SignUpPage attempts', () => {
-  it('a taken e-mail shows one red message per refusal, none later; success replaces only the sign-up page', async () => {
+  it('a taken e-mail shows one red message per refusal, none later; success replaces the whole stack with the home shell', async () => {
     const { usecase } = renderSignUp();
     await fill('user@example.com', 'abcdefgh', 'abcdefgh');
     fireEvent.press(screen.getByTestId('signup.submit'));
@@ -91,6 +100,6 @@ describe('SignUpPage attempts', () => {
     expect(screen.queryByText('This email is already in use.')).toBeNull();
     await act(() => usecase.succeed());
     expect(screen.getByTestId('stub.HomePage')).toBeOnTheScreen();
-    expect(stackRouteNames()).toEqual(['LoginPage', 'HomePage']);
+    expect(stackRouteNames()).toEqual(['HomePage']);
   });
 });

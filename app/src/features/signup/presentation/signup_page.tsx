@@ -7,13 +7,13 @@ import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
 import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { emailInputFilter } from '../../../shared/features/user/account_form';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { SignupErrorStatus, SignupPageStatus } from './signup_page_controller';
 
 /** Creates an account from an e-mail and a password typed twice, and signs the owner in. */
@@ -49,8 +49,9 @@ export const SignUpPage = observer(function SignUpPage() {
     const onStatus = reaction(
       () => store.signupPageStatus,
       (status) => {
-        // The login page stays below the home shell.
-        if (status === SignupPageStatus.registerWithSuccess) navigation.replace('HomePage');
+        // As after a log-in: a signed-in owner has no way back to the log-in page.
+        if (status === SignupPageStatus.registerWithSuccess)
+          navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
       },
       { equals: () => false, fireImmediately: true },
     );
@@ -81,7 +82,6 @@ export const SignUpPage = observer(function SignUpPage() {
             label={l10n.password}
             autofill="new-password"
             focusNode={passwordFocus}
-            inputFormatter={emailInputFilter}
             errorText={store.passowrdError ? l10n.invalid_password : null}
             onChanged={(text) => store.changePassword(text)}
             onSubmitted={() => confirmationFocus.requestFocus()}
@@ -92,7 +92,6 @@ export const SignUpPage = observer(function SignUpPage() {
             label={l10n.password_confirmation}
             autofill="new-password"
             focusNode={confirmationFocus}
-            inputFormatter={emailInputFilter}
             errorText={
               store.passowrdConfirmationError
                 ? l10n.invalid_password
@@ -124,7 +123,7 @@ export const SignUpPage = observer(function SignUpPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   list: { flexGrow: 1 },
-  column: { flexGrow: 1, padding: 24, cursor: 'auto' },
+  column: { ...centredColumn, flexGrow: 1, padding: 24, cursor: 'auto' },
   gap12: { marginTop: 12 },
   gap24: { marginTop: 24 },
 });

@@ -98,6 +98,9 @@ export class SignupPageController {
   }
 
   async signUp(): Promise<void> {
+    // A submit sends what the fields show, even within the pause after the last keystroke.
+    this.emailField.flush();
+    this.passwordField.flush();
     if (this.signupPageStatus !== SignupPageStatus.idle || !this.signUpEnabled) return;
     // The password sent is the accepted one, and it must be the confirmed one.
     if (this.password !== this.passwordConfirmation) return;

@@ -2,7 +2,12 @@ import { action, computed, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { PageLimitReachedError, UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import {
+  LinkTitleRefusedError,
+  PageLimitReachedError,
+  UsernameAlreadyInUseError,
+  UsernameRefusedError,
+} from '../domain/errors/template_errors';
 import type { CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
 import type { GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
 
@@ -11,6 +16,10 @@ export enum TemplatePageStatus {
   idle = 'idle',
   createdWithSuccess = 'createdWithSuccess',
   usernameAlreadyInUse = 'usernameAlreadyInUse',
+  /** The backend refused the title itself. */
+  titleRefused = 'titleRefused',
+  /** The backend refused the user name itself (not because another page holds it). */
+  usernameRefused = 'usernameRefused',
   /** The owner has as many pages as allowed: nothing was created, retrying won't help. */
   pageLimitReached = 'pageLimitReached',
   /** The backend could not create the page for another reason than a taken user name. */
@@ -45,6 +54,7 @@ export class TemplatePageController {
       | 'startCreation'
       | 'created'
       | 'usernameTaken'
+      | 'refused'
       | 'creationFailed'
     >(this, {
       canCreateLink: computed,
@@ -59,6 +69,7 @@ export class TemplatePageController {
       startCreation: action,
       created: action,
       usernameTaken: action,
+      refused: action,
       creationFailed: action,
     });
   }
@@ -156,6 +167,15 @@ export class TemplatePageController {
         this.isCreatingLinkBox.set(false);
         return;
       }
+      if (error instanceof LinkTitleRefusedError || error instanceof UsernameRefusedError) {
+        // Nothing to retry as it is: the owner changes the text the sheet names.
+        this.refused(
+          error instanceof LinkTitleRefusedError
+            ? TemplatePageStatus.titleRefused
+            : TemplatePageStatus.usernameRefused,
+        );
+        return;
+      }
       this.creationFailed();
       throw error;
     }
@@ -196,6 +216,11 @@ export class TemplatePageController {
   private usernameTaken(): void {
     this.pageStatusBox.set(TemplatePageStatus.usernameAlreadyInUse);
     this.usernameIsAvailableBox.set(false);
+    this.isCreatingLinkBox.set(false);
+  }
+
+  private refused(status: TemplatePageStatus.titleRefused | TemplatePageStatus.usernameRefused): void {
+    this.pageStatusBox.set(status);
     this.isCreatingLinkBox.set(false);
   }
 

@@ -9,7 +9,12 @@ import { deferred } from '../../../link_details/link/presentation/link_fixtures'
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { settle, settleSheets } from '../../../../test/sheet_steps';
 import type { TemplateEntity } from '../domain/entities/template_entity';
-import { PageLimitReachedError, UsernameAlreadyInUseError } from '../domain/errors/template_errors';
+import {
+  LinkTitleRefusedError,
+  PageLimitReachedError,
+  UsernameAlreadyInUseError,
+  UsernameRefusedError,
+} from '../domain/errors/template_errors';
 import type { CreateLinkInput } from '../domain/repositories/templates_repository';
 import { CreateLinkUsecaseImpl, type CreateLinkUsecase } from '../domain/usecases/create_link_usecase';
 import { GetTemplatesUsecaseImpl, type GetTemplatesUsecase } from '../domain/usecases/get_templates_usecase';
@@ -242,6 +247,53 @@ describe('TemplatesPage: the dialog and the creation sheet', () => {
     await act(async () => {});
     expect(isEnabled()).toBe(true);
   });
+
+  it.each<[kind: string, typed: string, sent: string]>([
+    ['title', 'Café de l’Été ✨ 2026', 'Café de l’Été ✨ 2026'],
+    ['title', 'A title of exactly thirty char', 'A title of exactly thirty char'],
+    ['title', 'A title of thirty-one characters', 'A title of thirty-one characte'],
+    ['username', 'Ana Pagé.@_x-1', 'AnaPag_x-1'],
+    ['username', 'a'.repeat(31), 'a'.repeat(30)],
+  ])('the %s field takes %j and sends %j', async (kind, typed, sent) => {
+    const fakes = renderTemplates();
+    await openCreationSheet();
+    await fillSheet(kind === 'title' ? typed : 'Ana', kind === 'username' ? typed : 'ana');
+    expect(field(`create_link.${kind}`).props.value).toBe(sent);
+    fireEvent.press(createButton());
+    await settleSheets();
+    const input = fakes.create.mock.calls[0][0];
+    expect(kind === 'title' ? input.linkTitle : input.linkUsername).toBe(sent);
+  });
+
+  it.each<[error: Error, title: string, description: string]>([
+    [
+      new LinkTitleRefusedError(),
+      'This title cannot be used.',
+      'A title has 1 to 30 characters and not only blanks. Change it and try again.',
+    ],
+    [
+      new UsernameRefusedError(),
+      'This username cannot be used.',
+      'A username has 1 to 30 characters: letters A to Z, digits, "-" and "_". Change it and try again.',
+    ],
+  ])(
+    'a refused text (%s) says what is wrong, not the connection, and keeps the texts',
+    async (error, title, description) => {
+      const fakes = renderTemplates();
+      fakes.create.mockRejectedValueOnce(error);
+      await openCreationSheet();
+      await fillSheet('Ana', 'ana-page');
+      fireEvent.press(createButton());
+      await settleSheets();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(description)).toBeTruthy();
+      expect(screen.queryByText('Your link could not be created.')).toBeNull();
+      fireEvent.press(screen.getByText('Continue'));
+      await settleSheets();
+      expect(field('create_link.title').props.value).toBe('Ana');
+      expect(field('create_link.username').props.value).toBe('ana-page');
+    },
+  );
 
   it.each([
     [new Error('Exception'), 'Your link could not be created.', 'Check your connection'],

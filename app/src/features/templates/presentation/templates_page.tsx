@@ -16,6 +16,7 @@ import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_she
 import { FocusNode } from '../../../shared/widgets/focus_node';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
+import { templateCellWidth, templatesGridColumns, templatesGridMaxWidth } from '../../../styles/layout';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import { TemplatePageStatus } from './template_page_controller';
 import { CreateLinkSheet } from './widgets/create_link_sheet';
@@ -29,7 +30,6 @@ export interface TemplatesPageProps {
 }
 
 const GAP = 12;
-const COLUMNS = 2;
 const FOCUS_DELAY_MS = 100;
 
 /** The catalogue of designs and the creation of a page from one of them. */
@@ -63,7 +63,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A page that leaves within the focus delay moves no focus.
   useEffect(() => () => clearTimeout(focusTimer.current), []);
-  const [gridWidth, setGridWidth] = useState(window.width);
+  const [gridWidth, setGridWidth] = useState(Math.min(window.width, templatesGridMaxWidth));
   const onLinkCreatedRef = useRef(onLinkCreated);
   onLinkCreatedRef.current = onLinkCreated;
 
@@ -119,6 +119,20 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
                 onContinue={() => void closeSheet()}
               />
             ));
+          } else if (
+            status === TemplatePageStatus.titleRefused ||
+            status === TemplatePageStatus.usernameRefused
+          ) {
+            const title = status === TemplatePageStatus.titleRefused;
+            void showSheet(() => (
+              <ErrorBottomSheet
+                title={title ? l10n.link_title_refused : l10n.username_refused}
+                description={title ? l10n.link_title_refused_description : l10n.username_refused_description}
+                onContinue={() =>
+                  void closeSheet().then(() => (title ? titleFocus : usernameFocus).requestFocus())
+                }
+              />
+            ));
           } else if (status === TemplatePageStatus.creationFailed) {
             void showSheet(() => (
               <ErrorBottomSheet
@@ -130,7 +144,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
           }
         },
       ),
-    [store, showSheet, closeSheet, l10n, usernameFocus, openEditLink],
+    [store, showSheet, closeSheet, l10n, titleFocus, usernameFocus, openEditLink],
   );
 
   const openCreationSheet = () => {
@@ -164,7 +178,8 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
       tintColor={AppColors.primaryText}
     />
   );
-  const cellWidth = Math.max(0, (gridWidth - GAP * (COLUMNS + 1)) / COLUMNS);
+  const columns = templatesGridColumns(gridWidth, GAP);
+  const cellWidth = templateCellWidth(gridWidth, GAP, columns);
 
   const body = (
     <LoadStateBody
@@ -177,10 +192,12 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
       refreshControl={refreshControl}
     >
       <FlatList
+        // A list can't change its column count in place.
+        key={columns}
         testID="templates.grid"
         data={store.templates}
         keyExtractor={(template) => template.templateId}
-        numColumns={COLUMNS}
+        numColumns={columns}
         refreshControl={refreshControl}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
@@ -242,7 +259,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
-  body: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: templatesGridMaxWidth, alignSelf: 'center' },
   grow: { flexGrow: 1, flex: 1 },
   grid: { padding: GAP, gap: GAP },
   row: { gap: GAP },

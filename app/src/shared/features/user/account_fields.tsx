@@ -4,7 +4,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomInputTextField, type AutofillKind } from '../../widgets/custom_edit_text';
 import type { FocusNode } from '../../widgets/focus_node';
-import type { InputFormatter } from '../../widgets/input_formatters';
 import { emailInputFilter } from './account_form';
 import { PasswordEye } from './password_eye';
 
@@ -42,13 +41,15 @@ export function EmailField({
   );
 }
 
-/** A hidden password field with the eye (`<testID>.eye`) that shows and hides the text. */
+/**
+ * A hidden password field with the eye (`<testID>.eye`) that shows and hides the text. No filter:
+ * a password is kept exactly as typed, so what signs up also signs in.
+ */
 export function PasswordField({
   testID,
   label,
   autofill,
   focusNode,
-  inputFormatter,
   errorText,
   onChanged,
   onSubmitted,
@@ -59,7 +60,6 @@ export function PasswordField({
   /** `current-password` to sign in, `new-password` for a new account. */
   autofill: Extract<AutofillKind, 'current-password' | 'new-password'>;
   focusNode: FocusNode;
-  inputFormatter: InputFormatter;
   errorText: string | null;
   onChanged: (text: string) => void;
   onSubmitted: () => void;
@@ -75,7 +75,6 @@ export function PasswordField({
       autoCorrect={false}
       obscure={hidden}
       focusNode={focusNode}
-      inputFormatter={inputFormatter}
       errorText={errorText}
       onChanged={onChanged}
       onSubimitted={onSubmitted}

@@ -4,7 +4,5 @@ import { InputFormatters } from '../../widgets/input_formatters';
 export const inputPauseMs = 500;
 export const minPasswordLength = 8;
 
-/** E-mail fields, and the sign-up passwords. */
-export const emailInputFilter = InputFormatters.allow(/[A-Za-z0-9@.#]/);
-/** The login password: no dot. */
-export const loginPasswordInputFilter = InputFormatters.allow(/[A-Za-z0-9@#]/);
+/** E-mail fields keep every character an address may hold; only blanks never belong in one. */
+export const emailInputFilter = InputFormatters.deny(/\s/u);

@@ -11,6 +11,7 @@ export class PausedTextField {
   private readonly textBox = box('');
   private readonly errorBox = box(false);
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private pending: { text: string } | undefined;
 
   constructor(
     private readonly isInvalid: (text: string) => boolean,
@@ -30,12 +31,22 @@ export class PausedTextField {
   /** Takes a keystroke's text: each one restarts the pause. */
   change(text: string): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.accept(text), inputPauseMs);
+    this.pending = { text };
+    this.timer = setTimeout(() => this.flush(), inputPauseMs);
+  }
+
+  /** Accepts the text the field shows now, without waiting for the pause: a submit sends what is seen. */
+  flush(): void {
+    clearTimeout(this.timer);
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending) this.accept(pending.text);
   }
 
   /** Drops a pending text (the page is leaving). */
   dispose(): void {
     clearTimeout(this.timer);
+    this.pending = undefined;
   }
 
   private readonly accept = action((text: string) => {

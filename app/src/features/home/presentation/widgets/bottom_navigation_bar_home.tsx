@@ -6,6 +6,7 @@ import type { Stream } from '../../../../shared/features/language/broadcast_stre
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors, accentShadowStyle } from '../../../../styles/app_colors';
+import { centredColumn } from '../../../../styles/layout';
 import type { HomePageChildren } from '../home_page_children';
 
 export interface BottomNavigationBarHomeProps {
@@ -27,34 +28,37 @@ export function BottomNavigationBarHome({
   useEffect(() => selectedIndexStream.listen(setSelectedIndex), [selectedIndexStream]);
 
   return (
-    <View style={[styles.bar, { marginBottom: insets.bottom + 12 }]} testID="home.bottom_bar">
-      {items.map((item) => {
-        const selected = item.index === selectedIndex;
-        return (
-          <Pressable
-            key={item.index}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            onPress={() => onSelect(item.index)}
-            style={styles.button}
-            testID={`home.tab.${item.index}`}
-          >
-            <SvgIcon icon={selected ? item.selectedIcon : item.unselectedIcon} size={20} />
-            <Text style={[styles.label, selected ? styles.labelSelected : null]} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.frame, { marginBottom: insets.bottom + 12 }]}>
+      <View style={styles.bar} testID="home.bottom_bar">
+        {items.map((item) => {
+          const selected = item.index === selectedIndex;
+          return (
+            <Pressable
+              key={item.index}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={selected}
+              onPress={() => onSelect(item.index)}
+              style={styles.button}
+              testID={`home.tab.${item.index}`}
+            >
+              <SvgIcon icon={selected ? item.selectedIcon : item.unselectedIcon} size={20} />
+              <Text style={[styles.label, selected ? styles.labelSelected : null]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 12 },
   bar: {
+    ...centredColumn,
     height: 70,
-    marginHorizontal: 12,
     flexDirection: 'row',
     borderRadius: 20,
     backgroundColor: AppColors.backgroundLight,

@@ -18,7 +18,12 @@ export interface CardLinkWidgetProps {
   onShare: (myLink: MyLinkEntity) => void;
 }
 
-/** One page of the owner: picture, name, last visit, and the analytics and share buttons. */
+/** The public address without its scheme: what a visitor types, and what fits a card. */
+export function shownAddress(url: string): string {
+  return url.replace(/^https?:\/\//i, '');
+}
+
+/** One page of the owner: picture, name and public address, last visit, and the analytics and share buttons. */
 export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLinkWidgetProps) {
   const l10n = useAppLocalizations();
   return (
@@ -47,9 +52,21 @@ export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLin
                     />
                   ) : null}
                 </View>
-                <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                  {myLink.name}
-                </Text>
+                <View style={styles.names}>
+                  <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                    {myLink.name}
+                  </Text>
+                  {myLink.linkUrl ? (
+                    <Text
+                      style={styles.address}
+                      numberOfLines={1}
+                      ellipsizeMode="middle"
+                      testID="my_links.card.address"
+                    >
+                      {shownAddress(myLink.linkUrl)}
+                    </Text>
+                  ) : null}
+                </View>
               </View>
               <LastVisitBox lastSeen={myLink.lastSeen} />
             </View>
@@ -91,9 +108,9 @@ const styles = StyleSheet.create({
   picture: { width: 55, height: 55 },
   pictureClip: { width: 55, height: 55, borderRadius: 99, overflow: 'hidden' },
   verified: { position: 'absolute', right: 0, bottom: 0 },
+  names: { flexShrink: 1, marginHorizontal: 12, minWidth: 0 },
+  address: { color: AppColors.secondaryText, fontSize: 13, marginTop: 2 },
   name: {
-    flexShrink: 1,
-    marginHorizontal: 12,
     color: AppColors.primaryText,
     fontSize: 18,
     fontWeight: FontWeights.bold,

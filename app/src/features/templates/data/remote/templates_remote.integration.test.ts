@@ -3,7 +3,11 @@ import Parse from 'parse';
 import { initBackendClient, uniqueEmail } from '../../../../../test/integration/backend';
 import { FakeAnalyticsService } from '../../../../platform/analytics.fake';
 import { TemplatesRepositoryImpl } from '../repositories/templates_repository_impl';
-import { UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
+import {
+  LinkTitleRefusedError,
+  UsernameAlreadyInUseError,
+  UsernameRefusedError,
+} from '../../domain/errors/template_errors';
 import { TemplatesRemoteImpl } from './templates_remote';
 
 let analytics: FakeAnalyticsService;
@@ -81,6 +85,22 @@ describe('TemplatesRemoteImpl against the server', () => {
       }),
     ).rejects.toBeInstanceOf(UsernameAlreadyInUseError);
     expect(analytics.events).toEqual([]);
+  });
+
+  it.each<[what: string, title: string, username: string | null, error: new () => Error]>([
+    ['a title over 30 characters', 'x'.repeat(31), null, LinkTitleRefusedError],
+    ['a title of blanks', '   ', null, LinkTitleRefusedError],
+    ['a user name over 30 characters', 'Ana', 'a'.repeat(31), UsernameRefusedError],
+    ['a user name with a dot', 'Ana', 'ana.page', UsernameRefusedError],
+  ])('tells %s apart from a failure to reach the server', async (_what, title, username, error) => {
+    const template = await firstTemplate();
+    await expect(
+      remote.createLink({
+        linkTitle: title,
+        linkUsername: username ?? uniqueUsername(),
+        templateId: template.id,
+      }),
+    ).rejects.toBeInstanceOf(error);
   });
 
   it('fails with "Exception" when the backend refuses the creation, logging nothing', async () => {

@@ -2,7 +2,12 @@ import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
-import { PageLimitReachedError, UsernameAlreadyInUseError } from '../../domain/errors/template_errors';
+import {
+  LinkTitleRefusedError,
+  PageLimitReachedError,
+  UsernameAlreadyInUseError,
+  UsernameRefusedError,
+} from '../../domain/errors/template_errors';
 import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
 import { TemplateModel } from '../models/template_model';
 
@@ -10,6 +15,17 @@ export interface TemplatesRemote {
   getTemplates(): Promise<TemplateModel[]>;
   createLink(input: CreateLinkInput): Promise<string>;
   checkUsernameAvaliability(username: string): Promise<boolean>;
+}
+
+/** The backend's answer when a parameter breaks its rule; the message starts with the parameter's name. */
+const VALIDATION_ERROR_CODE = 142;
+
+/** A refusal of the title or the user name, told apart from a failure to reach the backend. */
+function refusalOf(cause: unknown): Error | undefined {
+  if (!(cause instanceof Parse.Error) || cause.code !== VALIDATION_ERROR_CODE) return undefined;
+  if (cause.message.startsWith('linkTitle')) return new LinkTitleRefusedError(cause.message);
+  if (cause.message.startsWith('linkUsername')) return new UsernameRefusedError(cause.message);
+  return undefined;
 }
 
 type JsonMap = Record<string, unknown>;
@@ -40,7 +56,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
       if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED) {
         throw new PageLimitReachedError();
       }
-      throw new Error('Exception', { cause });
+      throw refusalOf(cause) ?? new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');
     if (result.errorCode === USERNAME_TAKEN) throw new UsernameAlreadyInUseError();

@@ -6,6 +6,22 @@ export class UsernameAlreadyInUseError extends Error {
   }
 }
 
+/** The backend refused the page's title (too long, or only blanks). */
+export class LinkTitleRefusedError extends Error {
+  constructor(message = 'The title was refused.') {
+    super(message);
+    this.name = 'LinkTitleRefusedError';
+  }
+}
+
+/** The backend refused the user name itself (too long, or a character it does not allow). */
+export class UsernameRefusedError extends Error {
+  constructor(message = 'The username was refused.') {
+    super(message);
+    this.name = 'UsernameRefusedError';
+  }
+}
+
 /** The owner has as many pages as the backend allows. */
 export class PageLimitReachedError extends Error {
   constructor() {

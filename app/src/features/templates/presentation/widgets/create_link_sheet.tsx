@@ -12,8 +12,9 @@ import type { FocusNode } from '../../../../shared/widgets/focus_node';
 import { SheetBackdrop } from '../../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
+import { centredSheet } from '../../../../styles/layout';
 import type { TemplatePageController } from '../template_page_controller';
-import { usernameInputFilter } from '../username_input_filter';
+import { linkTitleMaxLength, linkUsernameMaxLength, usernameInputFilter } from '../username_input_filter';
 
 export interface CreateLinkSheetProps {
   store: TemplatePageController;
@@ -51,6 +52,7 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
       handleComponent={null}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
+      style={centredSheet}
     >
       <BottomSheetView
         testID="create_link.sheet"
@@ -80,6 +82,7 @@ const CreateLinkForm = observer(function CreateLinkForm({
         testID="create_link.title"
         label={l10n.link_title}
         autofill="off"
+        maxLength={linkTitleMaxLength}
         focusNode={titleFocus}
         onChanged={(text) => store.changeLinkTitle(text)}
         onSubimitted={() => usernameFocus.requestFocus()}
@@ -93,6 +96,7 @@ const CreateLinkForm = observer(function CreateLinkForm({
         autoCorrect={false}
         focusNode={usernameFocus}
         inputFormatter={usernameInputFilter}
+        maxLength={linkUsernameMaxLength}
         onChanged={(text) => store.changeLinkUsername(text)}
         onSubimitted={() => {
           if (mayCreate()) onCreate();
