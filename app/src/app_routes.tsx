@@ -28,6 +28,9 @@ const RecoverPasswordPage = deferredPage('RecoverPasswordPage');
 const HomePage = deferredPage('HomePage');
 const LanguagesPage = deferredPage('LanguagesPage');
 const EditLinkPage = deferredPage('EditLinkPage');
+const EditHeaderPage = deferredPage('EditHeaderPage');
+const EditButtonsPage = deferredPage('EditButtonsPage');
+const EditSocialButtonsPage = deferredPage('EditSocialButtonsPage');
 const EditorPlaceholderPage = deferredPage('EditorPlaceholderPage');
 
 /** The pages of the root stack; the first is where the app starts. */
@@ -39,10 +42,9 @@ export const appRoutes: readonly AppRoute[] = [
   { name: 'HomePage', component: HomePage },
   { name: 'LanguagesPage', component: LanguagesPage },
   { name: 'EditLinkPage', component: EditLinkPage },
-  // The editors' places until they are built.
-  { name: 'EditHeaderPage', component: EditorPlaceholderPage },
-  { name: 'EditButtonsPage', component: EditorPlaceholderPage },
-  { name: 'EditSocialButtonsPage', component: EditorPlaceholderPage },
+  { name: 'EditHeaderPage', component: EditHeaderPage },
+  { name: 'EditButtonsPage', component: EditButtonsPage },
+  { name: 'EditSocialButtonsPage', component: EditSocialButtonsPage },
   // The analytics page's place until it is built.
   { name: 'LinkAnalyticsPage', component: EditorPlaceholderPage },
 ];

@@ -7,7 +7,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { EditButtonsPage } from './features/edit_link/presentation/edit_buttons/edit_buttons_page';
+import { EditHeaderPage } from './features/edit_link/presentation/edit_header/edit_header_page';
 import { EditLinkPage } from './features/edit_link/presentation/edit_link_page';
+import { EditSocialButtonsPage } from './features/edit_link/presentation/edit_social/edit_social_buttons_page';
 import { EditorPlaceholderPage } from './features/edit_link/presentation/editor_placeholder_page';
 import { HomePage } from './features/home/presentation/home_page';
 import { LanguagesPage } from './features/languages/presentation/languages_page';
@@ -20,6 +23,9 @@ export const deferredPages = {
   HomePage,
   LanguagesPage,
   EditLinkPage,
+  EditHeaderPage,
+  EditButtonsPage,
+  EditSocialButtonsPage,
   EditorPlaceholderPage,
 };
 

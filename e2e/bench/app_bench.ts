@@ -1,11 +1,12 @@
 // The app part of `npm run bench`, measured in Chromium in one run:
 // 1. the canvas: time from the page record's arrival to the drawn canvas, 20 link buttons with inner
 //    shadows against the same page without them;
-// 2. the web build: navigation to the first interactive page and the JavaScript size (raw, gzip),
+// 2. the link-buttons editor: frame times while a card is dragged through 30 buttons, against idle;
+// 3. the web build: navigation to the first interactive page and the JavaScript size (raw, gzip),
 //    against the smallest web app the same toolchain builds, built here too; each first-load chunk
 //    and the packages in it;
-// 3. opening the first sheet after start-up (the template dialog, then the creation sheet);
-// 4. Lighthouse (mobile) on the login page.
+// 4. opening the first sheet after start-up (the template dialog, then the creation sheet);
+// 5. Lighthouse (mobile) on the login page.
 // BENCH_WEB_DIR measures a build made elsewhere (with source maps) instead of building one.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,6 +31,7 @@ import {
 } from '../support/backend';
 import { buildReport, formatReport, sizeOfFiles } from './bundle_report';
 import { runLighthouse } from './lighthouse_run';
+import { dragBench, printDragBench } from './drag_bench';
 import { buildAppWeb, buildMinimalWeb } from './minimal_web_app';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -299,6 +301,7 @@ async function main() {
     // Every script any round had asked for before the login page was drawn.
     const beforeInteractive = await sizeOfFiles([...before].map((name) => path.join(appWeb, name)));
     const canvas = await canvasBench(browser, appServer);
+    const drag = await dragBench(browser, appServer);
     const sheets = await sheetBench(browser, appServer);
     // Alone on the machine's attention: the browser above is idle while Lighthouse runs.
     const audit = await runLighthouse(appServer.url, chromiumPath());
@@ -311,6 +314,7 @@ async function main() {
     console.log(
       `  median ratio of pairs  ${canvas.pairRatio.toFixed(2)} (${canvas.rounds} rounds, each page once)`,
     );
+    printDragBench(drag);
     console.log('Navigation → first interactive page (cold cache):');
     console.log(`  app (login page)       ${ms(median(nav.app))}`);
     console.log(`  smallest app (a text)  ${ms(median(nav.minimal))}`);

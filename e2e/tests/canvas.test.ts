@@ -273,10 +273,10 @@ describe('link page canvas', () => {
     await openCanvas(page, 'Empty page');
     assert.equal(await page.getByTestId('link.button').count(), 0);
     await page.getByText('Add Button').click();
-    await page.getByTestId('editor_placeholder.page').waitFor();
+    await page.getByTestId('edit_buttons.page').waitFor();
     await page.getByRole('heading', { name: 'LINKS' }).waitFor();
     await page.getByTestId('app_bar.back').last().click();
-    await page.getByTestId('editor_placeholder.page').waitFor({ state: 'detached' });
+    await page.getByTestId('edit_buttons.page').waitFor({ state: 'detached' });
     await page.getByTestId('link.page').waitFor();
     await back(page);
   });

@@ -182,13 +182,13 @@ describe('edit hub', () => {
     const { context, page, errors } = await ownerWithPages('Sections');
     await openHub(page, 'Sections');
     const hub = page.getByTestId('edit_link.page');
-    for (const [section, title] of [
-      ['link.header', 'EDIT HEADER'],
-      ['link.social', 'SOCIAL BUTTONS'],
-      ['link.buttons', 'LINKS'],
+    for (const [section, title, editorId] of [
+      ['link.header', 'EDIT HEADER', 'edit_header.page'],
+      ['link.social', 'SOCIAL BUTTONS', 'edit_social.page'],
+      ['link.buttons', 'LINKS', 'edit_buttons.page'],
     ] as const) {
       await hub.getByTestId(section).click();
-      const editor = page.getByTestId('editor_placeholder.page');
+      const editor = page.getByTestId(editorId);
       await editor.waitFor();
       await editor.getByRole('heading', { name: title, exact: true }).waitFor();
       await page.getByTestId('app_bar.back').last().click();

@@ -119,7 +119,7 @@ describe('browser history', () => {
       await page.goto(`${server.url}/app/links/${linkId}`);
       await onHub(page, 'Studio');
       await page.getByTestId('edit_link.page').getByTestId('link.header').click();
-      await page.getByTestId('editor_placeholder.page').waitFor();
+      await page.getByTestId('edit_header.page').waitFor();
       await waitForAddress(page, '/app/editor/header');
       // No record in the address: no editor state leaks into it either.
       assert.equal(new URL(page.url()).search, '');

@@ -110,6 +110,16 @@ describe('deleting a page', () => {
     assert.equal(await fileExists(shared.name()), false);
     assert.equal(await fileExists(replacement.name()), true);
   });
+
+  it('never deletes the shared default picture when a page replaces it', async () => {
+    const owner = await signUpOwner('replacer');
+    const id = await createPage(owner, templateId);
+    const defaultPicture = (await getPage(owner, id)).get('profile_picture').name() as string;
+    const page = ref('MyLinks', id);
+    page.set('profile_picture', await uploadPicture(owner));
+    await page.save(null, { sessionToken: owner.sessionToken });
+    assert.equal(await fileExists(defaultPicture), true);
+  });
 });
 
 describe('deleting an account', () => {

@@ -1,4 +1,12 @@
+import type {
+  EditButtonsArguments,
+  EditHeaderArguments,
+  EditSocialButtonArguments,
+} from '../features/edit_link/domain/entities/editor_arguments';
+import { EditButtonsPageControler } from '../features/edit_link/presentation/edit_buttons/edit_buttons_page_controller';
+import { EditHeaderPageController } from '../features/edit_link/presentation/edit_header/edit_header_page_controller';
 import { EditLinkPageController } from '../features/edit_link/presentation/edit_link_page_controller';
+import { EditSocialPageController } from '../features/edit_link/presentation/edit_social/edit_social_page_controller';
 import { LoginPageController } from '../features/login/presentation/login_page_controller';
 import { MyLinksPageController } from '../features/my_links/presentation/my_links_page_controller';
 import { PresentationPageController } from '../features/profile/presentation/presentation_page_controller';
@@ -53,6 +61,21 @@ export const PageStores = {
     setup: () => ServiceLocator.setupEditLinkDependencies(linkId),
     lookUp: () => locator.get(EditLinkPageController),
     unregister: ServiceLocator.unregisterEditLinkDependencies,
+  }),
+  editHeader: (args: EditHeaderArguments): PageStoreBinding<EditHeaderPageController> => ({
+    setup: () => ServiceLocator.setupEditHeaderDependencies(args),
+    lookUp: () => locator.get(EditHeaderPageController),
+    unregister: ServiceLocator.unregisterEditHeaderDependencies,
+  }),
+  editLinkButtons: (args: EditButtonsArguments): PageStoreBinding<EditButtonsPageControler> => ({
+    setup: () => ServiceLocator.setupEditLinkButtonsDependencies(args),
+    lookUp: () => locator.get(EditButtonsPageControler),
+    unregister: ServiceLocator.unregisterEditLinkButtonsDependencies,
+  }),
+  editSocialButtons: (args: EditSocialButtonArguments): PageStoreBinding<EditSocialPageController> => ({
+    setup: () => ServiceLocator.setupEditSocialButtonsDependencies(args),
+    lookUp: () => locator.get(EditSocialPageController),
+    unregister: ServiceLocator.unregisterEditSocialButtonsDependencies,
   }),
   linkDetails: (linkId: string) => ({
     setup: ServiceLocator.setupLinkDetailsDependencies,

@@ -26,6 +26,17 @@ import { EditLinkRemoteDatasourceImpl } from '../features/edit_link/data/remote/
 import { EditLinkRepositoryImpl } from '../features/edit_link/data/repositories/edit_link_repository_impl';
 import { DeleteLinkUsecaseImpl } from '../features/edit_link/domain/usecases/delete_link_usecase';
 import { EditLinkPageController } from '../features/edit_link/presentation/edit_link_page_controller';
+import type {
+  EditButtonsArguments,
+  EditHeaderArguments,
+  EditSocialButtonArguments,
+} from '../features/edit_link/domain/entities/editor_arguments';
+import { SaveHeaderDetailsUsecaseImpl } from '../features/edit_link/domain/usecases/save_header_details_usecase';
+import { SaveLinkButtonsUsecaseImpl } from '../features/edit_link/domain/usecases/save_link_buttons_usecase';
+import { SaveSocialButtonsUsecaseImpl } from '../features/edit_link/domain/usecases/save_social_buttons_usecase';
+import { EditHeaderPageController } from '../features/edit_link/presentation/edit_header/edit_header_page_controller';
+import { EditButtonsPageControler } from '../features/edit_link/presentation/edit_buttons/edit_buttons_page_controller';
+import { EditSocialPageController } from '../features/edit_link/presentation/edit_social/edit_social_page_controller';
 import { TemplatesRemoteImpl } from '../features/templates/data/remote/templates_remote';
 import { TemplatesRepositoryImpl } from '../features/templates/data/repositories/templates_repository_impl';
 import { CheckUsernameAvaliabilityImpl } from '../features/templates/domain/usecases/check_username_avaliability';
@@ -220,7 +231,10 @@ export const ServiceLocator = {
 
   /** The hub's chain, bound to one page until `unregisterEditLinkDependencies`. */
   setupEditLinkDependencies(linkId: string): void {
-    registerFactoryOnce(EditLinkRemoteDatasourceImpl, () => new EditLinkRemoteDatasourceImpl());
+    registerFactoryOnce(
+      EditLinkRemoteDatasourceImpl,
+      () => new EditLinkRemoteDatasourceImpl(platformService('analytics')),
+    );
     registerFactoryOnce(
       EditLinkRepositoryImpl,
       () => new EditLinkRepositoryImpl(locator.get(EditLinkRemoteDatasourceImpl)),
@@ -242,5 +256,57 @@ export const ServiceLocator = {
       DeleteLinkUsecaseImpl,
       EditLinkPageController,
     ]);
+  },
+
+  /** The header editor's use case and store; the repository is the hub's, registered underneath. */
+  setupEditHeaderDependencies(args: EditHeaderArguments): void {
+    registerFactoryOnce(
+      SaveHeaderDetailsUsecaseImpl,
+      () => new SaveHeaderDetailsUsecaseImpl(locator.get(EditLinkRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      EditHeaderPageController,
+      () =>
+        new EditHeaderPageController(
+          locator.get(SaveHeaderDetailsUsecaseImpl),
+          args,
+          platformService('imagePicker'),
+          platformService('imageCropper'),
+        ),
+    );
+  },
+
+  unregisterEditHeaderDependencies(): void {
+    unregisterAll([SaveHeaderDetailsUsecaseImpl, EditHeaderPageController]);
+  },
+
+  setupEditLinkButtonsDependencies(args: EditButtonsArguments): void {
+    registerFactoryOnce(
+      SaveLinkButtonsUsecaseImpl,
+      () => new SaveLinkButtonsUsecaseImpl(locator.get(EditLinkRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      EditButtonsPageControler,
+      () => new EditButtonsPageControler(args, locator.get(SaveLinkButtonsUsecaseImpl)),
+    );
+  },
+
+  unregisterEditLinkButtonsDependencies(): void {
+    unregisterAll([SaveLinkButtonsUsecaseImpl, EditButtonsPageControler]);
+  },
+
+  setupEditSocialButtonsDependencies(args: EditSocialButtonArguments): void {
+    registerFactoryOnce(
+      SaveSocialButtonsUsecaseImpl,
+      () => new SaveSocialButtonsUsecaseImpl(locator.get(EditLinkRepositoryImpl)),
+    );
+    registerFactoryOnce(
+      EditSocialPageController,
+      () => new EditSocialPageController(locator.get(SaveSocialButtonsUsecaseImpl), args),
+    );
+  },
+
+  unregisterEditSocialButtonsDependencies(): void {
+    unregisterAll([SaveSocialButtonsUsecaseImpl, EditSocialPageController]);
   },
 };

@@ -99,6 +99,23 @@ export const AppLocalizationsEn = {
   link_deleted_description: 'Your link was deleted with success.',
   delete_link_failed: 'Your link could not be deleted.',
   delete_link_failed_description: 'Your link is still there. Check your connection, then try again.',
+  // Editors
+  save_changes_failed: 'Your changes could not be saved.',
+  save_changes_failed_description:
+    'Every change is still here. Check your connection, then tap Save Changes again.',
+  picture_unreadable: "This picture can't be opened.",
+  picture_unreadable_description: 'Choose a JPEG, PNG, GIF or WebP picture.',
+  picture_too_large: 'This picture is too large.',
+  picture_too_large_description: 'Choose a picture of at most 5 MB.',
+  crop_picture: 'Move and zoom',
+  crop_picture_hint: 'Drag to move, scroll or pinch to zoom, or use the arrow keys and + and −.',
+  done: 'Done',
+  zoom_in: 'Zoom in',
+  zoom_out: 'Zoom out',
+  change_picture: 'Change picture',
+  move_up: 'Move up',
+  move_down: 'Move down',
+  reorder_handle: 'Reorder: drag, or use the up and down arrow keys',
   page_coming_soon: 'This page is coming soon.',
   // Analytics
   clicks_on_link: 'Clicks on link',

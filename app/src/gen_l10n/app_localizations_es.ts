@@ -101,6 +101,23 @@ export const AppLocalizationsEs: AppLocalizations = {
   link_deleted_description: 'Tu enlace fue eliminado con éxito.',
   delete_link_failed: 'No se pudo eliminar tu enlace.',
   delete_link_failed_description: 'Tu enlace sigue ahí. Revisa tu conexión e inténtalo de nuevo.',
+  // Editors
+  save_changes_failed: 'No se pudieron guardar tus cambios.',
+  save_changes_failed_description:
+    'Todos tus cambios siguen aquí. Revisa tu conexión y vuelve a tocar Guardar cambios.',
+  picture_unreadable: 'No se puede abrir esta imagen.',
+  picture_unreadable_description: 'Elige una imagen JPEG, PNG, GIF o WebP.',
+  picture_too_large: 'Esta imagen es demasiado grande.',
+  picture_too_large_description: 'Elige una imagen de 5 MB como máximo.',
+  crop_picture: 'Mover y ampliar',
+  crop_picture_hint: 'Arrastra para mover, desplaza o pellizca para ampliar, o usa las flechas y + y −.',
+  done: 'Listo',
+  zoom_in: 'Ampliar',
+  zoom_out: 'Reducir',
+  change_picture: 'Cambiar imagen',
+  move_up: 'Subir',
+  move_down: 'Bajar',
+  reorder_handle: 'Reordenar: arrastra o usa las flechas arriba y abajo',
   page_coming_soon: 'Esta página llegará pronto.',
   // Analytics
   clicks_on_link: 'Clics en el enlace',

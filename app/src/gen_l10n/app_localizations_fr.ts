@@ -101,6 +101,24 @@ export const AppLocalizationsFr: AppLocalizations = {
   link_deleted_description: 'Votre lien a été supprimé avec succès.',
   delete_link_failed: "Votre lien n'a pas pu être supprimé.",
   delete_link_failed_description: 'Votre lien est toujours là. Vérifiez votre connexion, puis réessayez.',
+  // Editors
+  save_changes_failed: "Vos modifications n'ont pas pu être enregistrées.",
+  save_changes_failed_description:
+    'Toutes vos modifications sont toujours là. Vérifiez votre connexion, puis touchez à nouveau Enregistrer.',
+  picture_unreadable: 'Cette image ne peut pas être ouverte.',
+  picture_unreadable_description: 'Choisissez une image JPEG, PNG, GIF ou WebP.',
+  picture_too_large: 'Cette image est trop lourde.',
+  picture_too_large_description: 'Choisissez une image de 5 Mo au plus.',
+  crop_picture: 'Déplacer et zoomer',
+  crop_picture_hint:
+    'Faites glisser pour déplacer, faites défiler ou pincez pour zoomer, ou utilisez les flèches et + et −.',
+  done: 'Terminé',
+  zoom_in: 'Zoom avant',
+  zoom_out: 'Zoom arrière',
+  change_picture: "Changer d'image",
+  move_up: 'Monter',
+  move_down: 'Descendre',
+  reorder_handle: 'Réordonner : faites glisser ou utilisez les flèches haut et bas',
   page_coming_soon: 'Cette page arrive bientôt.',
   // Analytics
   clicks_on_link: 'Clics sur le lien',

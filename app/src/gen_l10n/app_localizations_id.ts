@@ -101,6 +101,23 @@ export const AppLocalizationsId: AppLocalizations = {
   link_deleted_description: 'Tautan Anda berhasil dihapus.',
   delete_link_failed: 'Tautan Anda tidak dapat dihapus.',
   delete_link_failed_description: 'Tautan Anda masih ada. Periksa koneksi Anda, lalu coba lagi.',
+  // Editors
+  save_changes_failed: 'Perubahan Anda tidak dapat disimpan.',
+  save_changes_failed_description: 'Semua perubahan masih ada. Periksa koneksi Anda, lalu ketuk Simpan lagi.',
+  picture_unreadable: 'Gambar ini tidak dapat dibuka.',
+  picture_unreadable_description: 'Pilih gambar JPEG, PNG, GIF, atau WebP.',
+  picture_too_large: 'Gambar ini terlalu besar.',
+  picture_too_large_description: 'Pilih gambar berukuran paling besar 5 MB.',
+  crop_picture: 'Geser dan perbesar',
+  crop_picture_hint:
+    'Seret untuk menggeser, gulir atau cubit untuk memperbesar, atau gunakan tombol panah dan + serta −.',
+  done: 'Selesai',
+  zoom_in: 'Perbesar',
+  zoom_out: 'Perkecil',
+  change_picture: 'Ganti gambar',
+  move_up: 'Pindah ke atas',
+  move_down: 'Pindah ke bawah',
+  reorder_handle: 'Urutkan: seret, atau gunakan tombol panah atas dan bawah',
   page_coming_soon: 'Halaman ini segera hadir.',
   // Analytics
   clicks_on_link: 'Klik pada tautan',

@@ -101,6 +101,23 @@ export const AppLocalizationsPt: AppLocalizations = {
   link_deleted_description: 'Seu link foi excluído com sucesso.',
   delete_link_failed: 'Não foi possível excluir seu link.',
   delete_link_failed_description: 'Seu link continua lá. Verifique sua conexão e tente novamente.',
+  // Editors
+  save_changes_failed: 'Não foi possível salvar suas alterações.',
+  save_changes_failed_description:
+    'Todas as alterações continuam aqui. Verifique sua conexão e toque em Salvar novamente.',
+  picture_unreadable: 'Não é possível abrir esta imagem.',
+  picture_unreadable_description: 'Escolha uma imagem JPEG, PNG, GIF ou WebP.',
+  picture_too_large: 'Esta imagem é grande demais.',
+  picture_too_large_description: 'Escolha uma imagem de no máximo 5 MB.',
+  crop_picture: 'Mover e ampliar',
+  crop_picture_hint: 'Arraste para mover, role ou faça pinça para ampliar, ou use as setas e + e −.',
+  done: 'Concluir',
+  zoom_in: 'Ampliar',
+  zoom_out: 'Reduzir',
+  change_picture: 'Trocar imagem',
+  move_up: 'Mover para cima',
+  move_down: 'Mover para baixo',
+  reorder_handle: 'Reordenar: arraste ou use as setas para cima e para baixo',
   page_coming_soon: 'Esta página chegará em breve.',
   // Analytics
   clicks_on_link: 'Cliques no link',

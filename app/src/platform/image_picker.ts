@@ -4,8 +4,11 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 /** A picture picked from the device's gallery. */
 export interface PickedImage {
   readonly uri: string;
+  /** 0 when the picture could not be decoded. */
   readonly width: number;
   readonly height: number;
+  /** Bytes of the picked file, when the platform tells. */
+  readonly fileSize?: number;
 }
 
 /** The gallery picker. */
@@ -14,11 +17,18 @@ export interface ImagePicker {
   pickFromGallery(): Promise<PickedImage | null>;
 }
 
+/** The frame shapes a crop screen may offer. */
+export type AspectRatioPreset = 'original' | 'square' | '3x2' | '4x3' | '16x9';
+
 export interface CropOptions {
   readonly maxWidth: number;
   readonly maxHeight: number;
   /** JPEG quality, 0–100. */
   readonly quality: number;
+  /** Offered where the crop screen has presets. */
+  readonly aspectRatioPresets?: readonly AspectRatioPreset[];
+  /** The crop screen's title where it shows one (iOS). */
+  readonly title?: string;
 }
 
 /** Crops a picture for a round frame and limits its size. */
@@ -41,7 +51,9 @@ export const systemImagePicker: ImagePicker = {
       quality: 1,
     });
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+    if (!asset) return null;
+    const picked = { uri: asset.uri, width: asset.width, height: asset.height };
+    return asset.fileSize === undefined ? picked : { ...picked, fileSize: asset.fileSize };
   },
 };
 

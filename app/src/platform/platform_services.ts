@@ -2,6 +2,7 @@ import { AppAnalyticsService, type AnalyticsService } from './analytics';
 import { parseBackendClient, type BackendClient } from './backend_client';
 import type { ImageCropper, ImagePicker } from './image_picker';
 import { systemLaunchScreen, type LaunchScreen } from './launch_screen';
+import { pictureCropper } from './picture_cropper';
 import { systemPictureSaver, type PictureSaver } from './picture_saver';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preference_store';
 import { systemShareSheet, type ShareSheet } from './share_sheet';
@@ -44,10 +45,6 @@ const googleSignIn: GoogleSignIn = {
 const imagePicker: ImagePicker = {
   pickFromGallery: () => import('./image_picker').then((m) => m.systemImagePicker.pickFromGallery()),
 };
-const imageCropper: ImageCropper = {
-  cropCircle: (image, options) =>
-    import('./image_picker').then((m) => m.systemImageCropper.cropCircle(image, options)),
-};
 
 /** Builds each real adapter; the registry makes one of each when it is first needed. */
 export const systemPlatformServices: { readonly [K in keyof PlatformServices]: () => PlatformServices[K] } = {
@@ -56,7 +53,7 @@ export const systemPlatformServices: { readonly [K in keyof PlatformServices]: (
   backendClient: () => parseBackendClient,
   facebookLogin: () => facebookLogin,
   googleSignIn: () => googleSignIn,
-  imageCropper: () => imageCropper,
+  imageCropper: () => pictureCropper,
   imagePicker: () => imagePicker,
   launchScreen: () => systemLaunchScreen,
   pictureSaver: () => systemPictureSaver,

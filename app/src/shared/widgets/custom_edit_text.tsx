@@ -34,12 +34,13 @@ const iosContentTypes = {
 } as const;
 
 /** Kinds of on-screen keyboard. */
-export type KeyboardKind = 'text' | 'emailAddress' | 'phone' | 'url';
+export type KeyboardKind = 'text' | 'emailAddress' | 'phone' | 'number' | 'url';
 
 const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
   emailAddress: 'email-address',
   phone: 'phone-pad',
+  number: 'number-pad',
   url: 'url',
 };
 

@@ -170,7 +170,12 @@ beforeEach(() => {
     },
   });
   deleteLink = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
-  provide<EditLinkRemoteDatasource>(EditLinkRemoteDatasourceImpl, { deleteLink });
+  provide<EditLinkRemoteDatasource>(EditLinkRemoteDatasourceImpl, {
+    deleteLink,
+    saveHeaderDetails: jest.fn(),
+    saveLinkButtons: jest.fn(),
+    saveSocialButtons: jest.fn(),
+  });
 });
 afterEach(() => {
   locator.reset();

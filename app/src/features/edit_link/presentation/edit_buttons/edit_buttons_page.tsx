@@ -1,0 +1,136 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PageStores } from '../../../../di/page_stores';
+import { usePageStore } from '../../../../di/use_page_store';
+import { useAppLocalizations } from '../../../../gen_l10n';
+import { DottedButton } from '../../../../link_details/link/presentation/widgets/dotted_button';
+import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
+import { CustomButton } from '../../../../shared/widgets/custom_button';
+import { DeleteBottomSheet } from '../../../../shared/widgets/delete_bottom_sheet';
+import { useModalSheet } from '../../../../shared/widgets/modal_sheet';
+import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
+import { withAppFont } from '../../../../my_app_theme';
+import { AppColors } from '../../../../styles/app_colors';
+import { AppIcons } from '../../../../styles/app_icons';
+import { useSaveFailureSheet } from '../editor_sheets';
+import type { EditButtonsPageParams } from '../../../../navigation/routes';
+import { ReorderableCards, type CardControls } from '../reorderable_cards';
+import { useSavedWithSuccessSheet } from '../saved_with_success';
+import { ButtonSheet } from './button_sheet';
+import { EditLinkButtonsPageStatus, type LinkButtonData } from './edit_buttons_page_controller';
+
+/** The link-buttons editor: reorder, add, change and remove, then one save of the whole list. */
+export const EditButtonsPage = observer(function EditButtonsPage() {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const route = useRoute<RouteProp<{ EditButtonsPage: EditButtonsPageParams }, 'EditButtonsPage'>>();
+  const store = usePageStore(PageStores.editLinkButtons(route.params.arguments));
+  const sheets = useModalSheet();
+  const { show, close } = sheets;
+  useSavedWithSuccessSheet(() => store.pageStatus, EditLinkButtonsPageStatus.savedWithSuccess, sheets);
+  useSaveFailureSheet(() => store.saveError, sheets);
+
+  const openSheet = (button?: LinkButtonData) => {
+    void show((closeSheet) => <ButtonSheet store={store} button={button} close={closeSheet} />);
+  };
+
+  const confirmDelete = (id: string) => {
+    Keyboard.dismiss();
+    void show(() => (
+      <DeleteBottomSheet
+        title={l10n.confirm_delete}
+        description={l10n.confirm_delete_description}
+        onDelete={() => {
+          void close();
+          store.removeButton(id);
+        }}
+      />
+    ));
+  };
+
+  const reorder = useCallback((from: number, to: number) => store.reorderButton(from, to), [store]);
+
+  const renderCard = (button: LinkButtonData, _index: number, controls: CardControls) => (
+    <View style={styles.card} testID={`edit_buttons.card.${button.id}`}>
+      <View style={styles.handle}>{controls.handle}</View>
+      <Pressable
+        testID="edit_buttons.card.open"
+        accessibilityRole="button"
+        accessibilityLabel={button.title}
+        accessibilityActions={controls.accessibilityActions}
+        onAccessibilityAction={controls.onAccessibilityAction}
+        style={styles.cardBody}
+        onPress={() => openSheet(button)}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {button.title}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="edit_buttons.card.delete"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.delete}
+        style={styles.trash}
+        onPress={() => confirmDelete(button.id)}
+      >
+        <SvgIcon icon={AppIcons.trash} size={24} color={AppColors.deleteColor} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="edit_buttons.page">
+      <CustomAppBar title={l10n.links} />
+      <Pressable accessible={false} style={styles.body} onPress={() => Keyboard.dismiss()}>
+        <ReorderableCards
+          testID="edit_buttons.list"
+          data={store.buttons}
+          keyOf={(button) => button.id}
+          renderCard={renderCard}
+          onReorder={reorder}
+          handleColor={AppColors.secondaryText}
+          footer={
+            <View testID="add_social_button_key" style={{ marginBottom: 120 }}>
+              <DottedButton
+                testID="edit_buttons.add"
+                label={l10n.add}
+                enabled={!store.isSavingButtonChanges}
+                onTap={() => openSheet()}
+              />
+            </View>
+          }
+        />
+      </Pressable>
+      <View style={[styles.save, { bottom: insets.bottom + 48 }]} pointerEvents="box-none">
+        <CustomButton
+          testID="edit_buttons.save"
+          label={l10n.save_changes}
+          loading={store.isSavingButtonChanges}
+          onPress={() => void store.saveLinkButtons()}
+        />
+      </View>
+      {sheets.element}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundDark },
+  body: { flex: 1, cursor: 'auto' },
+  card: {
+    height: 55,
+    borderRadius: 5,
+    backgroundColor: AppColors.backgroundLight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  handle: { margin: 12 },
+  cardBody: { flex: 1, height: 55, justifyContent: 'center', cursor: 'pointer' },
+  title: withAppFont({ color: AppColors.primaryText, fontSize: 18 }),
+  trash: { height: 55, paddingHorizontal: 12, justifyContent: 'center', cursor: 'pointer' },
+  save: { position: 'absolute', left: 12, right: 12 },
+});
