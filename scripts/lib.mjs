@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './finish_web_build.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -58,6 +59,7 @@ export async function ensureWebBuild({ force = false } = {}) {
     cwd: path.join(root, 'app'),
     env: expoEnv,
   });
+  await finishWebBuild(webBuildDir);
 }
 
 /** Finds Chromium on PATH or in CHROMIUM_PATH; as root on Debian, installs Debian's package. */

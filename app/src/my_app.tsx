@@ -1,8 +1,6 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_routes';
@@ -16,6 +14,9 @@ import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
+import { GestureRoot } from './shared/widgets/gesture_root';
+import { SheetLayer } from './shared/widgets/sheet_layer';
+import { loadSheetHost, whenDeferredPagesLoaded } from './deferred_page';
 
 const documentTitle = { formatter: () => settings.appName };
 // On the web the browser's address and history follow the stack.
@@ -59,25 +60,25 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
   useEffect(() => setDocumentLanguage(language), [language]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationProvider locale={locale}>
           {fontsReady ? (
             <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle} linking={linking}>
-              <BottomSheetModalProvider>
-                <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
-                  {routes.map((route) => (
-                    <RootStack.Screen key={route.name} name={route.name} component={route.component} />
-                  ))}
-                </RootStack.Navigator>
-              </BottomSheetModalProvider>
+              <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
+                {routes.map((route) => (
+                  <RootStack.Screen key={route.name} name={route.name} component={route.component} />
+                ))}
+              </RootStack.Navigator>
+              {/* Pages' sheets show over the whole stack; their code comes with the first one. */}
+              <SheetLayer loadHost={loadSheetHost} whenCodeArrives={whenDeferredPagesLoaded} />
             </NavigationContainer>
           ) : (
             <LaunchLook testID="startup.fonts" />
           )}
         </LocalizationProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

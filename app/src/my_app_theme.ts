@@ -1,21 +1,10 @@
 import type { Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 
 import { AppColors } from './styles/app_colors';
 
-/** The Inter faces shipped with the app (bundled files; nothing is downloaded at run time). */
-export const interFonts = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-} as const;
-
-type InterFace = keyof typeof interFonts;
+/** The Inter faces the app draws with, one family name each (the files are in `platform/fonts`). */
+export type InterFace = 'Inter_400Regular' | 'Inter_500Medium' | 'Inter_600SemiBold' | 'Inter_700Bold';
 
 /** The Inter face that draws a weight; each face is registered as its own family. */
 export function fontFamilyFor(weight: TextStyle['fontWeight'] = '400'): InterFace {

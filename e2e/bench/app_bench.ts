@@ -3,14 +3,17 @@
 //    shadows against the same page without them;
 // 2. the link-buttons editor: frame times while a card is dragged through 30 buttons, against idle;
 // 3. the web build: navigation to the first interactive page and the JavaScript size (raw, gzip),
-//    against the smallest web app the same toolchain builds, built here too.
+//    against the smallest web app the same toolchain builds, built here too; each first-load chunk
+//    and the packages in it;
+// 4. opening the first sheet after start-up (the template dialog, then the creation sheet);
+// 5. Lighthouse (mobile) on the login page.
+// BENCH_WEB_DIR measures a build made elsewhere (with source maps) instead of building one.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../support/browser';
@@ -26,6 +29,8 @@ import {
   templates,
   type TemplateRow,
 } from '../support/backend';
+import { buildReport, formatReport, sizeOfFiles } from './bundle_report';
+import { runLighthouse } from './lighthouse_run';
 import { dragBench, printDragBench } from './drag_bench';
 import { buildAppWeb, buildMinimalWeb } from './minimal_web_app';
 
@@ -39,40 +44,14 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function jsFiles(dir: string): Promise<string[]> {
-  const out: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await jsFiles(full)));
-    else if (entry.name.endsWith('.js')) out.push(full);
-  }
-  return out;
-}
-
-/** All JavaScript of a build, and the part index.html loads before anything is drawn. */
-async function jsSize(webDir: string) {
-  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
-  const initialNames = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) =>
-    path.join(webDir, m[1]),
-  );
-  const measure = async (files: string[]) => {
-    let raw = 0;
-    let gzip = 0;
-    for (const file of files) {
-      const data = await readFile(file);
-      raw += data.length;
-      gzip += gzipSync(data, { level: 9 }).length;
-    }
-    return { raw, gzip };
-  };
-  return { all: await measure(await jsFiles(webDir)), initial: await measure(initialNames) };
-}
+const SHEET_ROUNDS = Number(process.env.BENCH_SHEET_ROUNDS ?? 6);
 
 // Records when an element first appears and the frame after it has been drawn.
 const watchScript = `
   (() => {
     window.__drawn = [];
+    window.__taps = [];
+    addEventListener('pointerdown', () => window.__taps.push(performance.now()), true);
     const seen = new WeakSet();
     const check = () => {
       for (const selector of window.__watchSelectors || []) {
@@ -103,21 +82,47 @@ async function waitForDrawn(page: Page, selector: string, count: number) {
     { timeout: 30_000 },
   );
   const all = await page.evaluate(
-    () => (window as unknown as { __drawn: { selector: string; drawn: number; arrival: number }[] }).__drawn,
+    () =>
+      (
+        window as unknown as {
+          __drawn: { selector: string; appeared: number; drawn: number; arrival: number }[];
+        }
+      ).__drawn,
   );
   return all.filter((d) => d.selector === selector)[count - 1];
 }
 
-/** Cold navigation (fresh context, empty cache) until the first page that takes input is drawn. */
-async function navigationToInteractive(browser: Browser, url: string, selector: string): Promise<number> {
+/**
+ * Cold navigation (fresh context, empty cache) until the first page that takes input is drawn;
+ * also the addresses of the scripts the page had started to fetch by then.
+ */
+async function navigationToInteractive(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<{ drawn: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript(`window.__watchSelectors = ${JSON.stringify([selector])};`);
   await context.addInitScript(watchScript);
   const page = await context.newPage();
   await page.goto(url);
   const drawn = await waitForDrawn(page, selector, 1);
+  const scripts = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        // Scripts run by the page; a prefetch (initiator "link") only warms the cache.
+        .filter(
+          (e) =>
+            e.startTime <= until &&
+            (e as PerformanceResourceTiming).initiatorType === 'script' &&
+            new URL(e.name).pathname.endsWith('.js'),
+        )
+        .map((e) => new URL(e.name).pathname),
+    drawn.drawn,
+  );
   await context.close();
-  return drawn.drawn;
+  return { drawn: drawn.drawn, scripts };
 }
 
 const contentTypes: Record<string, string> = {
@@ -215,14 +220,57 @@ async function canvasBench(browser: Browser, server: TestServer) {
   };
 }
 
+/** Time from the tap to the drawn frame of an element the tap opens. */
+async function tapToDrawn(page: Page, tap: () => Promise<void>, selector: string, count: number) {
+  await tap();
+  const drawn = await waitForDrawn(page, selector, count);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  const before = taps.filter((t) => t <= drawn.appeared);
+  return drawn.drawn - before[before.length - 1];
+}
+
+/**
+ * A signed-in owner's cold start, the home page settled (network idle, as an owner looks at it),
+ * then the first template dialog and the first creation sheet of the session.
+ */
+async function sheetBench(browser: Browser, server: TestServer) {
+  const owner = await signUp(server, 'sheets');
+  const dialog = '[data-testid="templates.dialog"]';
+  const sheet = '[data-testid="create_link.sheet"]';
+  const times = { dialog: [] as number[], sheet: [] as number[] };
+  for (let round = 0; round < SHEET_ROUNDS; round++) {
+    const context = await signedInContext(browser, server, owner);
+    await context.addInitScript(`window.__watchSelectors = ${JSON.stringify([dialog, sheet])};`);
+    await context.addInitScript(watchScript);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('my_links.page').waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.getByTestId('home.tab.1').click();
+    await page.getByTestId('templates.cell').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    times.dialog.push(
+      await tapToDrawn(page, () => page.getByTestId('templates.cell').first().click(), dialog, 1),
+    );
+    times.sheet.push(
+      await tapToDrawn(page, () => page.getByTestId('templates.dialog.create').click(), sheet, 1),
+    );
+    await context.close();
+  }
+  return { dialog: median(times.dialog), sheet: median(times.sheet), rounds: SHEET_ROUNDS };
+}
+
 async function main() {
   const work = await mkdtemp(path.join(tmpdir(), 'tolvi-bench-'));
-  const appWeb = path.join(work, 'app-web');
-  console.log('Building the app for the web…');
-  await buildAppWeb(repoRoot, appWeb);
+  const given = process.env.BENCH_WEB_DIR;
+  const appWeb = given ? path.resolve(given) : path.join(work, 'app-web');
+  if (!given) {
+    console.log('Building the app for the web…');
+    await buildAppWeb(repoRoot, appWeb, { sourceMaps: true });
+  }
   console.log('Building the smallest web app with the same toolchain…');
   const minimalWeb = await buildMinimalWeb(repoRoot);
-  const [appSize, minimalSize] = [await jsSize(appWeb), await jsSize(minimalWeb)];
+  const [app, minimal] = [await buildReport(appWeb), await buildReport(minimalWeb)];
 
   const appServer = await startTestServer({ webDir: appWeb });
   const minimalServer = await serveStatic(minimalWeb);
@@ -241,14 +289,22 @@ async function main() {
   });
   try {
     const nav = { app: [] as number[], minimal: [] as number[] };
+    const before = new Set<string>();
     for (let round = 0; round < ROUNDS; round++) {
-      nav.app.push(await navigationToInteractive(browser, appServer.url, '[data-testid="login.page"]'));
+      const app = await navigationToInteractive(browser, appServer.url, '[data-testid="login.page"]');
+      nav.app.push(app.drawn);
+      app.scripts.forEach((script) => before.add(script));
       nav.minimal.push(
-        await navigationToInteractive(browser, minimalServer.url, '[data-testid="minimal.text"]'),
+        (await navigationToInteractive(browser, minimalServer.url, '[data-testid="minimal.text"]')).drawn,
       );
     }
+    // Every script any round had asked for before the login page was drawn.
+    const beforeInteractive = await sizeOfFiles([...before].map((name) => path.join(appWeb, name)));
     const canvas = await canvasBench(browser, appServer);
     const drag = await dragBench(browser, appServer);
+    const sheets = await sheetBench(browser, appServer);
+    // Alone on the machine's attention: the browser above is idle while Lighthouse runs.
+    const audit = await runLighthouse(appServer.url, chromiumPath());
 
     console.log(`\nApp benchmark (Chromium, medians of ${ROUNDS} rounds)`);
     console.log(`Canvas, record arrival → drawn frame, 20 link buttons (${canvas.rounds} rounds):`);
@@ -264,14 +320,25 @@ async function main() {
     console.log(`  smallest app (a text)  ${ms(median(nav.minimal))}`);
     console.log(`  ratio                  ${(median(nav.app) / median(nav.minimal)).toFixed(2)}`);
     console.log('JavaScript, raw / gzip (level 9):');
-    const line = (name: string, s: { raw: number; gzip: number }) =>
-      `  ${name.padEnd(22)} ${kb(s.raw)} / ${kb(s.gzip)}`;
-    console.log(line('app, first load', appSize.initial));
-    console.log(line('app, all chunks', appSize.all));
-    console.log(line('smallest app', minimalSize.all));
+    const line = (name: string, size: { raw: number; gzip: number }) =>
+      `  ${name.padEnd(22)} ${kb(size.raw)} / ${kb(size.gzip)}`;
+    console.log(line('app, first load', app.firstLoadTotal));
+    console.log(line('app, before login page', beforeInteractive));
+    console.log(line('app, all chunks', app.all));
+    console.log(line('smallest app', minimal.all));
     console.log(
-      `  ratio (first load)     ${(appSize.initial.raw / minimalSize.all.raw).toFixed(2)} raw / ${(appSize.initial.gzip / minimalSize.all.gzip).toFixed(2)} gzip`,
+      `  ratio (first load)     ${(app.firstLoadTotal.raw / minimal.all.raw).toFixed(2)} raw / ${(app.firstLoadTotal.gzip / minimal.all.gzip).toFixed(2)} gzip`,
     );
+    for (const text of formatReport(app)) console.log(text);
+    console.log(`First sheet after start-up, tap → drawn frame (medians of ${sheets.rounds} cold starts):`);
+    console.log(`  template dialog        ${ms(sheets.dialog)}`);
+    console.log(`  creation sheet         ${ms(sheets.sheet)}`);
+    console.log('Lighthouse 12 (mobile, simulated throttling), the login page:');
+    console.log(`  Performance            ${audit.performance}`);
+    console.log(`  LCP                    ${ms(audit.lcpMs)}`);
+    console.log(`  TBT                    ${ms(audit.tbtMs)}`);
+    console.log(`  FCP                    ${ms(audit.fcpMs)}`);
+    console.log(`  bytes transferred      ${audit.transferKiB.toFixed(1)} KiB`);
   } finally {
     await browser.close();
     await appServer.stop();

@@ -24,13 +24,23 @@ export const expoEnv = {
   CI: '1',
 };
 
-/** Exports the app's own web build into `outDir`. */
-export async function buildAppWeb(repoRoot: string, outDir: string): Promise<void> {
+/** Exports the app's own web build into `outDir`, finished as `npm start` finishes it. */
+export async function buildAppWeb(
+  repoRoot: string,
+  outDir: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<void> {
   const expo = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   await run(
     process.execPath,
-    [expo, 'export', '--platform', 'web', '--output-dir', outDir],
+    [expo, 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])],
     path.join(repoRoot, 'app'),
+    expoEnv,
+  );
+  await run(
+    process.execPath,
+    [path.join(repoRoot, 'scripts', 'finish_web_build.mjs'), outDir],
+    repoRoot,
     expoEnv,
   );
 }

@@ -52,10 +52,29 @@ describe('web start-up', () => {
     );
   });
 
-  it('loads its fonts from the server', () => {
-    const fonts = session.requests.filter((url) => /Inter_\d+\w+\.[0-9a-f]+\.ttf$/.test(url));
+  it('loads its fonts from the server as Latin WOFF2 faces, never the TTF files', () => {
+    const fonts = session.requests.filter((url) => /Inter_\d+\w+\.latin\.[0-9a-f]+\.woff2$/.test(url));
     assert.ok(fonts.length >= 1, `no Inter font among ${session.requests.join(', ')}`);
     for (const font of fonts) assert.ok(font.startsWith(session.server.url), font);
+    assert.deepEqual(
+      session.requests.filter((url) => /\.ttf$/.test(url)),
+      [],
+    );
+  });
+
+  it('declares its four Inter faces with font-display swap, so texts never wait for them', async () => {
+    const faces = await session.page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Inter')
+        .map((face) => ({ weight: face.weight, display: face.display, range: face.unicodeRange })),
+    );
+    assert.deepEqual(faces.map((f) => f.weight).sort(), ['400', '500', '600', '700']);
+    for (const face of faces) {
+      assert.equal(face.display, 'swap');
+      // Latin only: ASCII and the accented letters of the app's languages, not Cyrillic or Greek.
+      assert.match(face.range, /U\+0*20-0*7E/i);
+      assert.doesNotMatch(face.range, /U\+0*4[0-9a-f]{2}\b/i);
+    }
   });
 
   it('draws its texts in the bundled Inter', async () => {

@@ -1,5 +1,6 @@
 // One Express process on one port: the backend API, the app's web build, assets, legal pages and flags.
 import './no_disk_logs';
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -30,6 +31,7 @@ import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
 import { pageLocale } from './page_locale';
+import { webStatic } from './web_static';
 
 export interface RunningServer {
   url: string;
@@ -150,6 +152,9 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
+    // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
+    // files come precompressed and are left as they are.
+    app.use(compression({ threshold: 1024 }));
     const counters = settings.redisUrl ? new RedisCounters(settings.redisUrl) : new MemoryCounters();
     stopCounters = () => counters.close();
     const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
@@ -204,7 +209,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     // The app's web build. `/` and the app's own pages under /app answer its index.html, so a
     // reload stays in the app; so does any other address that is no public page.
-    app.use(express.static(settings.webDir, { index: false, maxAge: '1h' }));
+    app.use(webStatic(settings.webDir, { maxAge: '1h' }));
     const sendApp = async (req: Request, res: Response, next: NextFunction) => {
       if (!req.accepts('html')) return next();
       const html = await indexHtml(settings.webDir, config).catch(() => undefined);

@@ -39,6 +39,7 @@ export const AppLocalizationsEn = {
   my_links_load_failed: 'Your links could not be loaded.',
   my_links_refresh_failed: 'Your links could not be refreshed. This is the last list loaded.',
   try_again: 'Try again',
+  page_load_failed: 'This page could not be loaded. Check your connection, then try again.',
   link_copied: 'Link copied',
   // Templates and link creation
   create_this_template: 'Create this template',

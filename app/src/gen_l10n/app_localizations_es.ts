@@ -40,6 +40,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   my_links_load_failed: 'No se pudieron cargar tus enlaces.',
   my_links_refresh_failed: 'No se pudieron actualizar tus enlaces. Esta es la última lista cargada.',
   try_again: 'Intentar de nuevo',
+  page_load_failed: 'No se pudo cargar esta página. Revisa tu conexión e inténtalo de nuevo.',
   link_copied: 'Enlace copiado',
   // Templates and link creation
   create_this_template: 'Crear esta plantilla',

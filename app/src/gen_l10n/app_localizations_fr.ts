@@ -40,6 +40,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   my_links_load_failed: "Vos liens n'ont pas pu être chargés.",
   my_links_refresh_failed: "Vos liens n'ont pas pu être actualisés. Voici la dernière liste chargée.",
   try_again: 'Réessayer',
+  page_load_failed: 'Cette page n’a pas pu être chargée. Vérifiez votre connexion, puis réessayez.',
   link_copied: 'Lien copié',
   // Templates and link creation
   create_this_template: 'Créer ce modèle',

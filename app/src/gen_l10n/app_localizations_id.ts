@@ -40,6 +40,7 @@ export const AppLocalizationsId: AppLocalizations = {
   my_links_load_failed: 'Tautan Anda tidak dapat dimuat.',
   my_links_refresh_failed: 'Tautan Anda tidak dapat diperbarui. Ini daftar terakhir yang dimuat.',
   try_again: 'Coba lagi',
+  page_load_failed: 'Halaman ini tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
   link_copied: 'Tautan disalin',
   // Templates and link creation
   create_this_template: 'Buat templat ini',

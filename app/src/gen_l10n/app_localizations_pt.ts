@@ -40,6 +40,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   my_links_load_failed: 'Não foi possível carregar seus links.',
   my_links_refresh_failed: 'Não foi possível atualizar seus links. Esta é a última lista carregada.',
   try_again: 'Tentar novamente',
+  page_load_failed: 'Não foi possível carregar esta página. Verifique sua conexão e tente novamente.',
   link_copied: 'Link copiado',
   // Templates and link creation
   create_this_template: 'Criar este modelo',

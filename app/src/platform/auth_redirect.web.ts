@@ -4,6 +4,6 @@
  */
 export function completePendingSignIn(): boolean {
   if (typeof window === 'undefined' || !window.opener) return false;
-  void import('expo-web-browser').then((browser) => browser.maybeCompleteAuthSession());
+  void import('./sign_in_providers').then((providers) => providers.maybeCompleteAuthSession());
   return true;
 }

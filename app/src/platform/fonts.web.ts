@@ -1,35 +1,45 @@
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
 
-import { interFonts } from '../my_app_theme';
+import type { InterFace } from '../my_app_theme';
+import { unicodeRange } from './latin_ranges';
 
-const weights: Record<keyof typeof interFonts, number> = {
-  Inter_400Regular: 400,
-  Inter_500Medium: 500,
-  Inter_600SemiBold: 600,
-  Inter_700Bold: 700,
-};
+/** The web's Inter faces: WOFF2, cut to the Latin characters of the app's languages. */
+// The bundler only packs files named in a literal require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const faces: readonly { face: InterFace; weight: number; file: number }[] = [
+  { face: 'Inter_400Regular', weight: 400, file: require('../../assets/fonts/Inter_400Regular.latin.woff2') },
+  { face: 'Inter_500Medium', weight: 500, file: require('../../assets/fonts/Inter_500Medium.latin.woff2') },
+  {
+    face: 'Inter_600SemiBold',
+    weight: 600,
+    file: require('../../assets/fonts/Inter_600SemiBold.latin.woff2'),
+  },
+  { face: 'Inter_700Bold', weight: 700, file: require('../../assets/fonts/Inter_700Bold.latin.woff2') },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The browser draws every text of the app in Inter: one family with its four bundled faces by
- * weight, so texts that only set a weight get the right face too. Served by the app's own server.
+ * The browser draws every text of the app in Inter: one family with its four faces by weight, so
+ * texts that only set a weight get the right face too. With `font-display: swap` the first page
+ * shows its texts at once in the system font and takes Inter when it arrives; the browser fetches
+ * only the faces a drawn text needs.
  */
 function installInterFamily(): void {
   if (typeof document === 'undefined' || document.getElementById('tolvi-inter')) return;
-  const faces = (Object.keys(weights) as (keyof typeof interFonts)[]).map(
-    (face) =>
-      `@font-face{font-family:"Inter";src:url("${Asset.fromModule(interFonts[face]).uri}") format("truetype");` +
-      `font-weight:${weights[face]};font-style:normal;font-display:swap}`,
+  const range = unicodeRange();
+  const rules = faces.map(
+    ({ weight, file }) =>
+      `@font-face{font-family:"Inter";src:url("${Asset.fromModule(file).uri}") format("woff2");` +
+      `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range}}`,
   );
   const style = document.createElement('style');
   style.id = 'tolvi-inter';
-  style.textContent = `${faces.join('')}#root,#root *{font-family:"Inter",system-ui,sans-serif}`;
+  style.textContent = `${rules.join('')}#root,#root *{font-family:"Inter",system-ui,sans-serif}`;
   document.head.appendChild(style);
 }
 
-/** Registers the bundled Inter faces; true once they can be drawn (or failed, then the system font). */
+/** Installs the Inter family; the page never waits for it, so this is ready at once. */
 export function useAppFonts(): boolean {
   installInterFamily();
-  const [loaded, error] = useFonts(interFonts);
-  return loaded || error != null;
+  return true;
 }

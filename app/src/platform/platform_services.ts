@@ -32,15 +32,15 @@ export interface PlatformServices {
 
 // Sign-in providers and the picture tools are loaded on first use, so the first page stays small.
 const appleSignIn: AppleSignIn = {
-  isAvailable: () => import('./apple_sign_in').then((m) => m.systemAppleSignIn.isAvailable()),
-  signIn: (options) => import('./apple_sign_in').then((m) => m.systemAppleSignIn.signIn(options)),
+  isAvailable: () => import('./sign_in_providers').then((m) => m.systemAppleSignIn.isAvailable()),
+  signIn: (options) => import('./sign_in_providers').then((m) => m.systemAppleSignIn.signIn(options)),
 };
 const facebookLogin: FacebookLogin = {
   logIn: (permissions) =>
-    import('./facebook_login').then((m) => new m.SystemFacebookLogin().logIn(permissions)),
+    import('./sign_in_providers').then((m) => new m.SystemFacebookLogin().logIn(permissions)),
 };
 const googleSignIn: GoogleSignIn = {
-  signIn: () => import('./google_sign_in').then((m) => m.systemGoogleSignIn.signIn()),
+  signIn: () => import('./sign_in_providers').then((m) => m.systemGoogleSignIn.signIn()),
 };
 const imagePicker: ImagePicker = {
   pickFromGallery: () => import('./image_picker').then((m) => m.systemImagePicker.pickFromGallery()),

@@ -1,4 +1,3 @@
-import { BottomSheetTextInput, useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -17,6 +16,7 @@ import { AppColors } from '../../styles/app_colors';
 import type { FocusNode } from './focus_node';
 import { characterCount, limitLength, removeLineBreaks, type InputFormatter } from './input_formatters';
 import { withAppFont } from '../../my_app_theme';
+import { SheetTextInput, useBottomSheetInternal } from './sheet_text_input';
 import { FontWeights } from './text_styles';
 
 /**
@@ -107,7 +107,7 @@ export function CustomInputTextField({
   // Inside a sheet the sheet's own input keeps the field above the keyboard. Not in a browser:
   // there the sheet's input fails on blur (react-native-web has no currentlyFocusedInput).
   const inSheet = useBottomSheetInternal(true) !== null && Platform.OS !== 'web';
-  const Input = (inSheet ? BottomSheetTextInput : TextInput) as typeof TextInput;
+  const Input = (inSheet ? SheetTextInput : TextInput) as typeof TextInput;
   const floating = focused || text.length > 0;
   const float = useRef(new Animated.Value(floating ? 1 : 0)).current;
 

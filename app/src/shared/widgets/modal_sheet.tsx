@@ -1,6 +1,7 @@
 import {
   BottomSheetModal,
   BottomSheetView,
+  useBottomSheetModalInternal,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
@@ -21,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
 import { centredSheet } from '../../styles/layout';
+import { useSheetLayerEntry } from './sheet_layer';
 
 const CloseSheetContext = createContext<() => void>(() => {});
 
@@ -185,12 +187,16 @@ class SheetSlot {
 function SheetOutlet({ slot }: { slot: SheetSlot }) {
   const sheet = useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
   const close = useCallback(() => void slot.close(), [slot]);
-  if (!sheet) return null;
-  return (
+  // A page that hosts sheets itself (over a dialog of its own) shows them in place; every other
+  // page shows them in the app's sheet layer, over the whole stack.
+  const hostedHere = useBottomSheetModalInternal(true) !== null;
+  const node = sheet ? (
     <ModalSheet key={sheet.key} visible={sheet.visible} onDismiss={() => slot.dismissed(sheet.key)}>
       {sheet.render(close)}
     </ModalSheet>
-  );
+  ) : null;
+  useSheetLayerEntry(hostedHere ? null : node);
+  return hostedHere ? node : null;
 }
 
 /**
