@@ -222,6 +222,50 @@ async function handleOf(page: Page, title: string) {
     .getByTestId('reorderable.handle');
 }
 
+/** Positions of the cards' handles, to tell when the list has stopped moving. */
+async function handlePositions(page: Page): Promise<string> {
+  const boxes = await page
+    .getByTestId('reorderable.handle')
+    .evaluateAll((handles) => handles.map((handle) => Math.round(handle.getBoundingClientRect().y)));
+  return boxes.join(',');
+}
+
+/**
+ * Drags one card by its handle to just above another. The list is left to settle first (a sheet
+ * that just closed may still be moving it), and the move goes in small timed steps, so a busy
+ * machine still delivers a drag rather than a jump.
+ */
+async function dragAbove(page: Page, title: string, target: string): Promise<void> {
+  const before = await cardTitles(page);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    let last = '';
+    for (let i = 0; i < 20 && last !== (last = await handlePositions(page)); i++)
+      await page.waitForTimeout(100);
+    const from = (await (await handleOf(page, title)).boundingBox())!;
+    const to = (await (await handleOf(page, target)).boundingBox())!;
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    const steps = 16;
+    const startY = from.y + from.height / 2;
+    for (let step = 1; step <= steps; step++) {
+      await page.mouse.move(x, startY + ((to.y - 10 - startY) * step) / steps);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(100);
+      const now = await cardTitles(page);
+      if (now.length === before.length && now.join('|') !== before.join('|')) {
+        await page.waitForTimeout(300);
+        return;
+      }
+    }
+  }
+}
+
 describe('link buttons editor', () => {
   it('adds, edits, reorders by drag and by keys, deletes and saves the list in order', async () => {
     const owner = await signUp(server, 'buttons');
@@ -256,16 +300,7 @@ describe('link buttons editor', () => {
     assert.deepEqual(await cardTitles(page), ['First link', 'Second, renamed', 'Third link', 'Newest link']);
 
     // Drag the third card above the first with the mouse.
-    const from = (await (await handleOf(page, 'Third link')).boundingBox())!;
-    const to = (await (await handleOf(page, 'First link')).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, to.y - 10, { steps: 12 });
-    await page.mouse.up();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="edit_buttons.card.open"]').length === 4,
-    );
-    await page.waitForTimeout(500);
+    await dragAbove(page, 'Third link', 'First link');
     assert.deepEqual(await cardTitles(page), ['Third link', 'First link', 'Second, renamed', 'Newest link']);
 
     // Move the last card up with the keyboard.
