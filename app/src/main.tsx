@@ -7,6 +7,8 @@ import { StartupErrorScreen } from './features/splash/presentation/startup_error
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import { MyApp } from './my_app';
 import { completePendingSignIn } from './platform/auth_redirect';
+import { prefetchLazyChunks } from './platform/chunk_prefetch';
+import { afterFirstPage } from './platform/first_page';
 import type { BackendClientSettings } from './platform/backend_client';
 import { platformService } from './di/platform_registrations';
 import type { PlatformServices } from './platform/platform_services';
@@ -128,6 +130,7 @@ export function StartupGate({ startup, renderRoot = () => <MyApp />, onReady }: 
 export async function main(startup: Startup = new Startup()): Promise<void> {
   // A sign-in popup returning to the app's page hands its result back first.
   completePendingSignIn();
+  afterFirstPage(prefetchLazyChunks);
   const launchScreen = platformService('launchScreen');
   launchScreen.keep();
   (globalThis as { __tolviStartup?: StartupTrace }).__tolviStartup = startup.trace;
