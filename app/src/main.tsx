@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { settings } from './config/settings';
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase_options';
@@ -109,7 +109,14 @@ export interface StartupGateProps {
 
 /** Shows the launch look while starting, a plain error with a retry on failure, the root when done. */
 export function StartupGate({ startup, renderRoot = () => <MyApp />, onReady }: StartupGateProps) {
-  const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
+  // The root is drawn as a transition, so its first render yields to the browser in small
+  // slices instead of blocking it in one long task.
+  const [state, setState] = useState(startup.getState);
+  useEffect(() => {
+    const follow = () => startTransition(() => setState(startup.getState()));
+    follow();
+    return startup.subscribe(follow);
+  }, [startup]);
 
   useEffect(() => {
     if (state.status === 'started') startup.record('root');
