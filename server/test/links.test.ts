@@ -141,6 +141,30 @@ describe('createLink', () => {
     }
   });
 
+  it('refuses parameters with several faults once, leaving no rejection behind', async () => {
+    // A rejection nobody handles ends a server process.
+    const loose: unknown[] = [];
+    const onRejection = (reason: unknown) => loose.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      for (const [name, params, message] of [
+        ['createLink', { linkTitle: '   ' }, /linkUsername/],
+        ['createLink', { linkTitle: 'Mine', linkUsername: 'my page', templateId: 5 }, /templateId/],
+        ['linkAnalytics', { linkId: 'a/b', timeZone: 5 }, /timeZone/],
+      ] as const) {
+        await assert.rejects(
+          runAs(owner, name, params),
+          { code: Parse.Error.VALIDATION_ERROR, message },
+          name,
+        );
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    assert.deepEqual(loose, []);
+  });
+
   it('checks the user name given to checkLinkAvaliability', async () => {
     for (const username of [undefined, 42, '', 'with space', 'x'.repeat(31)]) {
       await assert.rejects(runAs(owner, 'checkLinkAvaliability', { username }), /username/);

@@ -13,14 +13,14 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
+import { paramChecks, type TextField } from './param_checks';
 
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
 
-const text = (options: (value: unknown) => boolean, error: string) => ({
-  type: String,
+const text = (accepts: (value: unknown) => boolean, error: string): TextField => ({
   required: true,
-  options,
+  accepts,
   error,
 });
 
@@ -33,23 +33,23 @@ export function registerCloudCode(ctx: DataContext): void {
   Parse.Cloud.define<CreateLinkParams>(
     'createLink',
     (request) => createLink(ctx, request.user!.id as string, request.params),
-    {
-      requireUser: true,
-      fields: {
+    paramChecks(
+      {
         linkTitle: text(isValidTitle, titleError),
         linkUsername: text(isValidUsername, usernameError),
         templateId: objectIdField('templateId'),
       },
-    },
+      { requireUser: true },
+    ),
   );
 
   Parse.Cloud.define<{ username: string }>(
     'checkLinkAvaliability',
     async (request) => ({ isAvailableToCreate: await isUsernameAvailable(ctx, request.params.username) }),
-    {
-      requireUser: true,
-      fields: { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
-    },
+    paramChecks(
+      { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
+      { requireUser: true },
+    ),
   );
 
   Parse.Cloud.define<{ linkId: string; timeZone?: string }>(
@@ -61,19 +61,18 @@ export function registerCloudCode(ctx: DataContext): void {
       if (!result) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Link not found');
       return result;
     },
-    {
-      requireUser: true,
-      fields: {
+    paramChecks(
+      {
         linkId: objectIdField('linkId'),
         // The owner's time zone, for the calendar days of the visits series.
         timeZone: {
-          type: String,
           required: false,
-          options: (value: unknown) => isTimeZone(value),
+          accepts: (value: unknown) => isTimeZone(value),
           error: 'timeZone must be an IANA time zone name',
         },
       },
-    },
+      { requireUser: true },
+    ),
   );
 
   registerLinkTriggers(ctx);
