@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import './support/quiet_exit_hook';
 import { freePort, startDatabase, type Database } from '../src/database';
 import { loadSettings } from '../src/settings';
 import { rest } from './support/parse_client';

@@ -1,4 +1,5 @@
 // A real server on a fresh embedded Postgres and a throw-away data folder, for one test file.
+import './quiet_exit_hook';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
