@@ -16,16 +16,7 @@ const steps = [
     'app integration tests',
     () => run(bin('jest'), ['--ci', '-c', 'jest.integration.config.js'], { cwd: app }),
   ],
-  [
-    'server integration tests',
-    // A test file has been seen to exit with 1 after every one of its tests passed (an exit hook of
-    // the embedded database racing the runner's report); one more run tells that from a real failure.
-    () =>
-      run('npm', ['test', '-w', 'server']).catch((err) => {
-        console.error(`\n${err.message}; running the server tests once more…`);
-        return run('npm', ['test', '-w', 'server']);
-      }),
-  ],
+  ['server integration tests', () => run('npm', ['test', '-w', 'server'])],
   [
     'android and ios bundles',
     () =>
