@@ -57,8 +57,6 @@ async function assertLimit(count: number, next: (i: number) => ReturnType<typeof
 describe('declared limits', () => {
   const session = () => ({ 'X-Parse-Session-Token': owner.sessionToken });
   const limits: Array<[string, string, number, unknown, boolean]> = [
-    ['recordVisit', '/functions/recordVisit', 60, { linkId: 'none' }, false],
-    ['recordClick', '/functions/recordClick', 120, { linkId: 'none', buttonId: 'b' }, false],
     ['checkLinkAvaliability', '/functions/checkLinkAvaliability', 120, { username: 'free_name' }, true],
     ['linkAnalytics', '/functions/linkAnalytics', 120, { linkId: 'none' }, true],
     ['createLink', '/functions/createLink', 30, {}, true],
@@ -77,20 +75,20 @@ describe('declared limits', () => {
   it('counts every spelling of a function call, and each call in a batch, as one limit', async () => {
     const client = newClient();
     const spellings = [
-      '/functions/recordVisit',
-      '/FUNCTIONS/recordVisit',
-      '/functions/recordVisit/',
-      '/functions/recordVisi%74',
-      '//functions/recordVisit',
+      '/functions/createLink',
+      '/FUNCTIONS/createLink',
+      '/functions/createLink/',
+      '/functions/createLin%6B',
+      '//functions/createLink',
     ];
-    await assertLimit(60, (i) => call(spellings[i % spellings.length], { linkId: 'none' }, client));
-    // 55 alone and 10 in a batch are over 60 too.
+    await assertLimit(30, (i) => call(spellings[i % spellings.length], {}, client));
+    // 25 alone and 10 in a batch are over 30 too.
     const batcher = newClient();
-    for (let i = 0; i < 55; i++) await call('/functions/recordVisit', { linkId: 'none' }, batcher);
+    for (let i = 0; i < 25; i++) await call('/functions/createLink', {}, batcher);
     const batch = Array.from({ length: 10 }, () => ({
       method: 'POST',
-      path: '/parse/functions/recordVisit',
-      body: { linkId: 'none' },
+      path: '/parse/functions/createLink',
+      body: {},
     }));
     const answer = await call('/batch', { requests: batch }, batcher);
     assert.equal(answer.status, 429);

@@ -41,8 +41,6 @@ export function limitRules(settings: Settings): LimitRule[] {
     rule('createLink', fn('createLink'), 30),
     rule('checkLinkAvaliability', fn('checkLinkAvaliability'), 120),
     rule('linkAnalytics', fn('linkAnalytics'), 120),
-    rule('recordVisit', fn('recordVisit'), 60),
-    rule('recordClick', fn('recordClick'), 120),
     rule('events', /^\/events\/[^/]+\/?$/i, 120),
     {
       name: 'uploads',
