@@ -1,5 +1,7 @@
 import Parse from 'parse';
 
+import { backendConnection } from '../../src/platform/backend';
+
 /** The server started by the integration run's global setup. */
 export interface IntegrationServer {
   url: string;
@@ -22,6 +24,8 @@ export function initBackendClient(): IntegrationServer {
   Parse.initialize(server.appId, server.clientKey);
   Parse.serverURL = server.serverURL;
   Parse.User.enableUnsafeCurrentUser();
+  // The data sources get the client through the connection, started with the same settings.
+  backendConnection.configure({ appId: server.appId, clientKey: server.clientKey, serverUrl: server.serverURL });
   return server;
 }
 
