@@ -1,8 +1,6 @@
 import type AsyncStorage from '@react-native-async-storage/async-storage';
 import type ParseModule from 'parse';
 
-import { withoutTrailingSlash } from '../config/settings';
-
 /** The backend client (Parse), as every data source uses it. */
 export type ParseClient = typeof ParseModule;
 
@@ -13,6 +11,7 @@ export type ClientStorage = typeof AsyncStorage;
 export interface ClientStart {
   readonly appId: string;
   readonly clientKey: string;
+  /** Without a trailing "/". */
   readonly serverUrl: string;
   /** Omitted where the client's own build keeps its store (Node in tests). */
   readonly storage?: ClientStorage;
@@ -75,7 +74,7 @@ async function startClient(Parse: ParseClient, start: ClientStart): Promise<Pars
   // (AsyncStorage on phones; the browser build keeps them in localStorage under the same key).
   if (start.storage) Parse.setAsyncStorage(start.storage);
   Parse.initialize(start.appId, start.clientKey);
-  Parse.serverURL = withoutTrailingSlash(start.serverUrl);
+  Parse.serverURL = start.serverUrl;
   // The stored user's session token goes with every request, also where the client
   // believes it runs in Node (tests); no local datastore, no request logging.
   Parse.User.enableUnsafeCurrentUser();

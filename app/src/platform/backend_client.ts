@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { withoutTrailingSlash } from '../config/settings';
 import { backendConnection, type BackendConnection } from './backend';
 
 /** What the backend client needs at start-up. */
@@ -75,7 +76,12 @@ export function createParseBackendClient(
         ? await publishedKeys(settings.backendKeysUrl, get)
         : settings;
       // The client keeps its current user and session in the device's key-value store.
-      connection.configure({ appId, clientKey, serverUrl: settings.serverUrl, storage: AsyncStorage });
+      connection.configure({
+        appId,
+        clientKey,
+        serverUrl: withoutTrailingSlash(settings.serverUrl),
+        storage: AsyncStorage,
+      });
       if (await connection.hasStoredOwner()) await connection.started();
       else connection.warmWhenIdle();
     },
