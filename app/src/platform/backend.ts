@@ -1,6 +1,8 @@
 import type AsyncStorage from '@react-native-async-storage/async-storage';
 import type ParseModule from 'parse';
 
+import { afterFirstPage } from './first_page';
+
 /** The backend client (Parse), as every data source uses it. */
 export type ParseClient = typeof ParseModule;
 
@@ -100,14 +102,6 @@ function sameStart(a: ClientStart, b: ClientStart): boolean {
 
 type IdleScheduler = (callback: () => void) => void;
 
-/** When the browser is idle, or after a while where it can't tell. */
-const whenIdle: IdleScheduler = (callback) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-    .requestIdleCallback;
-  if (idle) idle(callback, { timeout: 3000 });
-  else setTimeout(callback, 300);
-};
-
 /**
  * The backend client, loaded and started once its settings are known: at once when start-up
  * needs it, else while the browser is idle or at first use, whichever comes first. Calls made
@@ -120,7 +114,7 @@ export class BackendConnection {
 
   constructor(
     private readonly load: () => Promise<ParseClient> = loadParseModule,
-    private readonly schedule: IdleScheduler = whenIdle,
+    private readonly schedule: IdleScheduler = afterFirstPage,
   ) {}
 
   /** Sets how the client starts; a client started with other settings is started again. */
@@ -150,7 +144,7 @@ export class BackendConnection {
     return this.client;
   }
 
-  /** Loads and starts the client while the browser is idle; a failure waits for the next use. */
+  /** Starts the client when the browser is idle after the first page; a failure waits for the next use. */
   warmWhenIdle(): void {
     this.schedule(() => void this.started().catch(() => undefined));
   }
