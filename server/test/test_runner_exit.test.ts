@@ -32,6 +32,7 @@ describe('a test file that loads the server', () => {
       const run = await runFile(ending);
       assert.equal(run.code, code, run.output);
       assert.match(run.output, reason);
+      assert.doesNotMatch(run.output, /TERMINATION NOTICE/);
     });
   }
 });
