@@ -1,7 +1,7 @@
-// Stands in for the fetches of the language chunks, so a test decides when each one arrives or
-// fails. Use it from a module mock, as the factory runs before the module under test loads:
+// Stands in for the web's fetches of the language chunks, so a test decides when each one arrives
+// or fails. Use it from a module mock, as the factory runs before the module under test loads:
 //   jest.mock('<path>/gen_l10n/language_importers', () => require('<path>/test/held_languages').heldImporters());
-import type { LanguageChunk } from '../src/gen_l10n/language_importers';
+import type { LanguageChunk, LanguageImporters } from '../src/gen_l10n/language_chunk';
 import type { OnDemandLanguageCode } from '../src/shared/l10n/string_tables';
 
 interface HeldFetch {
@@ -38,8 +38,10 @@ export const heldLanguageFetches = {
   },
 };
 
+/** The web's way: only English at start, every other language fetched when asked for. */
 export function heldImporters(): {
-  languageImporters: Record<OnDemandLanguageCode, () => Promise<LanguageChunk>>;
+  languageImporters: LanguageImporters;
+  bundledLanguages: Partial<Record<OnDemandLanguageCode, LanguageChunk>>;
 } {
   const actual: typeof import('../src/gen_l10n/language_importers') = jest.requireActual(
     '../src/gen_l10n/language_importers',
@@ -55,5 +57,6 @@ export function heldImporters(): {
     });
   return {
     languageImporters: { es: importer('es'), fr: importer('fr'), id: importer('id'), pt: importer('pt') },
+    bundledLanguages: {},
   };
 }

@@ -10,55 +10,21 @@ import {
   linkDetailsAppLocalizationsDelegate,
   type LinkDetailsAppLocalizationsKey,
   isLanguageLoaded,
-  loadLanguage,
 } from '.';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
 import { AppLocalizationsId } from './app_localizations_id';
 import { AppLocalizationsPt } from './app_localizations_pt';
-import { LinkDetailsAppLocalizationsEn } from '../link_details/l10n/app_localizations_en';
-import { LinkDetailsAppLocalizationsFr } from '../link_details/l10n/app_localizations_fr';
-import { loadEveryLanguage } from '../../test/languages';
 
 const unsupportedTail =
   '. This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
   'reproducible sample app and the gen-l10n configuration that was used.';
 
-// Runs first, while only English is here.
-describe('a language whose tables have not arrived yet', () => {
-  it('is looked up as English, then as itself once both its tables are loaded', async () => {
-    expect(isLanguageLoaded('fr_CA')).toBe(false);
-    expect(lookupAppLocalizations('fr_CA')).toBe(AppLocalizationsEn);
-    expect(lookupLinkDetailsAppLocalizations('fr')).toBe(LinkDetailsAppLocalizationsEn);
-
-    await loadLanguage('fr_CA');
-
-    expect(isLanguageLoaded('fr')).toBe(true);
-    expect(lookupAppLocalizations('fr_CA')).toBe(AppLocalizationsFr);
-    expect(lookupLinkDetailsAppLocalizations('fr')).toBe(LinkDetailsAppLocalizationsFr);
-  });
-
-  it('is fetched by the delegate', async () => {
-    expect(isLanguageLoaded('pt')).toBe(false);
-    await expect(appLocalizationsDelegate.load('pt_BR')).resolves.toBe(AppLocalizationsPt);
-    expect(isLanguageLoaded('pt')).toBe(true);
-  });
-
-  it.each(['en', 'en_US', 'de_DE', 'iw'])(
-    'is not needed for %s: English is in the first load',
-    async (tag) => {
-      expect(isLanguageLoaded(tag)).toBe(true);
-      await expect(loadLanguage(tag)).resolves.toBeUndefined();
-    },
-  );
-
-  it('still refuses a language outside the five', () => {
-    expect(() => lookupAppLocalizations('de_DE')).toThrow('unsupported locale "de_DE"');
-  });
-});
-
 describe('lookupAppLocalizations', () => {
-  beforeAll(loadEveryLanguage);
+  // Tests run with the phones' build, whose one bundle installs every language at start.
+  it.each(['es', 'fr', 'id', 'pt'])('has %s at once on a phone, nothing to fetch', (code) => {
+    expect(isLanguageLoaded(code)).toBe(true);
+  });
 
   it.each<[string, AppLocalizations]>([
     ['en', AppLocalizationsEn],
@@ -123,8 +89,6 @@ type Row<K extends string> = [key: K, en: string, es: string, fr: string, id: st
 const languages = ['en', 'es', 'fr', 'id', 'pt'] as const;
 
 describe('application texts', () => {
-  beforeAll(loadEveryLanguage);
-
   it.each<Row<AppLocalizationsKey>>([
     ['cancel', 'Cancel', 'Cancelar', 'Annuler', 'Batal', 'Cancelar'],
     ['my_links', 'My Links', 'Mis enlaces', 'Mes liens', 'Tautan Saya', 'Meus Links'],
@@ -172,8 +136,6 @@ describe('application texts', () => {
 });
 
 describe('link page texts', () => {
-  beforeAll(loadEveryLanguage);
-
   it.each<Row<LinkDetailsAppLocalizationsKey>>([
     ['add_button', 'Add Button', 'Agregar botón', 'Ajouter un bouton', 'Tambah Tombol', 'Adicionar botão'],
     [

@@ -1,16 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { act } from 'react';
-
-import { loadEveryLanguage } from '../../test/languages';
-import {
-  loadLanguage,
-  Locale,
-  LocalizationProvider,
-  useAppLocalizations,
-  useLinkDetailsLocalizations,
-} from '.';
+import { Locale, LocalizationProvider, useAppLocalizations, useLinkDetailsLocalizations } from '.';
 
 function Probe() {
   const app = useAppLocalizations();
@@ -23,53 +14,37 @@ function Probe() {
 }
 
 describe('LocalizationProvider', () => {
-  // Runs first, while only English is here.
-  it('stands in English for a language whose tables have not arrived, and redraws when they do', async () => {
+  it.each<[string | Locale, string]>([
+    ['en_US', 'My Links|Add Button'],
+    ['pt_BR', 'Meus Links|Adicionar botão'],
+    ['pt_PT', 'Meus Links|Adicionar botão'],
+    ['es_MX', 'Mis enlaces|Agregar botón'],
+    ['in', 'Tautan Saya|Tambah Tombol'],
+    [new Locale('fr'), 'Mes liens|Ajouter un bouton'],
+    // Outside the five languages the tables fall back to English instead of failing.
+    ['de_DE', 'My Links|Add Button'],
+    ['', 'My Links|Add Button'],
+  ])('shows %s texts', (locale, shown) => {
     render(
-      <LocalizationProvider locale="pt_BR">
+      <LocalizationProvider locale={locale}>
         <Probe />
       </LocalizationProvider>,
     );
-    expect(screen.getByText('My Links|Add Button')).toBeTruthy();
-    await act(() => loadLanguage('pt'));
-    expect(screen.getByText('Meus Links|Adicionar botão')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  describe('with every language here', () => {
-    beforeAll(loadEveryLanguage);
-
-    it.each<[string | Locale, string]>([
-      ['en_US', 'My Links|Add Button'],
-      ['pt_BR', 'Meus Links|Adicionar botão'],
-      ['pt_PT', 'Meus Links|Adicionar botão'],
-      ['es_MX', 'Mis enlaces|Agregar botón'],
-      ['in', 'Tautan Saya|Tambah Tombol'],
-      [new Locale('fr'), 'Mes liens|Ajouter un bouton'],
-      // Outside the five languages the tables fall back to English instead of failing.
-      ['de_DE', 'My Links|Add Button'],
-      ['', 'My Links|Add Button'],
-    ])('shows %s texts', (locale, shown) => {
-      render(
-        <LocalizationProvider locale={locale}>
-          <Probe />
-        </LocalizationProvider>,
-      );
-      expect(screen.getByText(shown)).toBeTruthy();
-    });
-
-    it('redraws in a new locale', () => {
-      const { rerender } = render(
-        <LocalizationProvider locale="en">
-          <Probe />
-        </LocalizationProvider>,
-      );
-      rerender(
-        <LocalizationProvider locale="id">
-          <Probe />
-        </LocalizationProvider>,
-      );
-      expect(screen.getByText('Tautan Saya|Tambah Tombol')).toBeTruthy();
-    });
+  it('redraws in a new locale', () => {
+    const { rerender } = render(
+      <LocalizationProvider locale="en">
+        <Probe />
+      </LocalizationProvider>,
+    );
+    rerender(
+      <LocalizationProvider locale="id">
+        <Probe />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByText('Tautan Saya|Tambah Tombol')).toBeTruthy();
   });
 
   it('fails at once when a screen reads texts outside the provider', () => {

@@ -1,18 +1,17 @@
-import type { LinkDetailsAppLocalizations } from '../link_details/l10n/app_localizations_en';
+import type { LanguageChunk, LanguageImporters } from './language_chunk';
 import type { OnDemandLanguageCode } from '../shared/l10n/string_tables';
-import type { AppLocalizations } from './app_localizations_en';
+import * as es from './string_tables_es';
+import * as fr from './string_tables_fr';
+import * as id from './string_tables_id';
+import * as pt from './string_tables_pt';
 
-/** What one language's chunk holds: both of its tables. */
-export interface LanguageChunk {
-  readonly app: AppLocalizations;
-  readonly linkDetails: LinkDetailsAppLocalizations;
-}
+// On Android and iOS the app is one bundle that holds every language anyway: they are all
+// installed at start, so the first page and every switch of language are instant there.
+export const bundledLanguages: Partial<Record<OnDemandLanguageCode, LanguageChunk>> = { es, fr, id, pt };
 
-// One `import()` per language, each reaching only that language's files, so the web build gives
-// every language a chunk of its own. On Android and iOS they resolve inside the one bundle.
-export const languageImporters: Readonly<Record<OnDemandLanguageCode, () => Promise<LanguageChunk>>> = {
-  es: () => import('./string_tables_es'),
-  fr: () => import('./string_tables_fr'),
-  id: () => import('./string_tables_id'),
-  pt: () => import('./string_tables_pt'),
+export const languageImporters: LanguageImporters = {
+  es: () => Promise.resolve(es),
+  fr: () => Promise.resolve(fr),
+  id: () => Promise.resolve(id),
+  pt: () => Promise.resolve(pt),
 };

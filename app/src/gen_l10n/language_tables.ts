@@ -2,7 +2,8 @@ import { linkDetailsStringTables } from '../link_details/l10n/app_localizations'
 import { Locale } from '../shared/l10n/locale';
 import { isSupportedLanguageCode, type OnDemandLanguageCode } from '../shared/l10n/string_tables';
 import { appStringTables } from './app_localizations';
-import { languageImporters } from './language_importers';
+import type { LanguageChunk } from './language_chunk';
+import { bundledLanguages, languageImporters } from './language_importers';
 
 const loading = new Map<OnDemandLanguageCode, Promise<void>>();
 
@@ -32,8 +33,7 @@ export function loadLanguage(locale: Locale | string): Promise<void> {
     pending = languageImporters[code]().then(
       (chunk) => {
         loading.delete(code);
-        appStringTables.install(code, chunk.app);
-        linkDetailsStringTables.install(code, chunk.linkDetails);
+        install(code, chunk);
       },
       (error: unknown) => {
         loading.delete(code);
@@ -45,5 +45,11 @@ export function loadLanguage(locale: Locale | string): Promise<void> {
   return pending;
 }
 
+function install(code: OnDemandLanguageCode, chunk: LanguageChunk): void {
+  appStringTables.install(code, chunk.app);
+  linkDetailsStringTables.install(code, chunk.linkDetails);
+}
+
+for (const [code, chunk] of Object.entries(bundledLanguages)) install(code as OnDemandLanguageCode, chunk);
 appStringTables.setFetcher(loadLanguage);
 linkDetailsStringTables.setFetcher(loadLanguage);

@@ -3,11 +3,7 @@ import { fireEvent, renderWithApp as render, screen } from '../../../test/render
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { loadEveryLanguage } from '../../../test/languages';
 import { CustomAppBar } from './custom_app_bar';
-
-// The bar's labels are checked in several languages.
-beforeAll(loadEveryLanguage);
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 

@@ -8,7 +8,6 @@ import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
 import type { MyLinksPageProps } from '../../my_links/presentation/my_links_page';
 import { HomePage, type HomePageSlots } from './home_page';
 import type { TemplatesSlotProps } from './home_page_children';
-import { loadEveryLanguage } from '../../../../test/languages';
 
 /** Fake main pages that count how often they are created and what reaches them. */
 function fakeSlots() {
@@ -81,9 +80,6 @@ afterEach(() => {
   locator.reset();
   jest.useRealTimers();
 });
-
-// Pages here are drawn in several languages.
-beforeAll(loadEveryLanguage);
 
 describe('HomePage', () => {
   it('shows My links first and marks its button only after 100 ms', async () => {

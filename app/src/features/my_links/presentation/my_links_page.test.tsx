@@ -13,7 +13,6 @@ import { BroadcastStream } from '../../../shared/features/language/broadcast_str
 import { popWithResult, useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { GetMyLinksUsecaseImpl, type GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase';
 import { MyLinksPage } from './my_links_page';
-import { loadEveryLanguage } from '../../../../test/languages';
 
 // The first render loads the UI modules; on a cold transform cache that takes a while.
 jest.setTimeout(30_000);
@@ -71,9 +70,6 @@ beforeEach(() => {
   locator.reset();
   shareSheet = providePlatform('shareSheet', new FakeShareSheet());
 });
-
-// Pages here are drawn in several languages.
-beforeAll(loadEveryLanguage);
 
 describe('MyLinksPage', () => {
   it('shows one card per page, then the create button; last visits in English also in Portuguese', async () => {

@@ -1,17 +1,36 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { heldLanguageFetches as fetches } from '../../test/held_languages';
 import {
+  appLocalizationsDelegate,
   AppLocalizationsEn,
   isLanguageLoaded,
   loadLanguage,
+  LocalizationProvider,
   lookupAppLocalizations,
   lookupLinkDetailsAppLocalizations,
+  useAppLocalizations,
+  useLinkDetailsLocalizations,
 } from '.';
 import { LinkDetailsAppLocalizationsEn } from '../link_details/l10n/app_localizations_en';
 import { LinkDetailsAppLocalizationsEs } from '../link_details/l10n/app_localizations_es';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsId } from './app_localizations_id';
+import { AppLocalizationsPt } from './app_localizations_pt';
 
+// The web's way: only English at start. Each test takes a language no earlier test fetched.
 jest.mock('./language_importers', () => require('../../test/held_languages').heldImporters());
+
+function Probe() {
+  const app = useAppLocalizations();
+  const link = useLinkDetailsLocalizations();
+  return (
+    <Text>
+      {app.my_links}|{link.add_button}
+    </Text>
+  );
+}
 
 describe('loadLanguage', () => {
   it('fetches a language once for every caller and installs both tables when it arrives', async () => {
@@ -45,5 +64,39 @@ describe('loadLanguage', () => {
     await fetches.release('id');
     await retry;
     expect(lookupAppLocalizations('id')).toBe(AppLocalizationsId);
+  });
+
+  it.each(['en', 'en_US', 'de_DE', 'iw'])(
+    'fetches nothing for %s: English comes with the first load',
+    async (tag) => {
+      expect(isLanguageLoaded(tag)).toBe(true);
+      await loadLanguage(tag);
+      expect(fetches.waiting()).toEqual([]);
+    },
+  );
+});
+
+describe('a language whose tables have not arrived', () => {
+  it('is still refused by the lookup when it is none of the five', () => {
+    expect(() => lookupAppLocalizations('de_DE')).toThrow('unsupported locale "de_DE"');
+  });
+
+  it('is fetched by the delegate', async () => {
+    const loaded = appLocalizationsDelegate.load('pt_BR');
+    await fetches.release('pt');
+    await expect(loaded).resolves.toBe(AppLocalizationsPt);
+  });
+
+  it('is stood in for by English in a provider, which redraws when both tables arrive', async () => {
+    render(
+      <LocalizationProvider locale="fr_CA">
+        <Probe />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByText('My Links|Add Button')).toBeTruthy();
+    const loading = loadLanguage('fr');
+    await act(() => fetches.release('fr'));
+    await loading;
+    expect(screen.getByText('Mes liens|Ajouter un bouton')).toBeTruthy();
   });
 });
