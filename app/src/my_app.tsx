@@ -46,7 +46,6 @@ function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
     const unsubscribe = notifier.outLocale.listen((locale: Locale) => deliver?.(locale));
     return {
       deviceLocale,
-      notifier,
       unsubscribe,
       // Events before the stored code is read are summed up by the holder's locale afterwards.
       attach(show: (locale: Locale) => void) {
@@ -62,6 +61,7 @@ function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
     let live = true;
     let latest = 0;
     state.attach((next) => {
+      if (!live) return;
       const ticket = ++latest;
       if (isLanguageLoaded(next)) {
         setLocale(next);

@@ -137,12 +137,15 @@ export function LanguagesPage() {
           );
         })}
         {failed ? (
-          <LoadFailureView
-            message={l10n.language_load_failed}
-            retryLabel={l10n.try_again}
-            onRetry={() => choose(failed)}
-            testID="languages.load_failure"
-          />
+          // Announced, as it shows away from the row that was tapped.
+          <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <LoadFailureView
+              message={l10n.language_load_failed}
+              retryLabel={l10n.try_again}
+              onRetry={() => choose(failed)}
+              testID="languages.load_failure"
+            />
+          </View>
         ) : null}
       </ScrollView>
     </View>
