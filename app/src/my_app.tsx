@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_routes';
 import { settings } from './config/settings';
-import { ServiceLocator, locator } from './di/service_locator';
+import { locator } from './di/registry';
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import {
   isLanguageLoaded,
@@ -21,6 +21,7 @@ import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
+import { setupLanguageNotifier } from './shared/features/language/language_wiring';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SheetLayer } from './shared/widgets/sheet_layer';
 import { loadSheetHost, whenDeferredPagesLoaded } from './deferred_page';
@@ -40,7 +41,7 @@ const linking = Platform.OS === 'web' ? appLinking : undefined;
 function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
   const [state] = useState(() => {
     const deviceLocale = Locale.parse(deviceLocaleTag());
-    void ServiceLocator.setupLanguageNotifier(deviceLocale.languageCode);
+    void setupLanguageNotifier(deviceLocale.languageCode);
     const notifier = locator.get(LanguageNotifier);
     let deliver: ((locale: Locale) => void) | undefined;
     const unsubscribe = notifier.outLocale.listen((locale: Locale) => deliver?.(locale));
