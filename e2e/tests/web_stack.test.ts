@@ -1,6 +1,6 @@
-// The web app's page stack: every page of the stack stays mounted, only the top one is reachable
-// and seen, a pop returns to the page under it as it was left, the browser's history and an
-// opened address move and build the stack, and pages slide only when pushed or popped.
+// The web app's page stack: every page of the stack stays mounted, only the top one is reachable,
+// a pop returns to the page under it as it was left, the browser's history and an opened address
+// move and build the stack, and pages slide only when pushed or popped.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -50,14 +50,11 @@ async function onHub(page: Page, title: string): Promise<void> {
     .waitFor({ timeout: 30_000 });
 }
 
-/** Waits until the page under the top has stopped being drawn (its slide has ended). */
-async function settled(page: Page, route: string): Promise<void> {
+/** Waits until no page of the stack is sliding. */
+async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    (name) => {
-      const under = document.querySelector(`[data-route="${name}"]`);
-      return under !== null && getComputedStyle(under).visibility === 'hidden';
-    },
-    route,
+    () => Array.from(document.querySelectorAll('[data-route]')).every((card) => card.getAnimations().length === 0),
+    undefined,
     { timeout: 15_000 },
   );
 }
@@ -99,7 +96,7 @@ async function openedAt(owner: Owner, path: string, options: { width?: number; h
 }
 
 describe('the web page stack', () => {
-  it('keeps the page under a pushed one mounted, out of reach and unseen, and a pop returns to it as it was', async () => {
+  it('keeps the page under a pushed one mounted and out of reach, and a pop returns to it as it was', async () => {
     const owner = await signUp(server, 'stack');
     for (let i = 1; i <= 12; i++) await createLink(server, owner, `Page ${i}`, templateId);
     const { context, page, errors } = await openedAt(owner, '/app/home', { width: 390, height: 700 });
@@ -120,7 +117,7 @@ describe('the web page stack', () => {
       // A card in view, so the click doesn't scroll the list.
       await card(page, 'Page 6').click();
       await page.getByTestId('edit_link.page').waitFor({ timeout: 30_000 });
-      await settled(page, 'HomePage');
+      await settled(page);
 
       assert.deepEqual(await exposure(page), [
         { route: 'HomePage', ariaHidden: 'true', inert: true },
@@ -204,7 +201,7 @@ describe('the web page stack', () => {
 
       await card(page, 'Moving page').click();
       await onHub(page, 'Moving page');
-      await settled(page, 'HomePage');
+      await settled(page);
       assert.deepEqual(await takeSlides(page), ['EditLinkPage translateX(100%)', 'HomePage translateX(0)']);
 
       await page.getByTestId('edit_link.page').getByTestId('app_bar.back').click();
@@ -233,7 +230,7 @@ describe('the web page stack', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await card(page, 'Still page').click({ timeout: 30_000 });
       await onHub(page, 'Still page');
-      await settled(page, 'HomePage');
+      await settled(page);
       await page.getByTestId('edit_link.page').getByTestId('app_bar.back').click();
       await page.getByTestId('edit_link.page').waitFor({ state: 'detached' });
       await card(page, 'Still page').waitFor();

@@ -1,8 +1,8 @@
 // The root stack on the web: a small navigator on the library's core (StackRouter, linking, the
 // browser's history, `beforeRemove`, focus events and `useIsFocused` all come from there), drawn
 // with plain elements and the browser's own animations instead of the phone stack's views,
-// gestures and header. Every route of the state stays mounted, as in the phone stack, so a page
-// under the top keeps its state and scroll; only the top one is seen and reachable.
+// gestures and header. Every route of the state stays mounted and drawn, as in the phone stack,
+// so a page under the top keeps its state and scroll; only the top one is seen and reachable.
 import {
   createNavigatorFactory,
   StackRouter,
@@ -147,7 +147,6 @@ function WebStackView({ state, descriptors, navigation }: Pick<Builder, 'state' 
       {scenes.map((descriptor) => {
         const { key } = descriptor.route;
         const focused = key === focusedKey;
-        const moving = transition !== undefined && (key === transition.entering || key === transition.leaving);
         // The page sliding over the other: the pushed one, or the popped one on its way out.
         const sliding = transition !== undefined && key === (transition.motion === 'push' ? transition.entering : transition.leaving);
         return (
@@ -159,13 +158,12 @@ function WebStackView({ state, descriptors, navigation }: Pick<Builder, 'state' 
             }}
             data-route={descriptor.route.name}
             // A covered or leaving page is out of reach of the pointer, the keyboard and
-            // assistive tech; once covered it is not drawn either, yet keeps its state and scroll.
+            // assistive tech, and keeps its state and scroll under the opaque top one.
             aria-hidden={focused ? undefined : true}
             inert={!focused}
             style={{
               ...styles.card,
               backgroundColor: colors.background,
-              visibility: focused || moving ? 'visible' : 'hidden',
               boxShadow: sliding ? styles.shadow : undefined,
             }}
           >
