@@ -165,3 +165,35 @@ describe('web start-up while its server cannot give the keys', () => {
     assert.deepEqual(started.steps.slice(-4), ['analytics', 'tracking', 'backend', 'root']);
   });
 });
+
+describe('web start-up in the browser’s language', () => {
+  let session: AppSession;
+
+  before(async () => {
+    session = await startAppSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  // A language the app doesn't speak falls back to English.
+  for (const [browserLocale, language, login] of [
+    ['fr-FR', 'fr', 'Connexion'],
+    ['pt-BR', 'pt', 'Entrar'],
+    ['de-DE', 'en', 'Login'],
+  ] as const) {
+    it(`opens in ${language} for a browser set to ${browserLocale}`, async () => {
+      const context = await session.browser.newContext({ locale: browserLocale });
+      try {
+        const page = await context.newPage();
+        await page.goto(session.server.url);
+        await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: login, exact: true }).waitFor();
+        assert.equal(await page.evaluate(() => document.documentElement.lang), language);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

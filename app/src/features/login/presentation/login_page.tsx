@@ -27,6 +27,7 @@ import { LoadingDialog } from '../../../shared/widgets/loading_dialog';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { LoginErrorStatus, LoginPageStatus } from './login_page_controller';
+import { firstPageDrawn } from '../../../platform/first_page';
 
 function ProviderButton({
   image,
@@ -62,6 +63,8 @@ export const LoginPage = observer(function LoginPage() {
   const [loadingDialog, setLoadingDialog] = useState(false);
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
+
+  useEffect(firstPageDrawn, []);
 
   useEffect(() => {
     // Each rejected attempt writes the error once: one message per rejection, never again later.
