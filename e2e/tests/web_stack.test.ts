@@ -7,7 +7,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { webBuildOverrides } from '../support/browser_journey';
-import { createLink, launchChromium, signedInContext, signUp, templates, type Owner } from '../support/backend';
+import {
+  createLink,
+  launchChromium,
+  signedInContext,
+  signUp,
+  templates,
+  type Owner,
+} from '../support/backend';
 
 let server: TestServer;
 let browser: Browser;
@@ -53,7 +60,10 @@ async function onHub(page: Page, title: string): Promise<void> {
 /** Waits until no page of the stack is sliding. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => Array.from(document.querySelectorAll('[data-route]')).every((card) => card.getAnimations().length === 0),
+    () =>
+      Array.from(document.querySelectorAll('[data-route]')).every(
+        (card) => card.getAnimations().length === 0,
+      ),
     undefined,
     { timeout: 15_000 },
   );
@@ -107,7 +117,10 @@ describe('the web page stack', () => {
       await page.waitForFunction(
         () => {
           let box = document.querySelector('[data-testid="my_links.card"]') as HTMLElement | null;
-          while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          while (
+            box &&
+            !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+          )
             box = box.parentElement;
           return (box?.scrollTop ?? 0) > 100;
         },
@@ -155,7 +168,10 @@ describe('the web page stack', () => {
   it('builds the stack under a page opened at its address, and the browser’s Back and Forward move it above', async () => {
     const owner = await signUp(server, 'deep');
     const linkId = await createLink(server, owner, 'Opened directly', templateId);
-    const { context, page, errors } = await openedAt(owner, `/app/links/${linkId}`, { width: 1440, height: 900 });
+    const { context, page, errors } = await openedAt(owner, `/app/links/${linkId}`, {
+      width: 1440,
+      height: 900,
+    });
     try {
       await onHub(page, 'Opened directly');
       assert.deepEqual(await drawnRoutes(page), ['HomePage', 'EditLinkPage']);
@@ -219,7 +235,6 @@ describe('the web page stack', () => {
     } finally {
       await context.close();
     }
-
   });
 
   it('moves without a slide when the browser asks for reduced motion', async () => {

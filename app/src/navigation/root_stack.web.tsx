@@ -62,20 +62,25 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
-function WebStackView({ state, descriptors, navigation }: Pick<Builder, 'state' | 'descriptors' | 'navigation'>) {
+function WebStackView({
+  state,
+  descriptors,
+  navigation,
+}: Pick<Builder, 'state' | 'descriptors' | 'navigation'>) {
   const { colors } = useTheme();
   const { direction } = useLocale();
   const keys = state.routes.map((route) => route.key);
   const focusedKey = keys[state.index];
 
-  // The keys and descriptors of the last drawn state, to tell how the stack moved and to keep
-  // drawing a page that has just been popped.
-  const committed = useRef({ keys, descriptors });
+  // The descriptors of the last drawn state, to keep drawing a page that has just been popped.
+  const committed = useRef(descriptors);
   useLayoutEffect(() => {
-    committed.current = { keys, descriptors };
+    committed.current = descriptors;
   });
 
   const [tracked, setTracked] = useState<{ keys: string[]; transition?: Transition }>({ keys });
@@ -85,7 +90,7 @@ function WebStackView({ state, descriptors, navigation }: Pick<Builder, 'state' 
     const motion = stackMotion(tracked.keys, keys);
     const leaving = tracked.keys[tracked.keys.length - 1];
     const entering = keys[keys.length - 1];
-    const closing = motion === 'pop' ? committed.current.descriptors[leaving] : undefined;
+    const closing = motion === 'pop' ? committed.current[leaving] : undefined;
     // The page that moves decides: the one pushed, or the one popped.
     const moving = motion === 'push' ? descriptors[entering] : closing;
     transition =
@@ -103,13 +108,19 @@ function WebStackView({ state, descriptors, navigation }: Pick<Builder, 'state' 
     const finish = () => setTracked((now) => (now.transition?.id === id ? { keys: now.keys } : now));
     const enteringNode = nodes.current.get(entering);
     const leavingNode = nodes.current.get(leaving);
-    if (!enteringNode || !leavingNode || prefersReducedMotion() || typeof enteringNode.animate !== 'function') {
+    if (
+      !enteringNode ||
+      !leavingNode ||
+      prefersReducedMotion() ||
+      typeof enteringNode.animate !== 'function'
+    ) {
       finish();
       return;
     }
     const away = direction === 'rtl' ? '-100%' : '100%';
     const under = direction === 'rtl' ? UNDER_SHIFT.replace('-', '') : UNDER_SHIFT;
-    const [topNode, underNode] = motion === 'push' ? [enteringNode, leavingNode] : [leavingNode, enteringNode];
+    const [topNode, underNode] =
+      motion === 'push' ? [enteringNode, leavingNode] : [leavingNode, enteringNode];
     const topFrames = [{ transform: `translateX(${away})` }, { transform: 'translateX(0)' }];
     const underFrames = [{ transform: 'translateX(0)' }, { transform: `translateX(${under})` }];
     if (motion === 'pop') {
@@ -148,7 +159,9 @@ function WebStackView({ state, descriptors, navigation }: Pick<Builder, 'state' 
         const { key } = descriptor.route;
         const focused = key === focusedKey;
         // The page sliding over the other: the pushed one, or the popped one on its way out.
-        const sliding = transition !== undefined && key === (transition.motion === 'push' ? transition.entering : transition.leaving);
+        const sliding =
+          transition !== undefined &&
+          key === (transition.motion === 'push' ? transition.entering : transition.leaving);
         return (
           <div
             key={key}
