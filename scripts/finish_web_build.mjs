@@ -27,7 +27,38 @@ export async function addPrefetchList(dir) {
   return chunks.length;
 }
 
+const LAUNCH_ICON = /^splash_icon\.[0-9a-f]+\.png$/;
+
+/** Where the launch icon went in the build (its name carries a hash), or undefined. */
+async function findLaunchIcon(dir, at = '') {
+  for (const entry of await readdir(path.join(dir, at), { withFileTypes: true }).catch(() => [])) {
+    const relative = at ? `${at}/${entry.name}` : entry.name;
+    if (entry.isFile() && LAUNCH_ICON.test(entry.name)) return relative;
+    if (entry.isDirectory() && (relative === 'assets' || relative.startsWith('assets/'))) {
+      const found = await findLaunchIcon(dir, relative);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Draws the launch look in index.html itself: the owner sees it with the first bytes instead of
+ * a blank page while the code loads, and the app's own launch look (the same picture, at the same
+ * address) takes over under it. The web launch screen removes it.
+ */
+export async function addLaunchLook(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const icon = await findLaunchIcon(dir);
+  if (!icon || html.includes('id="tolvi-launch"')) return false;
+  const look = `<div id="tolvi-launch" aria-hidden="true"><img src="/${icon}" width="150" height="150" alt=""></div>`;
+  await writeFile(indexFile, html.replace('<div id="root">', `${look}<div id="root">`));
+  return true;
+}
+
 export async function finishWebBuild(dir) {
+  await addLaunchLook(dir);
   const prefetched = await addPrefetchList(dir);
   const compressed = await precompress(dir);
   return { prefetched, compressed };

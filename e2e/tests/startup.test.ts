@@ -153,6 +153,8 @@ describe('web start-up while its server cannot give the keys', () => {
     assert.equal(failed.status, 'failed');
     assert.deepEqual(failed.steps, ['ui_binding', 'analytics', 'tracking']);
     await page.getByText('Tolvi could not start').waitFor();
+    // The page's own launch look no longer covers the error.
+    assert.equal(await page.locator('#tolvi-launch').count(), 0);
     assert.match(await page.getByTestId('startup.error.message').innerText(), /did not answer with its keys/);
 
     keysServed = true;
@@ -196,4 +198,41 @@ describe('web start-up in the browser’s language', () => {
       }
     });
   }
+});
+
+describe('web start-up before its code has arrived', () => {
+  let session: AppSession;
+
+  before(async () => {
+    session = await startAppSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('shows the launch look at once, and leaves it to the app once the app has started', async () => {
+    const { page, server } = session;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Deferred code holds DOMContentLoaded back; the launch look must not wait for it.
+    await page.goto(server.url, { waitUntil: 'commit' });
+
+    const icon = page.locator('#tolvi-launch img');
+    await icon.waitFor();
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#tolvi-launch img')?.complete);
+    assert.ok(
+      await icon.evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+      'the launch icon did not load',
+    );
+    assert.deepEqual(await icon.boundingBox().then((box) => [box?.width, box?.height]), [150, 150]);
+
+    release();
+    await waitForTestIdSeen(page, 'login.page');
+    assert.equal(await page.locator('#tolvi-launch').count(), 0);
+  });
 });

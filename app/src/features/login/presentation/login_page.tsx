@@ -13,8 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { loginPageStore } from '../login_wiring';
 import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
@@ -57,7 +57,7 @@ export const LoginPage = observer(function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
-  const store = usePageStore(PageStores.login());
+  const store = usePageStore(loginPageStore());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [loadingDialog, setLoadingDialog] = useState(false);
