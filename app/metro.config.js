@@ -10,8 +10,6 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const parseReactNative = require.resolve('parse/react-native.js');
 const cryptoShim = path.join(__dirname, 'src/platform/crypto_shim.ts');
 const workletsVersionPinned = path.join(__dirname, 'src/platform/worklets_version_pinned.js');
-const stackInteractionManager = path.join(__dirname, 'src/platform/stack_interaction_manager.web.js');
-const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -20,12 +18,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // to a matching pair in package.json, so the web build leaves the check out.
   if (platform === 'web' && moduleName === 'react-native-reanimated/scripts/validate-worklets-version')
     return { type: 'sourceFile', filePath: workletsVersionPinned };
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    context.originModulePath.includes(stackViews)
-  )
-    return { type: 'sourceFile', filePath: stackInteractionManager };
   if (platform === 'android' || platform === 'ios') {
     // One backend client instance everywhere: `parse` is its React Native build on phones.
     if (moduleName === 'parse') return { type: 'sourceFile', filePath: parseReactNative };
