@@ -18,7 +18,13 @@ export const GlyphSvg = memo(function GlyphSvg({
   testID,
 }: GlyphSvgProps) {
   return (
-    <Svg {...iconBox(size, width, height)} viewBox={GLYPH_VIEW_BOX} opacity={opacity} style={style} testID={testID}>
+    <Svg
+      {...iconBox(size, width, height)}
+      viewBox={GLYPH_VIEW_BOX}
+      opacity={opacity}
+      style={style}
+      testID={testID}
+    >
       {pathAttributes(glyph, color).map((path, index) => (
         <Path key={index} {...path} />
       ))}
