@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { settings } from './config/settings';
@@ -10,6 +9,7 @@ import { completePendingSignIn } from './platform/auth_redirect';
 import type { BackendClientSettings } from './platform/backend_client';
 import { platformService } from './di/platform_registrations';
 import type { PlatformServices } from './platform/platform_services';
+import { registerRootComponent } from './platform/register_root';
 
 /** The start-up steps, in the order they run. */
 export type StartupStep = 'ui_binding' | 'analytics' | 'tracking' | 'backend' | 'root';
