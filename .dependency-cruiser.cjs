@@ -11,6 +11,30 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    {
+      name: 'wiring-of-another-feature',
+      severity: 'error',
+      comment:
+        "A feature's wiring loads with that feature's pages: import it from its own feature only, " +
+        'or the web build pulls it into whichever load the importer is in.',
+      from: { path: '^app/src/features/([^/]+)/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^app/src/(features|link_details)/.+_wiring[.]ts$', pathNot: '^app/src/features/$1/' },
+    },
+    {
+      name: 'wiring-outside-the-features',
+      severity: 'error',
+      comment:
+        "The root, the registry and the shared code reach no feature's wiring: it would be in the first load.",
+      from: { path: '^app/src/', pathNot: ['^app/src/(features|link_details)/', '[.]test[.]tsx?$'] },
+      to: { path: '^app/src/(features|link_details)/.+_wiring[.]ts$' },
+    },
+    {
+      name: 'wiring-of-a-feature-from-the-canvas',
+      severity: 'error',
+      comment: "The page canvas reaches no feature's wiring but its own.",
+      from: { path: '^app/src/link_details/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^app/src/features/.+_wiring[.]ts$' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -140,6 +140,38 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: deviceModules }] },
   },
   {
+    // The backend client's code is fetched on demand by one module (platform/backend, through
+    // platform/parse_client); the rest import its types only.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [
+      'app/src/platform/backend.ts',
+      'app/src/platform/parse_client.ts',
+      'app/src/**/*.test.ts',
+      'app/src/**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['parse', 'parse/*', '**/parse_client'],
+              allowTypeImports: true,
+              message: 'Use `import type` and get the client from `backend()` in app/src/platform/backend.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^parse(\\/|$)|parse_client$/]',
+          message: 'Only app/src/platform/backend loads the backend client.',
+        },
+      ],
+    },
+  },
+  {
     // The record format runs in the app, on the server and in the public page: plain TypeScript.
     files: ['packages/*/src/**/*.ts'],
     ignores: ['packages/*/src/**/*.test.ts'],

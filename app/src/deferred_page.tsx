@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DeferredPageName } from './deferred_pages';
 import { useAppLocalizations } from './gen_l10n';
+import { firstPageDrawn } from './platform/first_page';
 import { LoadFailureView } from './shared/widgets/load_failure_view';
 import { PlatformProgressIndicator } from './shared/widgets/platform_progress_indicator';
 import { AppColors } from './styles/app_colors';
@@ -57,6 +58,10 @@ export function deferredPage(name: DeferredPageName): ComponentType<object> {
       loaded ? { status: 'loaded', module: loaded } : { status: 'loading' },
     );
     const needsLoad = state.status !== 'loaded';
+
+    useEffect(() => {
+      if (!needsLoad) firstPageDrawn();
+    }, [needsLoad]);
 
     useEffect(() => {
       if (!needsLoad) return;

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { settings } from './config/settings';
 import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase_options';
@@ -6,6 +6,8 @@ import { StartupErrorScreen } from './features/splash/presentation/startup_error
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import { MyApp } from './my_app';
 import { completePendingSignIn } from './platform/auth_redirect';
+import { prefetchLazyChunks } from './platform/chunk_prefetch';
+import { afterFirstPage } from './platform/first_page';
 import type { BackendClientSettings } from './platform/backend_client';
 import { platformService } from './di/platform_registrations';
 import type { PlatformServices } from './platform/platform_services';
@@ -107,7 +109,14 @@ export interface StartupGateProps {
 
 /** Shows the launch look while starting, a plain error with a retry on failure, the root when done. */
 export function StartupGate({ startup, renderRoot = () => <MyApp />, onReady }: StartupGateProps) {
-  const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
+  // The root is drawn as a transition, so its first render yields to the browser in small
+  // slices instead of blocking it in one long task.
+  const [state, setState] = useState(startup.getState);
+  useEffect(() => {
+    const follow = () => startTransition(() => setState(startup.getState()));
+    follow();
+    return startup.subscribe(follow);
+  }, [startup]);
 
   useEffect(() => {
     if (state.status === 'started') startup.record('root');
@@ -128,6 +137,7 @@ export function StartupGate({ startup, renderRoot = () => <MyApp />, onReady }: 
 export async function main(startup: Startup = new Startup()): Promise<void> {
   // A sign-in popup returning to the app's page hands its result back first.
   completePendingSignIn();
+  afterFirstPage(prefetchLazyChunks);
   const launchScreen = platformService('launchScreen');
   launchScreen.keep();
   (globalThis as { __tolviStartup?: StartupTrace }).__tolviStartup = startup.trace;

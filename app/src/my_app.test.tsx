@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { AppRoute } from './app_routes';
 import type { RootStackParamList } from './navigation/routes';
-import { locator } from './di/service_locator';
+import { locator } from './di/registry';
 import { Locale, useAppLocalizations } from './gen_l10n';
 import { MyApp } from './my_app';
 import { deviceLocaleTag } from './platform/device_locale';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_routes';
 import { settings } from './config/settings';
-import { ServiceLocator, locator } from './di/service_locator';
+import { locator } from './di/registry';
 import { LaunchLook } from './features/splash/presentation/launch_look';
 import { Locale, LocalizationProvider, resolveLocale, supportedLocales } from './gen_l10n';
 import { appNavigationTheme } from './my_app_theme';
@@ -14,6 +14,7 @@ import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
+import { setupLanguageNotifier } from './shared/features/language/language_wiring';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SheetLayer } from './shared/widgets/sheet_layer';
 import { loadSheetHost, whenDeferredPagesLoaded } from './deferred_page';
@@ -30,7 +31,7 @@ const linking = Platform.OS === 'web' ? appLinking : undefined;
 function useAppLocale(): Locale {
   const [state] = useState(() => {
     const deviceLocale = Locale.parse(deviceLocaleTag());
-    void ServiceLocator.setupLanguageNotifier(deviceLocale.languageCode);
+    void setupLanguageNotifier(deviceLocale.languageCode);
     const notifier = locator.get(LanguageNotifier);
     const pending: Locale[] = [];
     let deliver = (locale: Locale): void => void pending.push(locale);

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppProviders, fireEvent, render, screen } from './render';
-import { ServiceLocator } from '../src/di/service_locator';
+import { setupEditLinkDependencies } from '../src/features/edit_link/edit_link_wiring';
 import {
   pushForResult,
   type EditorRouteName,
@@ -42,7 +42,7 @@ const Stack = createStackNavigator();
 export async function renderEditor(name: EditorRouteName, page: ComponentType, args: object) {
   const datasource = new ScriptedEditDatasource();
   provide<EditLinkRemoteDatasource>(EditLinkRemoteDatasourceImpl, datasource);
-  ServiceLocator.setupEditLinkDependencies(String((args as { id: string }).id));
+  setupEditLinkDependencies(String((args as { id: string }).id));
   const results: unknown[] = [];
   function Hub() {
     const navigation = useNavigation() as unknown as ResultNavigation;

@@ -45,6 +45,8 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const SHEET_ROUNDS = Number(process.env.BENCH_SHEET_ROUNDS ?? 6);
+// BENCH_SKIP=canvas,drag leaves those parts out, for a quicker look at the first load.
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 
 // Records when an element first appears and the frame after it has been drawn.
 const watchScript = `
@@ -300,21 +302,23 @@ async function main() {
     }
     // Every script any round had asked for before the login page was drawn.
     const beforeInteractive = await sizeOfFiles([...before].map((name) => path.join(appWeb, name)));
-    const canvas = await canvasBench(browser, appServer);
-    const drag = await dragBench(browser, appServer);
+    const canvas = SKIP.has('canvas') ? undefined : await canvasBench(browser, appServer);
+    const drag = SKIP.has('drag') ? undefined : await dragBench(browser, appServer);
     const sheets = await sheetBench(browser, appServer);
     // Alone on the machine's attention: the browser above is idle while Lighthouse runs.
     const audit = await runLighthouse(appServer.url, chromiumPath());
 
     console.log(`\nApp benchmark (Chromium, medians of ${ROUNDS} rounds)`);
-    console.log(`Canvas, record arrival → drawn frame, 20 link buttons (${canvas.rounds} rounds):`);
-    console.log(`  with inner shadows     ${ms(canvas.shadowed)}`);
-    console.log(`  without inner shadows  ${ms(canvas.plain)}`);
-    console.log(`  ratio of the medians   ${(canvas.shadowed / canvas.plain).toFixed(2)}`);
-    console.log(
-      `  median ratio of pairs  ${canvas.pairRatio.toFixed(2)} (${canvas.rounds} rounds, each page once)`,
-    );
-    printDragBench(drag);
+    if (canvas) {
+      console.log(`Canvas, record arrival → drawn frame, 20 link buttons (${canvas.rounds} rounds):`);
+      console.log(`  with inner shadows     ${ms(canvas.shadowed)}`);
+      console.log(`  without inner shadows  ${ms(canvas.plain)}`);
+      console.log(`  ratio of the medians   ${(canvas.shadowed / canvas.plain).toFixed(2)}`);
+      console.log(
+        `  median ratio of pairs  ${canvas.pairRatio.toFixed(2)} (${canvas.rounds} rounds, each page once)`,
+      );
+    }
+    if (drag) printDragBench(drag);
     console.log('Navigation → first interactive page (cold cache):');
     console.log(`  app (login page)       ${ms(median(nav.app))}`);
     console.log(`  smallest app (a text)  ${ms(median(nav.minimal))}`);

@@ -51,18 +51,36 @@ const sheetCodeRan = (page: Page) => page.evaluate(() => '__RUNTIME_KIND' in glo
 describe('code the first page does not draw', () => {
   it('is fetched after the login page is drawn, without being run there', async () => {
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    // When the login page first appeared, on the page's own clock.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="login.page"]')) return;
+        (window as unknown as { __loginDrawnAt: number }).__loginDrawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
-    const scripts: { url: string; type: string }[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('.js')) scripts.push({ url: request.url(), type: request.resourceType() });
+    const prefetched = page.waitForEvent('requestfinished', {
+      predicate: (request) => DEFERRED.test(request.url()),
+      timeout: 30_000,
     });
     await page.goto(server.url);
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
+    await prefetched;
 
+    const started = await page.evaluate((pattern) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => new RegExp(pattern).test(new URL(e.name).pathname));
+      return {
+        chunk: entry?.startTime,
+        login: (window as unknown as { __loginDrawnAt: number }).__loginDrawnAt,
+      };
+    }, DEFERRED.source);
+    assert.ok(started.chunk !== undefined && started.login !== undefined, JSON.stringify(started));
     assert.ok(
-      scripts.some((s) => DEFERRED.test(s.url)),
-      `the deferred chunk was not fetched: ${scripts.map((s) => s.url).join(', ')}`,
+      started.chunk >= started.login,
+      `fetched before the login page was drawn: ${JSON.stringify(started)}`,
     );
     assert.equal(await page.locator('script[src*="deferred_pages"]').count(), 0);
     assert.equal(await sheetCodeRan(page), false);

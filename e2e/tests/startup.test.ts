@@ -179,6 +179,8 @@ describe('web start-up while its server cannot give the keys', () => {
     assert.equal(failed.status, 'failed');
     assert.deepEqual(failed.steps, ['ui_binding', 'analytics', 'tracking']);
     await page.getByText('Tolvi could not start').waitFor();
+    // The page's own launch look no longer covers the error.
+    assert.equal(await page.locator('#tolvi-launch').count(), 0);
     assert.match(await page.getByTestId('startup.error.message').innerText(), /did not answer with its keys/);
 
     keysServed = true;
@@ -189,5 +191,74 @@ describe('web start-up while its server cannot give the keys', () => {
     );
     assert.equal(started.status, 'started', started.error);
     assert.deepEqual(started.steps.slice(-4), ['analytics', 'tracking', 'backend', 'root']);
+  });
+});
+
+describe('web start-up in the browser’s language', () => {
+  let session: AppSession;
+
+  before(async () => {
+    session = await startAppSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  // A language the app doesn't speak falls back to English.
+  for (const [browserLocale, language, login] of [
+    ['fr-FR', 'fr', 'Connexion'],
+    ['pt-BR', 'pt', 'Entrar'],
+    ['de-DE', 'en', 'Login'],
+  ] as const) {
+    it(`opens in ${language} for a browser set to ${browserLocale}`, async () => {
+      const context = await session.browser.newContext({ locale: browserLocale });
+      try {
+        const page = await context.newPage();
+        await page.goto(session.server.url);
+        await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: login, exact: true }).waitFor();
+        assert.equal(await page.evaluate(() => document.documentElement.lang), language);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('web start-up before its code has arrived', () => {
+  let session: AppSession;
+
+  before(async () => {
+    session = await startAppSession();
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('shows the launch look at once, and leaves it to the app once the app has started', async () => {
+    const { page, server } = session;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Deferred code holds DOMContentLoaded back; the launch look must not wait for it.
+    await page.goto(server.url, { waitUntil: 'commit' });
+
+    const icon = page.locator('#tolvi-launch img');
+    await icon.waitFor();
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#tolvi-launch img')?.complete);
+    assert.ok(
+      await icon.evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+      'the launch icon did not load',
+    );
+    assert.deepEqual(await icon.boundingBox().then((box) => [box?.width, box?.height]), [150, 150]);
+
+    release();
+    await waitForTestIdSeen(page, 'login.page');
+    assert.equal(await page.locator('#tolvi-launch').count(), 0);
   });
 });

@@ -74,7 +74,13 @@ export class Registry {
   }
 }
 
-/** The one registry of the whole run. */
+/**
+ * The one registry of the whole run. Each feature puts its chain together in its own
+ * `<feature>_wiring.ts` (its setup, its unregister for pages bound to arguments, and the
+ * `PageStoreBinding` its page passes to `usePageStore`), and only that feature's pages import it:
+ * there is no module that imports every feature, so the web's first load carries the wiring of
+ * the first pages only and each other feature's arrives with its page.
+ */
 export const locator = new Registry();
 
 /** Registers a factory unless the key already has a registration (which then keeps its arguments). */

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { EditLinkPageController } from '../features/edit_link/presentation/edit_link_page_controller';
-import { PageStores } from './page_stores';
+import { editLinkPageStore } from '../features/edit_link/edit_link_wiring';
 import { locator, registerFactoryOnce, Token, unregisterAll } from './registry';
 import { usePageStore, type PageStoreBinding } from './use_page_store';
 
@@ -38,7 +38,7 @@ function Page({ binding }: { binding: PageStoreBinding<unknown> }) {
 
 /** The hub's store as the hub of `linkId` gets it. */
 function HubOf({ linkId, stores }: { linkId: string; stores: EditLinkPageController[] }) {
-  stores.push(usePageStore(PageStores.editLink(linkId)));
+  stores.push(usePageStore(editLinkPageStore(linkId)));
   return null;
 }
 

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Parse from 'parse';
 
 import type { FirebaseOptions } from '../firebase_options';
-import { AppAnalyticsService } from './analytics';
+import { AppAnalyticsService, ServerAnalyticsService } from './analytics';
 import { VendorAnalyticsService } from './analytics_vendor';
+import { backendConnection, type ParseClient } from './backend';
 
 const unconfigured: FirebaseOptions = {
   apiKey: '',
@@ -23,6 +24,15 @@ const configured: FirebaseOptions = {
 afterEach(() => jest.restoreAllMocks());
 
 describe('app analytics', () => {
+  beforeAll(() =>
+    backendConnection.configure({
+      appId: 'analytics-app',
+      clientKey: 'k',
+      serverUrl: 'http://127.0.0.1:1/parse',
+      storage: AsyncStorage,
+    }),
+  );
+
   it.each<[string, FirebaseOptions, string | undefined, boolean]>([
     ['no option set', unconfigured, 'secret', false],
     ['no vendor key', configured, undefined, false],
@@ -47,6 +57,28 @@ describe('app analytics', () => {
     jest.spyOn(Parse.Analytics, 'track').mockRejectedValue(new Error('offline'));
     const analytics = new AppAnalyticsService(undefined);
     await analytics.initialize(unconfigured);
+
+    await expect(analytics.logEvent('social_button', { name: 'instagram' })).resolves.toBeUndefined();
+  });
+});
+
+describe("the project's server analytics", () => {
+  it('keeps an event logged before the backend client has arrived, and sends it once it has', async () => {
+    let arrive!: (client: ParseClient) => void;
+    const analytics = new ServerAnalyticsService(() => new Promise((resolve) => (arrive = resolve)));
+    const track = jest.spyOn(Parse.Analytics, 'track').mockResolvedValue(undefined as never);
+
+    const sent = analytics.logEvent('template', { template_name: 'Aurora' });
+    await Promise.resolve();
+    expect(track).not.toHaveBeenCalled();
+
+    arrive(Parse);
+    await sent;
+    expect(track).toHaveBeenCalledWith('template', { template_name: 'Aurora' });
+  });
+
+  it("never fails the owner's action when the backend client can't be fetched", async () => {
+    const analytics = new ServerAnalyticsService(() => Promise.reject(new Error('chunk failed')));
 
     await expect(analytics.logEvent('social_button', { name: 'instagram' })).resolves.toBeUndefined();
   });

@@ -1,18 +1,23 @@
-import Parse from 'parse';
-
 import { settings } from '../config/settings';
 import { isConfigured, type FirebaseOptions } from '../firebase_options';
 import type { AnalyticsParameters, AnalyticsService } from './analytics_service';
 import { VendorAnalyticsService } from './analytics_vendor';
+import { backend, type ParseClient } from './backend';
 
 export type { AnalyticsParameters, AnalyticsService } from './analytics_service';
 
-/** Sends events to the project's own server (its usage-events endpoint). */
+/**
+ * Sends events to the project's own server (its usage-events endpoint). An event logged before
+ * the backend client has arrived waits for it; callers don't wait for the event.
+ */
 export class ServerAnalyticsService implements AnalyticsService {
+  constructor(private readonly client: () => Promise<ParseClient> = backend) {}
+
   async initialize(): Promise<void> {}
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
     try {
+      const Parse = await this.client();
       await Parse.Analytics.track(name, { ...parameters });
     } catch {
       // Usage events are best effort.

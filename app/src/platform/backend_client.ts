@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import Parse from 'parse';
 
 import { withoutTrailingSlash } from '../config/settings';
+import { backendConnection, type BackendConnection } from './backend';
 
 /** What the backend client needs at start-up. */
 export interface BackendClientSettings {
@@ -56,65 +56,36 @@ async function publishedKeys(url: string, get: typeof fetch): Promise<BackendKey
   return keys;
 }
 
-/** Start-up of the backend client; after `initialize` every data source may use `parse`. */
+/** Start-up of the backend client; afterwards every data source may use `backend()`. */
 export interface BackendClient {
   initialize(settings: BackendClientSettings): Promise<void>;
 }
 
-/** Browsers outside a secure context lack `crypto.randomUUID`, which the client uses for request ids. */
-function ensureRandomUuid(): void {
-  const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
-  if (!webCrypto || typeof webCrypto.randomUUID === 'function' || !webCrypto.getRandomValues) return;
-  Object.defineProperty(webCrypto, 'randomUUID', {
-    configurable: true,
-    value: () => {
-      const b = webCrypto.getRandomValues(new Uint8Array(16));
-      b[6] = (b[6] & 0x0f) | 0x40;
-      b[8] = (b[8] & 0x3f) | 0x80;
-      const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-      return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-    },
-  });
-}
-
 /**
- * Reads the stored user. A stored record that is no longer readable JSON would otherwise stop
- * every later start; it is dropped and the owner starts signed out. A store that cannot be read
- * at all still fails start-up.
+ * Fetches the keys (a failure fails start-up), then hands the settings to the connection. With
+ * an owner stored on the device the client is started at once, as the home page needs it;
+ * otherwise its code follows while the browser is idle, or at first use.
  */
-async function loadStoredUser(): Promise<void> {
-  try {
-    await Parse.User.currentAsync();
-  } catch (error) {
-    if (!(error instanceof SyntaxError)) throw error;
-    await Parse.Storage.removeItemAsync(Parse.Storage.generatePath('currentUser'));
-  }
-}
-
-export function createParseBackendClient(get: typeof fetch = (...args) => fetch(...args)): BackendClient {
+export function createParseBackendClient(
+  get: typeof fetch = (...args) => fetch(...args),
+  connection: BackendConnection = backendConnection,
+): BackendClient {
   return {
     async initialize(settings) {
       const { appId, clientKey } = settings.backendKeysUrl
         ? await publishedKeys(settings.backendKeysUrl, get)
         : settings;
-      await startClient(appId, clientKey, settings.serverUrl);
+      // The client keeps its current user and session in the device's key-value store.
+      connection.configure({
+        appId,
+        clientKey,
+        serverUrl: withoutTrailingSlash(settings.serverUrl),
+        storage: AsyncStorage,
+      });
+      if (await connection.hasStoredOwner()) await connection.started();
+      else connection.warmWhenIdle();
     },
   };
 }
 
 export const parseBackendClient: BackendClient = createParseBackendClient();
-
-async function startClient(appId: string, clientKey: string, serverUrl: string): Promise<void> {
-  ensureRandomUuid();
-  // The client keeps its current user and session in the device's key-value store
-  // (AsyncStorage on phones; the browser build keeps them in localStorage).
-  Parse.setAsyncStorage(AsyncStorage);
-  Parse.initialize(appId, clientKey);
-  Parse.serverURL = withoutTrailingSlash(serverUrl);
-  // The stored user's session token goes with every request, also where the client
-  // believes it runs in Node (tests); no local datastore, no request logging.
-  Parse.User.enableUnsafeCurrentUser();
-  Parse.CoreManager.set('NODE_LOGGING', false);
-  // Loads the stored session, so the first data source finds it ready.
-  await loadStoredUser();
-}

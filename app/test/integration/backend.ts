@@ -1,4 +1,4 @@
-import Parse from 'parse';
+import { backendConnection } from '../../src/platform/backend';
 
 /** The server started by the integration run's global setup. */
 export interface IntegrationServer {
@@ -16,12 +16,15 @@ export function integrationServer(): IntegrationServer {
   return JSON.parse(text) as IntegrationServer;
 }
 
-/** Points the backend client at the test server, as start-up does in the app. */
-export function initBackendClient(): IntegrationServer {
+/** Starts the backend client against the test server, through the connection the data sources use. */
+export async function initBackendClient(): Promise<IntegrationServer> {
   const server = integrationServer();
-  Parse.initialize(server.appId, server.clientKey);
-  Parse.serverURL = server.serverURL;
-  Parse.User.enableUnsafeCurrentUser();
+  backendConnection.configure({
+    appId: server.appId,
+    clientKey: server.clientKey,
+    serverUrl: server.serverURL,
+  });
+  await backendConnection.started();
   return server;
 }
 

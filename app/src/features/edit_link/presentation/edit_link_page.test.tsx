@@ -6,8 +6,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { provide, providePlatform } from '../../../../test/registry';
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
-import { PageStores } from '../../../di/page_stores';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
+import { editLinkPageStore } from '../edit_link_wiring';
 import { usePageStore } from '../../../di/use_page_store';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import {
@@ -107,7 +107,7 @@ function FakeEditor() {
 
 /** Holds the hub's registrations for one page the way the hub does. */
 function HubStoreOf({ linkId }: { linkId: string }) {
-  usePageStore(PageStores.editLink(linkId));
+  usePageStore(editLinkPageStore(linkId));
   return null;
 }
 

@@ -3,8 +3,8 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { editLinkPageStore } from '../edit_link_wiring';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
@@ -41,7 +41,7 @@ export function EditLinkPage() {
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
   const { linkId } = route.params;
-  const store = usePageStore(PageStores.editLink(linkId));
+  const store = usePageStore(editLinkPageStore(linkId));
   const sheets = useModalSheet();
   const { show, close } = sheets;
   // The public address, known once the canvas has drawn the page; it opens the page and its QR code.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../../../../test/render';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
 import { Locale, useAppLocalizations } from '../../../gen_l10n';
 import { FakePreferenceStore } from '../../../platform/preference_store.fake';
 import { LanguageNotifier } from '../../../shared/features/language/language_notifier';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { languagesPageStore } from '../languages_wiring';
 import { settings } from '../../../config/settings';
 import { Locale, useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
@@ -38,7 +38,7 @@ export function flagImageUrl(entry: LanguageEntry, base: string = settings.flagI
 export function LanguagesPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const notifier = usePageStore(PageStores.languages());
+  const notifier = usePageStore(languagesPageStore());
   const [currentLocale, setCurrentLocale] = useState<Locale>(() => notifier.locale);
   // A Locale holds its code in the current form ("in" → "id").
   const currentCode = currentLocale.languageCode;

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, renderWithApp, screen } from '../../../../test/render';
 import { provide } from '../../../../test/registry';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
 import type { LinkAnalyticsEntity } from '../domain/entities/link_analytics_entity';
 import { GetLinkAnalyticsUsecaseImpl } from '../domain/usecases/get_link_analytics_usecase';
 import { fixtureAnalytics } from '../testing/analytics_fixtures';

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { linkAnalyticsPageStore } from '../link_analytics_wiring';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { LoadStateBody } from '../../../shared/widgets/load_state_body';
@@ -24,7 +24,7 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const l10n = useAppLocalizations();
   const { linkId } = useRoute<RouteProp<RootStackParamList, 'LinkAnalyticsPage'>>().params;
   const navigation = useAppNavigation();
-  const viewModel = usePageStore(PageStores.linkAnalytics());
+  const viewModel = usePageStore(linkAnalyticsPageStore());
 
   useEffect(() => {
     void viewModel.getAnalyticsDetails(linkId);

@@ -13,8 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { loginPageStore } from '../login_wiring';
 import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
@@ -27,6 +27,7 @@ import { LoadingDialog } from '../../../shared/widgets/loading_dialog';
 import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_bar';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { LoginErrorStatus, LoginPageStatus } from './login_page_controller';
+import { firstPageDrawn } from '../../../platform/first_page';
 
 function ProviderButton({
   image,
@@ -56,12 +57,14 @@ export const LoginPage = observer(function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
-  const store = usePageStore(PageStores.login());
+  const store = usePageStore(loginPageStore());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [loadingDialog, setLoadingDialog] = useState(false);
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
+
+  useEffect(firstPageDrawn, []);
 
   useEffect(() => {
     // Each rejected attempt writes the error once: one message per rejection, never again later.

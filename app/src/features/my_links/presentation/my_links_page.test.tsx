@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { act, fireEvent, renderWithApp, screen, waitFor } from '../../../../test/render';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import { provide, providePlatform } from '../../../../test/registry';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { myLinksPageStore } from '../my_links_wiring';
 import { useAppLocalizations } from '../../../gen_l10n';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
@@ -32,7 +32,7 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
   const navigation = useAppNavigation();
   const [copiedNotice, setCopiedNotice] = useState(false);
   const shareLink = useShareLink(useCallback(() => setCopiedNotice(true), []));
-  const store = usePageStore(PageStores.myLinks());
+  const store = usePageStore(myLinksPageStore());
 
   useEffect(() => {
     void store.getMyLinks();

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../../../../test/render';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
 import { providePlatform } from '../../../../test/registry';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';
 import { FakeStoreReview } from '../../../platform/store_review.fake';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { profilePageStore } from '../profile_wiring';
 import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
@@ -30,7 +30,7 @@ export function ProfilePage() {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const sheets = useModalSheet();
-  const store = usePageStore(PageStores.profile());
+  const store = usePageStore(profilePageStore());
   const [busy, setBusy] = useState(false);
 
   const showDeleteConfirmationBottomSheet = useCallback(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
 import { AccountStack, stackRouteNames } from '../../../shared/features/user/testing/account_stack';
 import { FakeUsecase } from '../../../../test/scripted_usecase';
 import { wait } from '../../../../test/page_clock';

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { recoverPasswordPageStore } from '../recover_password_wiring';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { useAppNavigation } from '../../../navigation/routes';
 import { EmailField } from '../../../shared/features/user/account_fields';
@@ -21,7 +21,7 @@ import { RecoverPasswordPageStatus } from './recover_password_page_controller';
 export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const store = usePageStore(PageStores.recoverPassword());
+  const store = usePageStore(recoverPasswordPageStore());
   const [emailFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();
   const { show: showSheet, close: closeSheet } = sheets;

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { signUpPageStore } from '../signup_wiring';
 import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
@@ -20,7 +20,7 @@ import { SignupErrorStatus, SignupPageStatus } from './signup_page_controller';
 export const SignUpPage = observer(function SignUpPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const store = usePageStore(PageStores.signUp());
+  const store = usePageStore(signUpPageStore());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [confirmationFocus] = useState(() => new FocusNode());

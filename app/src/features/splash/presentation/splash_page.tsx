@@ -1,8 +1,8 @@
 import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { splashPageStore } from '../splash_wiring';
 import { restoredRoutes } from '../../../navigation/linking';
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { LaunchLook } from './launch_look';
@@ -34,7 +34,7 @@ export async function splashNextPage(datasource: StoredSession): Promise<SplashN
 export function SplashPage() {
   const navigation = useAppNavigation();
   const restorePath = useRoute<RouteProp<RootStackParamList, 'SplashPage'>>().params?.restorePath;
-  const source: StoredSession = usePageStore(PageStores.splash());
+  const source: StoredSession = usePageStore(splashPageStore());
 
   useEffect(() => {
     let active = true;

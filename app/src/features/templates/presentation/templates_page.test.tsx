@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
 import { settings } from '../../../config/settings';
-import { locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
 import { deferred } from '../../../link_details/link/presentation/link_fixtures';
 import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
 import { settle, settleSheets } from '../../../../test/sheet_steps';

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { templatesPageStore } from '../templates_wiring';
 import { settings } from '../../../config/settings';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { pushForResult, useAppNavigation } from '../../../navigation/routes';
@@ -37,7 +37,7 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
-  const store = usePageStore(PageStores.templates());
+  const store = usePageStore(templatesPageStore());
   const [titleFocus] = useState(() => new FocusNode());
   const [usernameFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();

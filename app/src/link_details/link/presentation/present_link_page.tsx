@@ -6,8 +6,8 @@ import type { MyLinkEntity } from '@tolvi/record-format';
 import { useLinkDetailsLocalizations } from '../../l10n';
 import { AppColors } from '../../../styles/app_colors';
 import { colorToRgba } from '@tolvi/record-format';
-import { PageStores } from '../../../di/page_stores';
 import { usePageStore } from '../../../di/use_page_store';
+import { linkDetailsPageStore } from '../link_details_wiring';
 import { PresentLinkPageController } from './present_link_page_controller';
 import { CustomNetworkImageWidget } from './widgets/custom_network_image_widget';
 import { LinkButtonsSection } from './widgets/link_buttons_section';
@@ -34,7 +34,7 @@ export interface PresentLinkPageProps {
  * when an editor closed with a change, so the edit shows at once.
  */
 export function PresentLinkPage(props: PresentLinkPageProps) {
-  const store = usePageStore(PageStores.linkDetails(props.linkId));
+  const store = usePageStore(linkDetailsPageStore(props.linkId));
   const { reload } = props;
   useEffect(() => {
     void store.getLinkDetails();

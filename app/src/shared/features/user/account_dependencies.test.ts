@@ -1,4 +1,7 @@
-import { ServiceLocator, locator } from '../../../di/service_locator';
+import { locator } from '../../../di/registry';
+import { setupLoginDependencies } from '../../../features/login/login_wiring';
+import { setupRecoverPasswordDependencies } from '../../../features/recover_password/recover_password_wiring';
+import { setupSignUpDependencies } from '../../../features/signup/signup_wiring';
 import { LoginRemoteDatasourceImpl } from '../../../features/login/data/remote/login_remote_datasource';
 import { LoginPageController } from '../../../features/login/presentation/login_page_controller';
 import { RecoverPasswordPageController } from '../../../features/recover_password/presentation/recover_password_page_controller';
@@ -8,9 +11,9 @@ afterEach(() => locator.reset());
 
 describe('account chains in the service locator', () => {
   it.each([
-    ['login', () => ServiceLocator.setupLoginDependencies(), LoginPageController],
-    ['sign-up', () => ServiceLocator.setupSignUpDependencies(), SignupPageController],
-    ['recovery', () => ServiceLocator.setupRecoverPasswordDependencies(), RecoverPasswordPageController],
+    ['login', () => setupLoginDependencies(), LoginPageController],
+    ['sign-up', () => setupSignUpDependencies(), SignupPageController],
+    ['recovery', () => setupRecoverPasswordDependencies(), RecoverPasswordPageController],
   ] as const)(
     'the %s page registers its chain once and gets a new store at each lookup',
     (_page, setup, store) => {
@@ -26,7 +29,7 @@ describe('account chains in the service locator', () => {
   it('keeps an earlier registration', () => {
     const datasource = {} as LoginRemoteDatasourceImpl;
     locator.registerFactory(LoginRemoteDatasourceImpl, () => datasource);
-    ServiceLocator.setupLoginDependencies();
+    setupLoginDependencies();
     expect(locator.get(LoginRemoteDatasourceImpl)).toBe(datasource);
   });
 });

@@ -54,8 +54,8 @@ async function fileStatus(url: string): Promise<number> {
   return response.status;
 }
 
-beforeAll(() => {
-  server = initBackendClient();
+beforeAll(async () => {
+  server = await initBackendClient();
   Parse.masterKey = server.masterKey;
 });
 beforeEach(() => {

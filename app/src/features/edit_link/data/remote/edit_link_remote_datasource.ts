@@ -1,10 +1,11 @@
-import Parse from 'parse';
+import type Parse from 'parse';
 
 import { LinkButtonModel } from '@tolvi/record-format';
 import { LinkSocialButtonModel } from '@tolvi/record-format';
 import type { AnalyticsService } from '../../../../platform/analytics';
 import type { LocalFile } from '../../domain/entities/local_file';
 import type { SaveHeaderDetailsArgs } from '../../domain/repositories/edit_link_repository';
+import { backend, type ParseClient } from '../../../../platform/backend';
 
 /** The backend operations of the edit hub and its editors. */
 export interface EditLinkRemoteDatasource {
@@ -14,7 +15,7 @@ export interface EditLinkRemoteDatasource {
   saveSocialButtons(args: { linkId: string; socialButtons: readonly LinkSocialButtonModel[] }): Promise<void>;
 }
 
-function page(linkId: string): Parse.Object {
+function page(Parse: ParseClient, linkId: string): Parse.Object {
   const link = new Parse.Object('MyLinks');
   link.id = linkId;
   return link;
@@ -27,7 +28,7 @@ function fileNameOf(uri: string): string {
 }
 
 /** Reads a picture of this device into a backend file (not yet uploaded). */
-async function backendFile(picture: LocalFile): Promise<Parse.File> {
+async function backendFile(Parse: ParseClient, picture: LocalFile): Promise<Parse.File> {
   const response = await fetch(picture.uri);
   if (!response.ok) throw new Error('The picture could not be read');
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -40,17 +41,18 @@ export class EditLinkRemoteDatasourceImpl implements EditLinkRemoteDatasource {
 
   /** Deletes the page; the backend client rejects when the backend refuses or can't be reached. */
   async deleteLink(linkId: string): Promise<void> {
-    await page(linkId).destroy();
+    await page(await backend(), linkId).destroy();
   }
 
   /** One save of the header fields; a new picture is uploaded first and the page then refers to it. */
   async saveHeaderDetails({ linkId, name, description, isVerified, profilePicture }: SaveHeaderDetailsArgs) {
-    const link = page(linkId);
+    const Parse = await backend();
+    const link = page(Parse, linkId);
     link.set('name', name);
     link.set('description', description ?? '');
     link.set('is_verified', isVerified);
     if (profilePicture) {
-      const file = await backendFile(profilePicture);
+      const file = await backendFile(Parse, profilePicture);
       await file.save();
       link.set('profile_picture', file);
     }
@@ -59,7 +61,7 @@ export class EditLinkRemoteDatasourceImpl implements EditLinkRemoteDatasource {
 
   /** Replaces the page's whole list of link buttons, in this order. */
   async saveLinkButtons({ linkId, buttons }: { linkId: string; buttons: readonly LinkButtonModel[] }) {
-    const link = page(linkId);
+    const link = page(await backend(), linkId);
     link.set('buttons', LinkButtonModel.listToMap(buttons));
     await link.save();
   }
@@ -72,7 +74,7 @@ export class EditLinkRemoteDatasourceImpl implements EditLinkRemoteDatasource {
     linkId: string;
     socialButtons: readonly LinkSocialButtonModel[];
   }) {
-    const link = page(linkId);
+    const link = page(await backend(), linkId);
     link.set('social_buttons', LinkSocialButtonModel.listToMap(socialButtons));
     await link.save();
     for (const button of socialButtons) {

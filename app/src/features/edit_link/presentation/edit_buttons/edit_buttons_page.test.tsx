@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '../../../../../test/render';
-import { locator } from '../../../../di/service_locator';
+import { locator } from '../../../../di/registry';
 import { letAnimationsLoad, renderEditor, settleSheets } from '../../../../../test/editor_harness';
 import { EditButtonsPage } from './edit_buttons_page';
 

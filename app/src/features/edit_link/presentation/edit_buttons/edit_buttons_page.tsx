@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageStores } from '../../../../di/page_stores';
 import { usePageStore } from '../../../../di/use_page_store';
+import { editLinkButtonsPageStore } from '../../edit_link_wiring';
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { DottedButton } from '../../../../link_details/link/presentation/widgets/dotted_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
@@ -28,7 +28,7 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<{ EditButtonsPage: EditButtonsPageParams }, 'EditButtonsPage'>>();
-  const store = usePageStore(PageStores.editLinkButtons(route.params.arguments));
+  const store = usePageStore(editLinkButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
   const { show, close } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditLinkButtonsPageStatus.savedWithSuccess, sheets);

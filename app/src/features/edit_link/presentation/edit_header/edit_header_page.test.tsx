@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '../../../../../test/render';
-import { locator } from '../../../../di/service_locator';
+import { locator } from '../../../../di/registry';
 import { CropRequests } from '../../../../platform/crop_requests';
 import { FakeImageCropper, FakeImagePicker } from '../../../../platform/image_picker.fake';
 import { providePlatform } from '../../../../../test/registry';

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageStores } from '../../../../di/page_stores';
 import { usePageStore } from '../../../../di/use_page_store';
+import { editHeaderPageStore } from '../../edit_link_wiring';
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { CustomNetworkImageWidget } from '../../../../link_details/link/presentation/widgets/custom_network_image_widget';
 import { CropRequests } from '../../../../platform/crop_requests';
@@ -37,7 +37,7 @@ export const EditHeaderPage = observer(function EditHeaderPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<{ EditHeaderPage: EditHeaderPageParams }, 'EditHeaderPage'>>();
-  const store = usePageStore(PageStores.editHeader(route.params.arguments));
+  const store = usePageStore(editHeaderPageStore(route.params.arguments));
   const [nameFocus] = useState(() => new FocusNode());
   const [descriptionFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '../../../../../test/render';
-import { locator } from '../../../../di/service_locator';
+import { locator } from '../../../../di/registry';
 import { letAnimationsLoad, renderEditor, settleSheets } from '../../../../../test/editor_harness';
 import { EditSocialButtonsPage } from './edit_social_buttons_page';
 

@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageStores } from '../../../../di/page_stores';
 import { usePageStore } from '../../../../di/use_page_store';
+import { editSocialButtonsPageStore } from '../../edit_link_wiring';
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { DottedButton } from '../../../../link_details/link/presentation/widgets/dotted_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
@@ -32,7 +32,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
   const insets = useSafeAreaInsets();
   const route =
     useRoute<RouteProp<{ EditSocialButtonsPage: EditSocialButtonsPageParams }, 'EditSocialButtonsPage'>>();
-  const store = usePageStore(PageStores.editSocialButtons(route.params.arguments));
+  const store = usePageStore(editSocialButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
   const { show, close } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditSocialButtonsPageStatus.savedWithSuccess, sheets);

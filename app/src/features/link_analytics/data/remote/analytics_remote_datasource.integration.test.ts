@@ -54,8 +54,8 @@ async function visit(username: string, phone: string, buttonId?: string): Promis
   if (response.status !== (buttonId ? 302 : 200)) throw new Error(`${path} answered ${response.status}`);
 }
 
-beforeAll(() => {
-  server = initBackendClient();
+beforeAll(async () => {
+  server = await initBackendClient();
 });
 afterEach(async () => {
   await Parse.User.logOut().catch(() => undefined);

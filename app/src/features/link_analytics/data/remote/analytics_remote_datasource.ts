@@ -1,7 +1,6 @@
-import Parse from 'parse';
-
 import type { FlagServices } from '../models/flag_address';
 import { LinkAnalyticsModel } from '../models/link_analytics_model';
+import { backend } from '../../../../platform/backend';
 
 export interface AnalyticsRemoteDatasource {
   getLinkAnalytics(linkId: string): Promise<LinkAnalyticsModel>;
@@ -25,6 +24,7 @@ export class AnalyticsRemoteDatasourceImpl implements AnalyticsRemoteDatasource 
 
   /** Fails with "Exception" when the call does not succeed; a result it can't read fails too. */
   async getLinkAnalytics(linkId: string): Promise<LinkAnalyticsModel> {
+    const Parse = await backend();
     const owner = await Parse.User.currentAsync();
     if (!owner) throw new Error('Exception');
     const timeZone = this.timeZone();

@@ -38,8 +38,8 @@ async function userIdOf(sessionToken: string): Promise<string> {
   return me.id!;
 }
 
-beforeAll(() => {
-  initBackendClient();
+beforeAll(async () => {
+  await initBackendClient();
 });
 
 describe('LoginRemoteDatasourceImpl with e-mail and password', () => {

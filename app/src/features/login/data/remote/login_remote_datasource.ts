@@ -1,9 +1,10 @@
 import { INVALID_CREDENTIALS } from '@tolvi/record-format';
-import Parse from 'parse';
+import type Parse from 'parse';
 
 import { UserModel } from '../../../../shared/features/user/models/user_model';
 import { InvalidEmailAndPasswordException, LoginException } from '../../domain/errors/login_errors';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn } from '../../../../platform/sign_in_common';
+import { backend, type ParseClient } from '../../../../platform/backend';
 
 export interface LoginRemoteDatasource {
   loginWithEmailAndPassword(email: string, password: string): Promise<UserModel>;
@@ -33,7 +34,7 @@ export interface FederatedSignInSettings {
 type Fetch = (url: string) => Promise<{ json(): Promise<unknown> }>;
 
 /** A refused attempt: maps the backend's code (101: wrong credentials) to the login failures. */
-function handleFailures(error: unknown): never {
+function handleFailures(Parse: ParseClient, error: unknown): never {
   if (error instanceof InvalidEmailAndPasswordException || error instanceof LoginException) throw error;
   const code = error instanceof Parse.Error ? error.code : undefined;
   if (code === INVALID_CREDENTIALS) throw new InvalidEmailAndPasswordException();
@@ -57,12 +58,13 @@ export class LoginRemoteDatasourceImpl implements LoginRemoteDatasource {
   ) {}
 
   async loginWithEmailAndPassword(email: string, password: string): Promise<UserModel> {
+    const Parse = await backend();
     let user: Parse.User;
     try {
       // The server matches the user name against the e-mail too; an extra e-mail field breaks that.
       user = await Parse.User.logIn(email, password);
     } catch (error) {
-      handleFailures(error);
+      handleFailures(Parse, error);
     }
     return this.toModel(user, true);
   }
@@ -126,13 +128,14 @@ export class LoginRemoteDatasourceImpl implements LoginRemoteDatasource {
     email: string | undefined,
     provider: FederatedProvider,
   ): Promise<UserModel> {
+    const Parse = await backend();
     const user = new Parse.User();
     if (email) user.set('email', email);
     try {
       // Finds or creates the user that owns this auth data, and starts its session.
       await user.linkWith(provider, { authData: { ...authData } });
     } catch (error) {
-      handleFailures(error);
+      handleFailures(Parse, error);
     }
     return this.toModel(user, false);
   }

@@ -23,8 +23,8 @@ async function createPages(titles: string[]): Promise<void> {
   }
 }
 
-beforeAll(() => {
-  initBackendClient();
+beforeAll(async () => {
+  await initBackendClient();
 });
 afterEach(async () => {
   await Parse.User.logOut().catch(() => undefined);

@@ -1,6 +1,7 @@
-import Parse from 'parse';
+import type Parse from 'parse';
 
 import { MyLinkModel } from '@tolvi/record-format';
+import { backend } from '../../../../platform/backend';
 
 export interface MyLinksRemoteDatasource {
   getMyLinks(): Promise<MyLinkModel[]>;
@@ -14,6 +15,7 @@ export class MyLinksRemoteDatasourceImpl implements MyLinksRemoteDatasource {
 
   /** Every page of the signed-in owner with its template, oldest first. */
   async getMyLinks(): Promise<MyLinkModel[]> {
+    const Parse = await backend();
     const owner = await Parse.User.currentAsync();
     if (!owner) throw new Error('Failure get links');
     const objects: Parse.Object[] = [];

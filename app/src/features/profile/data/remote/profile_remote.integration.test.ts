@@ -51,8 +51,8 @@ async function loginError(email: string): Promise<number | undefined> {
   }
 }
 
-beforeAll(() => {
-  server = initBackendClient();
+beforeAll(async () => {
+  server = await initBackendClient();
   // Only for the checks that look at sessions; the data source never asks for it.
   Parse.masterKey = server.masterKey;
 });

@@ -1,4 +1,4 @@
-import Parse from 'parse';
+import { backend } from '../../../../platform/backend';
 
 /** The owner's account on the backend. */
 export interface ProfileRemote {
@@ -10,6 +10,7 @@ export interface ProfileRemote {
 
 export class ProfileRemoteImpl implements ProfileRemote {
   async deleteUserAccount(): Promise<void> {
+    const Parse = await backend();
     const user = await Parse.User.currentAsync();
     if (!user) throw new Error('Nobody is signed in.');
     // With the owner's own session; the client forgets the stored user once the delete succeeded.
@@ -17,6 +18,7 @@ export class ProfileRemoteImpl implements ProfileRemote {
   }
 
   async logout(): Promise<void> {
+    const Parse = await backend();
     try {
       // The client drops the stored user before it asks the backend to revoke the session.
       await Parse.User.logOut();

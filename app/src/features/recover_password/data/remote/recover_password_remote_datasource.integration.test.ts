@@ -31,8 +31,8 @@ async function eventually<T>(read: () => Promise<T[]>, count: number): Promise<T
   return read();
 }
 
-beforeAll(() => {
-  server = initBackendClient();
+beforeAll(async () => {
+  server = await initBackendClient();
 });
 
 describe('RecoverPasswordRemoteDatasourceImpl', () => {

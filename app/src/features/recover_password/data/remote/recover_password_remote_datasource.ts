@@ -1,4 +1,4 @@
-import Parse from 'parse';
+import { backend } from '../../../../platform/backend';
 
 export interface RecoverPasswordRemoteDatasource {
   sendEmailWithRecoverInstructions(email: string): Promise<void>;
@@ -6,6 +6,7 @@ export interface RecoverPasswordRemoteDatasource {
 
 export class RecoverPasswordRemoteDatasourceImpl implements RecoverPasswordRemoteDatasource {
   async sendEmailWithRecoverInstructions(email: string): Promise<void> {
+    const Parse = await backend();
     try {
       await Parse.User.requestPasswordReset(email);
     } catch (error) {

@@ -4,8 +4,8 @@ import { initBackendClient, uniqueEmail } from '../../../../../test/integration/
 import { EmailAlreadyInUse, SignUpException } from '../../domain/errors/signup_errors';
 import { SignUpRemoteDatasourceImpl } from './signup_remote_datasource';
 
-beforeAll(() => {
-  initBackendClient();
+beforeAll(async () => {
+  await initBackendClient();
 });
 
 describe('SignUpRemoteDatasourceImpl', () => {

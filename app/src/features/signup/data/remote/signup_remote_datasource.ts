@@ -1,8 +1,8 @@
 import { EMAIL_TAKEN, UNKNOWN_FAILURE } from '@tolvi/record-format';
-import Parse from 'parse';
 
 import { UserModel } from '../../../../shared/features/user/models/user_model';
 import { EmailAlreadyInUse, SignUpException } from '../../domain/errors/signup_errors';
+import { backend } from '../../../../platform/backend';
 
 export interface SignUpRemoteDatasource {
   signUp(email: string, password: string): Promise<UserModel>;
@@ -12,6 +12,7 @@ export class SignUpRemoteDatasourceImpl implements SignUpRemoteDatasource {
   constructor(private readonly now: () => number = Date.now) {}
 
   async signUp(email: string, password: string): Promise<UserModel> {
+    const Parse = await backend();
     const user = new Parse.User();
     // The owner never sees the user name; the e-mail is what signs in.
     user.set('username', String(Math.trunc(this.now())));

@@ -1,4 +1,4 @@
-import Parse from 'parse';
+import { backendConnection, type BackendConnection } from '../../../../platform/backend';
 
 /** Reads the signed-in owner kept by the backend client on the device (no request). */
 export interface SplashRemoteDatasource {
@@ -6,7 +6,10 @@ export interface SplashRemoteDatasource {
 }
 
 export class SplashRemoteDatasourceImpl implements SplashRemoteDatasource {
-  async hasCurrentUser(): Promise<boolean> {
-    return (await Parse.User.currentAsync()) != null;
+  constructor(private readonly connection: BackendConnection = backendConnection) {}
+
+  /** Read from the device's store, so the log-in page needs none of the client's code. */
+  hasCurrentUser(): Promise<boolean> {
+    return this.connection.hasStoredOwner();
   }
 }

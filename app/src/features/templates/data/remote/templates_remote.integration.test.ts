@@ -29,8 +29,8 @@ async function firstTemplate(): Promise<{ id: string; name: string }> {
 
 const uniqueUsername = () => `page-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
 
-beforeAll(() => {
-  initBackendClient();
+beforeAll(async () => {
+  await initBackendClient();
 });
 beforeEach(async () => {
   analytics = new FakeAnalyticsService();

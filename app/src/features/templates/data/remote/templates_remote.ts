@@ -1,5 +1,5 @@
 import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
-import Parse from 'parse';
+import type Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../domain/errors/template_errors';
 import type { CreateLinkInput } from '../../domain/repositories/templates_repository';
 import { TemplateModel } from '../models/template_model';
+import { backend, type ParseClient } from '../../../../platform/backend';
 
 export interface TemplatesRemote {
   getTemplates(): Promise<TemplateModel[]>;
@@ -21,7 +22,7 @@ export interface TemplatesRemote {
 const VALIDATION_ERROR_CODE = 142;
 
 /** A refusal of the title or the user name, told apart from a failure to reach the backend. */
-function refusalOf(cause: unknown): Error | undefined {
+function refusalOf(Parse: ParseClient, cause: unknown): Error | undefined {
   if (!(cause instanceof Parse.Error) || cause.code !== VALIDATION_ERROR_CODE) return undefined;
   if (cause.message.startsWith('linkTitle')) return new LinkTitleRefusedError(cause.message);
   if (cause.message.startsWith('linkUsername')) return new UsernameRefusedError(cause.message);
@@ -37,6 +38,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
 
   /** The whole catalogue in the order the backend answers. */
   async getTemplates(): Promise<TemplateModel[]> {
+    const Parse = await backend();
     let objects: Parse.Object[];
     try {
       objects = await new Parse.Query('Templates').find();
@@ -47,6 +49,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
   }
 
   async createLink({ linkTitle, linkUsername, templateId }: CreateLinkInput): Promise<string> {
+    const Parse = await backend();
     // The call carries the owner's session.
     await Parse.User.currentAsync();
     let result: unknown;
@@ -56,7 +59,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
       if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED) {
         throw new PageLimitReachedError();
       }
-      throw refusalOf(cause) ?? new Error('Exception', { cause });
+      throw refusalOf(Parse, cause) ?? new Error('Exception', { cause });
     }
     if (!isMap(result)) throw new Error('Exception');
     if (result.errorCode === USERNAME_TAKEN) throw new UsernameAlreadyInUseError();
@@ -72,6 +75,7 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
   }
 
   async checkUsernameAvaliability(username: string): Promise<boolean> {
+    const Parse = await backend();
     await Parse.User.currentAsync();
     let result: unknown;
     try {

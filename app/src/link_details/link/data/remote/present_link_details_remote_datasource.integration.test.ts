@@ -33,8 +33,8 @@ async function failure(work: () => Promise<unknown>): Promise<string> {
   }
 }
 
-beforeAll(() => {
-  initBackendClient();
+beforeAll(async () => {
+  await initBackendClient();
 });
 afterEach(async () => {
   await Parse.User.logOut().catch(() => undefined);

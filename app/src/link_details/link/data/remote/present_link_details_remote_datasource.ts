@@ -1,6 +1,5 @@
-import Parse from 'parse';
-
 import { MyLinkModel } from '@tolvi/record-format';
+import { backend } from '../../../../platform/backend';
 
 export interface PresentLinkDetailsRemoteDatasource {
   getLinkDetails(linkId: string): Promise<MyLinkModel>;
@@ -9,6 +8,7 @@ export interface PresentLinkDetailsRemoteDatasource {
 export class PresentLinkDetailsRemoteDatasourceImpl implements PresentLinkDetailsRemoteDatasource {
   /** The page with its template; throws "Failure get links" when there is no such page (or it isn't ours). */
   async getLinkDetails(linkId: string): Promise<MyLinkModel> {
+    const Parse = await backend();
     const query = new Parse.Query('MyLinks');
     query.equalTo('objectId', linkId);
     query.include('template');

@@ -1,12 +1,9 @@
-import { EditLinkRepositoryImpl } from '../features/edit_link/data/repositories/edit_link_repository_impl';
-import { EditButtonsPageControler } from '../features/edit_link/presentation/edit_buttons/edit_buttons_page_controller';
-import { EditHeaderPageController } from '../features/edit_link/presentation/edit_header/edit_header_page_controller';
-import { EditSocialPageController } from '../features/edit_link/presentation/edit_social/edit_social_page_controller';
 import { providePlatform } from '../../test/registry';
 import { platformService, PlatformServiceKeys } from './platform_registrations';
 import { FakePreferenceStore } from '../platform/preference_store.fake';
 import { LanguageNotifier } from '../shared/features/language/language_notifier';
-import { locator, registerFactoryOnce, ServiceLocator, Token, unregisterAll } from './service_locator';
+import { setupLanguageNotifier } from '../shared/features/language/language_wiring';
+import { locator, registerFactoryOnce, Token, unregisterAll } from './registry';
 
 class Repository {}
 class PageController {
@@ -91,69 +88,10 @@ describe('platformService', () => {
     providePlatform('preferenceStore', preferences);
     await preferences.setString(LanguageNotifier.preferenceKey, 'pt');
 
-    await ServiceLocator.setupLanguageNotifier('en');
+    await setupLanguageNotifier('en');
     await locator.get(LanguageNotifier).restored;
 
     expect(platformService('preferenceStore')).toBe(preferences);
     expect(locator.get(LanguageNotifier).locale.languageCode).toBe('pt');
   });
-});
-
-describe('setupLanguageNotifier', () => {
-  it('registers one notifier before it returns, shared by every lookup', () => {
-    void ServiceLocator.setupLanguageNotifier('es');
-
-    const notifier = locator.get(LanguageNotifier);
-    expect(notifier.locale.languageCode).toBe('es');
-    expect(locator.get(LanguageNotifier)).toBe(notifier);
-  });
-
-  it('keeps the first notifier when called again with another code', async () => {
-    await ServiceLocator.setupLanguageNotifier('fr');
-    const first = locator.get(LanguageNotifier);
-
-    await ServiceLocator.setupLanguageNotifier('pt');
-
-    expect(locator.get(LanguageNotifier)).toBe(first);
-    expect(locator.get(LanguageNotifier).locale.languageCode).toBe('fr');
-  });
-});
-
-describe('the editors on top of the hub', () => {
-  const args = { id: 'link-1', profilePictureUrl: '', name: 'Name', description: '', isVerified: false };
-  it.each<[string, () => void, () => void, () => { args: { id: string } }]>([
-    [
-      'header',
-      () => ServiceLocator.setupEditHeaderDependencies(args),
-      () => ServiceLocator.unregisterEditHeaderDependencies(),
-      () => locator.get(EditHeaderPageController),
-    ],
-    [
-      'link buttons',
-      () => ServiceLocator.setupEditLinkButtonsDependencies({ id: 'link-1', linkButtons: [] }),
-      () => ServiceLocator.unregisterEditLinkButtonsDependencies(),
-      () => locator.get(EditButtonsPageControler),
-    ],
-    [
-      'social buttons',
-      () =>
-        ServiceLocator.setupEditSocialButtonsDependencies({
-          id: 'link-1',
-          socialButtons: [],
-          socialButtonStyles: [],
-        }),
-      () => ServiceLocator.unregisterEditSocialButtonsDependencies(),
-      () => locator.get(EditSocialPageController),
-    ],
-  ])(
-    '%s: builds its store on the hub repository and leaves the hub registered',
-    (_name, setup, remove, get) => {
-      ServiceLocator.setupEditLinkDependencies('link-1');
-      setup();
-      expect(get().args.id).toBe('link-1');
-      remove();
-      expect(get).toThrow('is not registered');
-      expect(locator.isRegistered(EditLinkRepositoryImpl)).toBe(true);
-    },
-  );
 });
