@@ -1,3 +1,4 @@
+import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { settings } from './config/settings';
@@ -11,7 +12,6 @@ import { afterFirstPage } from './platform/first_page';
 import type { BackendClientSettings } from './platform/backend_client';
 import { platformService } from './di/platform_registrations';
 import type { PlatformServices } from './platform/platform_services';
-import { registerRootComponent } from './platform/register_root';
 
 /** The start-up steps, in the order they run. */
 export type StartupStep = 'ui_binding' | 'analytics' | 'tracking' | 'backend' | 'root';
