@@ -10,10 +10,8 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const parseReactNative = require.resolve('parse/react-native.js');
 const cryptoShim = path.join(__dirname, 'src/platform/crypto_shim.ts');
 const workletsVersionPinned = path.join(__dirname, 'src/platform/worklets_version_pinned.js');
-const stackInteractionManager = path.join(__dirname, 'src/platform/stack_interaction_manager.web.js');
 const animatedWithDeferredLists = path.join(__dirname, 'src/platform/animated.web.js');
 const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
-const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -30,12 +28,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedExport)
   )
     return { type: 'sourceFile', filePath: animatedWithDeferredLists };
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    context.originModulePath.includes(stackViews)
-  )
-    return { type: 'sourceFile', filePath: stackInteractionManager };
   if (platform === 'android' || platform === 'ios') {
     // One backend client instance everywhere: `parse` is its React Native build on phones.
     if (moduleName === 'parse') return { type: 'sourceFile', filePath: parseReactNative };

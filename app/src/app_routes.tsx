@@ -1,14 +1,16 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { deferredPage } from './deferred_page';
 import { LoginPage } from './features/login/presentation/login_page';
 import { SplashPage } from './features/splash/presentation/splash_page';
+import { createRootStackNavigator } from './navigation/root_stack';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 
-export const RootStack = createStackNavigator<RootStackParamList>();
+// The phone stack on Android and iOS; a light navigator with the same options on the web.
+export const RootStack = createRootStackNavigator<RootStackParamList>();
 
-/** Pages are pushed with the iOS-style horizontal slide on every platform. */
+/** Pages are pushed with the iOS-style horizontal slide on every platform (no swipe on the web). */
 export const pageTransition: StackNavigationOptions = {
   headerShown: false,
   animation: 'slide_from_right',
