@@ -85,8 +85,20 @@ describe('the layer rules', () => {
     [
       'a domain file imports the backend client',
       'app/src/features/my_links/domain/probe.ts',
-      `import Parse from 'parse';\nexport const probe = Parse;\n`,
+      `import type Parse from 'parse';\nexport type Probe = Parse.User;\n`,
       'no-restricted-imports',
+    ],
+    [
+      'a remote data source loads the backend client itself',
+      'app/src/features/my_links/data/remote/probe.ts',
+      `import Parse from 'parse';\nexport const probe = Parse;\n`,
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a remote data source fetches the backend client itself',
+      'app/src/features/my_links/data/remote/probe.ts',
+      `export const probe = () => import('parse');\n`,
+      'no-restricted-syntax',
     ],
     [
       'a page imports a device module',
@@ -124,9 +136,9 @@ describe('the layer rules', () => {
       `import { MyLinksRemoteDatasourceImpl } from '../remote/my_links_remote_datasource';\nexport const probe = MyLinksRemoteDatasourceImpl;\n`,
     ],
     [
-      'a remote data source imports the backend client',
+      'a remote data source takes the started backend client',
       'app/src/features/my_links/data/remote/probe.ts',
-      `import Parse from 'parse';\nexport const probe = Parse;\n`,
+      `import type Parse from 'parse';\nimport { backend } from '../../../../platform/backend';\nexport const probe = async (): Promise<Parse.User | undefined> => (await backend()).User.current();\n`,
     ],
     [
       'a platform adapter imports a device module',

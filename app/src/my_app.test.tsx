@@ -11,8 +11,10 @@ import { deviceLocaleTag } from './platform/device_locale';
 import { providePlatform } from '../test/registry';
 import { FakePreferenceStore } from './platform/preference_store.fake';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
+import { heldLanguageFetches as fetches } from '../test/held_languages';
 
 jest.mock('./platform/device_locale', () => ({ deviceLocaleTag: jest.fn(() => 'en-US') }));
+jest.mock('./gen_l10n/language_importers', () => require('../test/held_languages').heldImporters());
 
 type Params = RootStackParamList & { Second: undefined };
 
@@ -47,6 +49,51 @@ async function start(deviceTag: string, stored: Record<string, string> = {}) {
 }
 
 beforeEach(() => locator.reset());
+
+// In this order: a language fetched by one test is already here for the later ones.
+describe('MyApp, while the texts of a language are on their way', () => {
+  it('keeps the launch look until the device language has its texts: no page in English first', async () => {
+    await start('pt-BR');
+
+    expect(fetches.waiting()).toEqual(['pt']);
+    expect(screen.getByTestId('startup.texts')).toBeOnTheScreen();
+    expect(screen.queryByTestId('first.title')).toBeNull();
+    await act(() => fetches.release('pt'));
+    expect(screen.getByTestId('first.title')).toHaveTextContent('Meus Links');
+  });
+
+  it('starts in a stored language without showing the device language first', async () => {
+    await start('pt-BR', { language_code: 'fr' });
+
+    expect(fetches.waiting()).toEqual(['fr']);
+    expect(screen.queryByTestId('first.title')).toBeNull();
+    await act(() => fetches.release('fr'));
+    expect(screen.getByTestId('first.title')).toHaveTextContent('Mes liens');
+  });
+
+  it('starts in English when the texts of the language cannot be fetched', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await start('in-ID');
+
+    await act(() => fetches.fail('id'));
+    expect(screen.getByTestId('first.title')).toHaveTextContent('My Links');
+    expect(warn).toHaveBeenCalledWith('Could not load the texts of', 'id', expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it('shows only the latest of several choices whose texts arrive out of order', async () => {
+    await start('en-US');
+    const notifier = locator.get(LanguageNotifier);
+
+    await act(() => notifier.updateLocale(new Locale('es')));
+    await act(() => notifier.updateLocale(new Locale('id')));
+    expect(fetches.waiting()).toEqual(['es', 'id']);
+    await act(() => fetches.release('id'));
+    expect(screen.getByTestId('first.title')).toHaveTextContent('Tautan Saya');
+    await act(() => fetches.release('es'));
+    expect(screen.getByTestId('first.title')).toHaveTextContent('Tautan Saya');
+  });
+});
 
 describe('MyApp', () => {
   it.each([

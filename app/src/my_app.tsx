@@ -7,7 +7,14 @@ import { appRoutes, pageTransition, RootStack, type AppRoute } from './app_route
 import { settings } from './config/settings';
 import { locator } from './di/registry';
 import { LaunchLook } from './features/splash/presentation/launch_look';
-import { Locale, LocalizationProvider, resolveLocale, supportedLocales } from './gen_l10n';
+import {
+  isLanguageLoaded,
+  loadLanguage,
+  Locale,
+  LocalizationProvider,
+  resolveLocale,
+  supportedLocales,
+} from './gen_l10n';
 import { appNavigationTheme } from './my_app_theme';
 import { appLinking } from './navigation/linking';
 import { deviceLocaleTag } from './platform/device_locale';
@@ -26,45 +33,70 @@ const linking = Platform.OS === 'web' ? appLinking : undefined;
 /**
  * Registers the locale holder with the device's language (in its current form, "in" → "id")
  * and follows every locale it publishes. The subscription is made in the same step, before the
- * holder has read the stored language, so a restored language arrives as an event.
+ * holder has read the stored language, so no later choice is missed. Gives null until the
+ * language to start in (the stored choice, else the device's) has its tables, so the launch look
+ * stays instead of a flash of another language; a locale whose tables are not here yet is shown
+ * once they arrive, and only the latest one asked for is.
  */
-function useAppLocale(): Locale {
+function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
   const [state] = useState(() => {
     const deviceLocale = Locale.parse(deviceLocaleTag());
     void setupLanguageNotifier(deviceLocale.languageCode);
     const notifier = locator.get(LanguageNotifier);
-    const pending: Locale[] = [];
-    let deliver = (locale: Locale): void => void pending.push(locale);
-    const unsubscribe = notifier.outLocale.listen((locale: Locale) => deliver(locale));
+    let deliver: ((locale: Locale) => void) | undefined;
+    const unsubscribe = notifier.outLocale.listen((locale: Locale) => deliver?.(locale));
     return {
       deviceLocale,
       unsubscribe,
-      attach(setLocale: (locale: Locale) => void) {
-        deliver = setLocale;
-        pending.splice(0).forEach(setLocale);
+      // Events before the stored code is read are summed up by the holder's locale afterwards.
+      attach(show: (locale: Locale) => void) {
+        void notifier.restored.then(() => {
+          deliver = show;
+          show(notifier.locale);
+        });
       },
     };
   });
-  const [locale, setLocale] = useState<Locale>(state.deviceLocale);
+  const [locale, setLocale] = useState<Locale | null>(null);
   useEffect(() => {
-    state.attach(setLocale);
-    return state.unsubscribe;
+    let live = true;
+    let latest = 0;
+    state.attach((next) => {
+      if (!live) return;
+      const ticket = ++latest;
+      if (isLanguageLoaded(next)) {
+        setLocale(next);
+        return;
+      }
+      loadLanguage(next).then(
+        () => live && ticket === latest && setLocale(next),
+        (error: unknown) => {
+          // The screens stay in the language they show; at start that is English, the fallback.
+          console.warn('Could not load the texts of', next.toString(), error);
+          if (live && ticket === latest) setLocale((shown) => shown ?? new Locale('en'));
+        },
+      );
+    });
+    return () => {
+      live = false;
+      state.unsubscribe();
+    };
   }, [state]);
-  return locale;
+  return { locale, deviceLocale: state.deviceLocale };
 }
 
 /** The root: theme, title, both string tables in the current locale, and the page stack. */
 export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) {
-  const locale = useAppLocale();
+  const { locale, deviceLocale } = useAppLocale();
   const fontsReady = useAppFonts();
-  const language = resolveLocale(locale, supportedLocales).languageCode;
+  const language = resolveLocale(locale ?? deviceLocale, supportedLocales).languageCode;
   useEffect(() => setDocumentLanguage(language), [language]);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <LocalizationProvider locale={locale}>
-          {fontsReady ? (
+        <LocalizationProvider locale={locale ?? deviceLocale}>
+          {fontsReady && locale ? (
             <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle} linking={linking}>
               <RootStack.Navigator initialRouteName={routes[0].name} screenOptions={pageTransition}>
                 {routes.map((route) => (
@@ -75,7 +107,7 @@ export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) 
               <SheetLayer loadHost={loadSheetHost} whenCodeArrives={whenDeferredPagesLoaded} />
             </NavigationContainer>
           ) : (
-            <LaunchLook testID="startup.fonts" />
+            <LaunchLook testID={fontsReady ? 'startup.texts' : 'startup.fonts'} />
           )}
         </LocalizationProvider>
       </SafeAreaProvider>

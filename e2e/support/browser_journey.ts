@@ -38,14 +38,16 @@ export function journeyDevice(): Pick<
 
 /**
  * A fresh browser profile (nothing stored) that reaches only `server`, with a page that records its
- * errors. `initScripts` run in every document before the app's own code.
+ * errors. `initScripts` run in every document before the app's own code; `locale` is the browser's
+ * language.
  */
 export async function freshJourney(
   browser: Browser,
   server: TestServer,
   initScripts: string[] = [],
+  locale = 'en-US',
 ): Promise<Journey> {
-  const context = await browser.newContext({ ...journeyDevice(), locale: 'en-US' });
+  const context = await browser.newContext({ ...journeyDevice(), locale });
   const origin = new URL(server.url).origin;
   // Nothing may leave the machine.
   await context.route('**/*', (route) =>

@@ -2,7 +2,7 @@
 // the web build served by a real server on a real Postgres.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { launchChromium } from '../support/browser';
@@ -235,6 +235,87 @@ describe('languages', () => {
     await page.getByTestId('home.bottom_bar').getByText('Tautan Saya').waitFor();
     await openProfile(page);
     await page.getByTestId('profile.page').getByText('Keluar').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('languages: texts that arrive on demand', () => {
+  const chunkOf = (code: string) => new RegExp(`/_expo/static/js/web/string_tables_${code}-[0-9a-f]+\\.js$`);
+
+  /** Requests for a language's chunk wait until `release`; `fail` aborts the waiting ones and the next. */
+  async function holdLanguage(context: BrowserContext, code: string) {
+    const held: Route[] = [];
+    let mode: 'hold' | 'fail' | 'pass' = 'hold';
+    await context.route(chunkOf(code), (route) => {
+      if (mode === 'pass') return route.continue();
+      if (mode === 'fail') return route.abort('internetdisconnected');
+      held.push(route);
+    });
+    return {
+      fail: async () => {
+        mode = 'fail';
+        await Promise.all(held.splice(0).map((route) => route.abort('internetdisconnected')));
+      },
+      release: async () => {
+        mode = 'pass';
+        await Promise.all(held.splice(0).map((route) => route.continue()));
+      },
+    };
+  }
+
+  it('starts in the browser’s language without showing English first', async () => {
+    // Notes whether an English text of the login page was ever in the document.
+    const watchForEnglish = `
+      new MutationObserver(() => {
+        const text = document.body ? document.body.innerText : '';
+        if (text.includes("Don't have an account?") || text.includes('Forget password')) window.__english = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });`;
+    const { context, page, errors } = await freshJourney(browser, server, [watchForEnglish], 'fr-FR');
+    const french = await holdLanguage(context, 'fr');
+    await page.goto(server.url);
+
+    // The launch look stays while the French texts are on their way.
+    await page.getByTestId('startup.texts').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('login.page').count(), 0);
+    await french.release();
+    await page.getByTestId('login.page').getByText("Vous n'avez pas de compte?").waitFor({ timeout: 30_000 });
+    assert.equal(await page.evaluate(() => (window as { __english?: boolean }).__english ?? false), false);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows progress on the chosen row until its texts arrive; a failed fetch keeps the language and a retry switches', async () => {
+    const { context, page, errors } = await freshPage();
+    const portuguese = await holdLanguage(context, 'pt');
+    const email = await newOwner();
+    await logInThroughTheApp(page, email);
+    await openProfile(page);
+    await page.getByTestId('profile.languages').click();
+    const languages = page.getByTestId('languages.page');
+    await languages.waitFor();
+
+    await page.getByTestId('languages.pt').click();
+    await page.getByTestId('languages.pt').getByTestId('languages.progress').waitFor();
+    assert.equal(await page.getByTestId('languages.pt').getAttribute('aria-busy'), 'true');
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('languages.pt').getAttribute('aria-checked'), 'false');
+
+    await portuguese.fail();
+    await languages
+      .getByText('This language could not be loaded. Check your connection, then try again.', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('languages.progress').count(), 0);
+    assert.equal(await page.getByTestId('languages.en').getAttribute('aria-checked'), 'true');
+    assert.match(await page.getByTestId('profile.page').innerText(), /Logout/);
+
+    await portuguese.release();
+    await page.getByTestId('languages.load_failure.retry').click();
+    await languages.getByText('IDIOMAS').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('languages.pt').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('languages.load_failure').count(), 0);
+    assert.match(await page.getByTestId('home.bottom_bar').innerText(), /Meus Links/);
     assert.deepEqual(errors, []);
     await context.close();
   });

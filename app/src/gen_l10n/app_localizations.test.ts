@@ -3,23 +3,29 @@ import {
   type AppLocalizationsKey,
   appLocalizationsDelegate,
   AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsId,
-  AppLocalizationsPt,
   Locale,
   type LocalizationsDelegate,
   lookupAppLocalizations,
   lookupLinkDetailsAppLocalizations,
   linkDetailsAppLocalizationsDelegate,
   type LinkDetailsAppLocalizationsKey,
+  isLanguageLoaded,
 } from '.';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsId } from './app_localizations_id';
+import { AppLocalizationsPt } from './app_localizations_pt';
 
 const unsupportedTail =
   '. This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
   'reproducible sample app and the gen-l10n configuration that was used.';
 
 describe('lookupAppLocalizations', () => {
+  // Tests run with the phones' build, whose one bundle installs every language at start.
+  it.each(['es', 'fr', 'id', 'pt'])('has %s at once on a phone, nothing to fetch', (code) => {
+    expect(isLanguageLoaded(code)).toBe(true);
+  });
+
   it.each<[string, AppLocalizations]>([
     ['en', AppLocalizationsEn],
     ['en_US', AppLocalizationsEn],

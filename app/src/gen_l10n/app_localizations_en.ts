@@ -146,6 +146,7 @@ export const AppLocalizationsEn = {
   visits_chart_empty: 'No visits in the last 30 days.',
   // Profile and settings
   languages: 'Languages',
+  language_load_failed: 'This language could not be loaded. Check your connection, then try again.',
   contact_us: 'Contact us',
   rate_us: 'Rate us with 5 Star!',
   share_app: 'Share the app',

@@ -149,6 +149,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   visits_chart_empty: 'No hubo visitas en los últimos 30 días.',
   // Profile and settings
   languages: 'Idiomas',
+  language_load_failed: 'No se pudo cargar este idioma. Revisa tu conexión e inténtalo de nuevo.',
   contact_us: 'Contáctanos',
   rate_us: '¡Califícanos con 5 estrellas!',
   share_app: 'Compartir la aplicación',

@@ -150,6 +150,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   visits_chart_empty: 'Aucune visite ces 30 derniers jours.',
   // Profile and settings
   languages: 'Langues',
+  language_load_failed: 'Cette langue n’a pas pu être chargée. Vérifiez votre connexion, puis réessayez.',
   contact_us: 'Contactez-nous',
   rate_us: 'Notez-nous 5 étoiles!',
   share_app: "Partager l'application",

@@ -150,6 +150,7 @@ export const AppLocalizationsId: AppLocalizations = {
   visits_chart_empty: 'Tidak ada kunjungan dalam 30 hari terakhir.',
   // Profile and settings
   languages: 'Bahasa',
+  language_load_failed: 'Bahasa ini tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
   contact_us: 'Hubungi kami',
   rate_us: 'Beri kami nilai 5 Bintang!',
   share_app: 'Bagikan aplikasi',

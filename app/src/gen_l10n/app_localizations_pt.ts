@@ -148,6 +148,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   visits_chart_empty: 'Nenhuma visita nos últimos 30 dias.',
   // Profile and settings
   languages: 'Idiomas',
+  language_load_failed: 'Não foi possível carregar este idioma. Verifique sua conexão e tente novamente.',
   contact_us: 'Fale conosco',
   rate_us: 'Avalie-nos com 5 estrelas!',
   share_app: 'Compartilhar o app',

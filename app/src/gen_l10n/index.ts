@@ -6,10 +6,7 @@ import { appStringTables } from './app_localizations';
 
 export * from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
-export { AppLocalizationsEs } from './app_localizations_es';
-export { AppLocalizationsFr } from './app_localizations_fr';
-export { AppLocalizationsId } from './app_localizations_id';
-export { AppLocalizationsPt } from './app_localizations_pt';
+export { isLanguageLoaded, loadLanguage } from './language_tables';
 export {
   type LinkDetailsAppLocalizations,
   type LinkDetailsAppLocalizationsKey,

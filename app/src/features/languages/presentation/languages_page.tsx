@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageStore } from '../../../di/use_page_store';
 import { languagesPageStore } from '../languages_wiring';
 import { settings } from '../../../config/settings';
-import { Locale, useAppLocalizations } from '../../../gen_l10n';
+import { isLanguageLoaded, loadLanguage, Locale, useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
+import { LoadFailureView } from '../../../shared/widgets/load_failure_view';
+import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
@@ -34,19 +36,56 @@ export function flagImageUrl(entry: LanguageEntry, base: string = settings.flagI
   return `${base}${entry.flagPath}`;
 }
 
-/** Lists the five languages; a tap applies one to the whole app at once and stores it. */
+/**
+ * Lists the five languages; a tap applies one to the whole app and stores it. A language whose
+ * texts are not here yet is fetched first, with progress on its row: the app switches only once
+ * they have arrived, and a failed fetch leaves the current language, with a retry.
+ */
 export function LanguagesPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const notifier = usePageStore(languagesPageStore());
   const [currentLocale, setCurrentLocale] = useState<Locale>(() => notifier.locale);
+  const [fetching, setFetching] = useState<LanguageEntry | null>(null);
+  const [failed, setFailed] = useState<LanguageEntry | null>(null);
+  // The latest choice; an earlier fetch that ends later is not applied.
+  const wanted = useRef<LanguageEntry | null>(null);
+  useEffect(
+    () => () => {
+      wanted.current = null;
+    },
+    [],
+  );
   // A Locale holds its code in the current form ("in" → "id").
   const currentCode = currentLocale.languageCode;
 
-  const choose = (entry: LanguageEntry) => {
-    const locale = new Locale(entry.languageCode);
+  const apply = (locale: Locale) => {
     void notifier.updateLocale(locale);
     setCurrentLocale(locale);
+  };
+
+  const choose = (entry: LanguageEntry) => {
+    const locale = new Locale(entry.languageCode);
+    wanted.current = entry;
+    setFailed(null);
+    if (isLanguageLoaded(locale)) {
+      setFetching(null);
+      apply(locale);
+      return;
+    }
+    setFetching(entry);
+    loadLanguage(locale).then(
+      () => {
+        if (wanted.current !== entry) return;
+        setFetching(null);
+        apply(locale);
+      },
+      () => {
+        if (wanted.current !== entry) return;
+        setFetching(null);
+        setFailed(entry);
+      },
+    );
   };
 
   return (
@@ -60,12 +99,14 @@ export function LanguagesPage() {
       >
         {languages.map((entry) => {
           const chosen = entry.languageCode === currentCode;
+          const busy = fetching === entry;
           return (
             <Pressable
               key={entry.languageCode}
               accessibilityRole="radio"
               accessibilityLabel={entry.name}
               aria-checked={chosen}
+              aria-busy={busy}
               onPress={() => choose(entry)}
               style={styles.entry}
               testID={`languages.${entry.languageCode}`}
@@ -81,12 +122,31 @@ export function LanguagesPage() {
                   accessibilityIgnoresInvertColors
                 />
                 <Text style={styles.name}>{entry.name}</Text>
-                {chosen ? <SvgIcon icon={AppIcons.check} size={20} testID="languages.check" /> : null}
+                {busy ? (
+                  <PlatformProgressIndicator
+                    variant="button"
+                    accessibilityLabel={l10n.loading}
+                    testID="languages.progress"
+                  />
+                ) : chosen ? (
+                  <SvgIcon icon={AppIcons.check} size={20} testID="languages.check" />
+                ) : null}
               </View>
               <View style={styles.line} />
             </Pressable>
           );
         })}
+        {failed ? (
+          // Announced, as it shows away from the row that was tapped.
+          <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <LoadFailureView
+              message={l10n.language_load_failed}
+              retryLabel={l10n.try_again}
+              onRetry={() => choose(failed)}
+              testID="languages.load_failure"
+            />
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );
