@@ -10,6 +10,8 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const parseReactNative = require.resolve('parse/react-native.js');
 const cryptoShim = path.join(__dirname, 'src/platform/crypto_shim.ts');
 const workletsVersionPinned = path.join(__dirname, 'src/platform/worklets_version_pinned.js');
+const animatedWithDeferredLists = path.join(__dirname, 'src/platform/animated.web.js');
+const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -18,6 +20,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // to a matching pair in package.json, so the web build leaves the check out.
   if (platform === 'web' && moduleName === 'react-native-reanimated/scripts/validate-worklets-version')
     return { type: 'sourceFile', filePath: workletsVersionPinned };
+  // Animated's FlatList and SectionList bring react-native-web's list code, which only the
+  // deferred pages use: on the web they come with those pages.
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(animatedExport)
+  )
+    return { type: 'sourceFile', filePath: animatedWithDeferredLists };
   if (platform === 'android' || platform === 'ios') {
     // One backend client instance everywhere: `parse` is its React Native build on phones.
     if (moduleName === 'parse') return { type: 'sourceFile', filePath: parseReactNative };

@@ -18,6 +18,8 @@ import { LinkAnalyticsPage } from './features/link_analytics/presentation/link_a
 import { RecoverPasswordPage } from './features/recover_password/presentation/recover_password_page';
 import { SignUpPage } from './features/signup/presentation/signup_page';
 
+export { webAnimatedLists } from './platform/web_animated_lists';
+
 export const deferredPages = {
   SignUpPage,
   RecoverPasswordPage,

@@ -16,6 +16,7 @@ import {
   templates,
   type Owner,
 } from '../support/backend';
+import { drawnIcon, expectedIcon } from '../support/icons';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 
@@ -83,6 +84,28 @@ describe('My links', () => {
     );
     await mkdir(artifacts, { recursive: true });
     await writeFile(path.join(artifacts, 'my_links.png'), await page.screenshot());
+    await page.context().close();
+  });
+
+  it('draws the tabs and the create button in their colours', async () => {
+    const page = await openMyLinks('en-US');
+    assert.deepEqual(
+      await drawnIcon(page.getByTestId('home.tab.0')),
+      expectedIcon('assets/icons/ic_home_selected.svg', 20),
+    );
+    assert.deepEqual(
+      await drawnIcon(page.getByTestId('home.tab.1')),
+      expectedIcon('assets/icons/ic_template_unselected.svg', 20),
+    );
+    // The create button tints the white plus in the accent colour.
+    const plus = page
+      .getByTestId('my_links.create')
+      .locator('svg')
+      .filter({ has: page.locator('path') });
+    assert.deepEqual(
+      await drawnIcon(plus),
+      expectedIcon('assets/icons/ic_add.svg', 24, { from: '#FFFFFF', to: '#5B4FDF' }),
+    );
     await page.context().close();
   });
 

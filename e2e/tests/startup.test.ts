@@ -9,6 +9,7 @@ import {
   type AppSession,
   type StartupTrace,
 } from '../support/app_session';
+import { drawnIcon, expectedIcon } from '../support/icons';
 
 describe('web start-up', () => {
   let session: AppSession;
@@ -90,6 +91,31 @@ describe('web start-up', () => {
     });
     assert.match(drawn.family, /^"?Inter/);
     assert.equal(drawn.ready, true);
+  });
+
+  it("draws the icons as the browser's own SVG, at their size and in their colours", async () => {
+    const { page } = session;
+    // The eye shows once the field has a text.
+    await page.getByTestId('login.password.input').fill('secret');
+    const eye = page.getByTestId('login.password.eye');
+    await eye.waitFor();
+    assert.deepEqual(await drawnIcon(eye), expectedIcon('assets/icons/ic_eye.svg', 18));
+    await eye.click();
+    assert.deepEqual(await drawnIcon(eye), expectedIcon('assets/icons/ic_half_eye.svg', 18));
+
+    await page.getByTestId('login.forget_password').click();
+    const back = page.getByTestId('app_bar.back');
+    await back.waitFor();
+    const arrow = await drawnIcon(back);
+    assert.deepEqual(
+      { ...arrow, paths: arrow.paths.map(({ fill, stroke }) => ({ fill, stroke })) },
+      {
+        tag: 'svg',
+        width: 24,
+        height: 24,
+        paths: [{ fill: 'none', stroke: 'rgb(255, 255, 255)' }],
+      },
+    );
   });
 
   it('sends no request outside the server', () => {

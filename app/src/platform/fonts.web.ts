@@ -1,12 +1,13 @@
-import { Asset } from 'expo-asset';
-
 import type { InterFace } from '../my_app_theme';
 import { unicodeRange } from './latin_ranges';
 
-/** The web's Inter faces: WOFF2, cut to the Latin characters of the app's languages. */
+/**
+ * The web's Inter faces: WOFF2, cut to the Latin characters of the app's languages. On the web the
+ * bundler turns a font's `require` into its address.
+ */
 // The bundler only packs files named in a literal require.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const faces: readonly { face: InterFace; weight: number; file: number }[] = [
+const faces: readonly { face: InterFace; weight: number; file: string }[] = [
   { face: 'Inter_400Regular', weight: 400, file: require('../../assets/fonts/Inter_400Regular.latin.woff2') },
   { face: 'Inter_500Medium', weight: 500, file: require('../../assets/fonts/Inter_500Medium.latin.woff2') },
   {
@@ -29,7 +30,7 @@ function installInterFamily(): void {
   const range = unicodeRange();
   const rules = faces.map(
     ({ weight, file }) =>
-      `@font-face{font-family:"Inter";src:url("${Asset.fromModule(file).uri}") format("woff2");` +
+      `@font-face{font-family:"Inter";src:url("${file}") format("woff2");` +
       `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range}}`,
   );
   const style = document.createElement('style');

@@ -2,11 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
 import { withAppFont } from '../../my_app_theme';
+import type { Glyph } from './svg_icon/glyphs';
+import { GlyphSvg } from './svg_icon/svg_icon';
 import { FontWeights } from './text_styles';
 
 export interface CustomAppBarProps {
@@ -17,6 +18,11 @@ export interface CustomAppBarProps {
 }
 
 const TOOLBAR_HEIGHT = 56;
+
+const backArrow: Glyph = {
+  tint: AppColors.primaryText,
+  shapes: [{ d: 'M20 12H5M11 5l-7 7 7 7', stroke: 'tint', strokeWidth: 2 }],
+};
 
 /** The title bar of a screen: the title in upper case, a back arrow when the screen can go back. */
 export function CustomAppBar({ title, action, testID }: CustomAppBarProps) {
@@ -37,16 +43,7 @@ export function CustomAppBar({ title, action, testID }: CustomAppBarProps) {
             onPress={() => navigation?.goBack()}
             style={styles.back}
           >
-            <Svg width={24} height={24} viewBox="0 0 24 24">
-              <Path
-                d="M20 12H5M11 5l-7 7 7 7"
-                stroke={AppColors.primaryText}
-                strokeWidth={2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            <GlyphSvg glyph={backArrow} size={24} />
           </Pressable>
         ) : null}
         {/* iOS centres the title on the bar; elsewhere it follows the back arrow. */}

@@ -228,19 +228,46 @@ export const glyphs: Record<AppIconAsset, Glyph> = {
 const paintOf = (paint: GlyphPaint | undefined, tint: string): string =>
   paint === undefined ? 'none' : paint === 'tint' ? tint : paint;
 
+/** How one shape is painted, as the attributes of an SVG `<path>` (camel-cased, as React names them). */
+export interface PathAttributes {
+  d: string;
+  fill: string;
+  fillRule?: 'evenodd';
+  stroke?: string;
+  strokeWidth?: number;
+  strokeLinecap?: 'round';
+  strokeLinejoin?: 'round';
+}
+
+/** The one place that says how a glyph's shapes are painted: every drawing of an icon uses it. */
+export function pathAttributes(glyph: Glyph, tint: string = glyph.tint): PathAttributes[] {
+  return glyph.shapes.map((shape) => ({
+    d: shape.d,
+    fill: paintOf(shape.fill, tint),
+    ...(shape.fillRule ? { fillRule: shape.fillRule } : null),
+    ...(shape.stroke
+      ? {
+          stroke: paintOf(shape.stroke, tint),
+          strokeWidth: shape.strokeWidth ?? 2,
+          strokeLinecap: 'round' as const,
+          strokeLinejoin: 'round' as const,
+        }
+      : null),
+  }));
+}
+
+/** The drawn box: `size` for both sides unless `width`/`height` say otherwise; one side alone keeps the square. */
+export function iconBox(size?: number, width?: number, height?: number): { width: number; height: number } {
+  const side = size ?? width ?? height ?? 24;
+  return { width: width ?? side, height: height ?? side };
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
 /** The glyph as a standalone SVG document, as kept at its asset path. */
 export function glyphToSvg(glyph: Glyph): string {
-  const shapes = glyph.shapes.map((shape) => {
-    const attrs = [`d="${shape.d}"`, `fill="${paintOf(shape.fill, glyph.tint)}"`];
-    if (shape.fillRule) attrs.push(`fill-rule="${shape.fillRule}"`);
-    if (shape.stroke) {
-      attrs.push(
-        `stroke="${paintOf(shape.stroke, glyph.tint)}"`,
-        `stroke-width="${shape.strokeWidth ?? 2}"`,
-        'stroke-linecap="round"',
-        'stroke-linejoin="round"',
-      );
-    }
+  const shapes = pathAttributes(glyph).map((path) => {
+    const attrs = Object.entries(path).map(([name, value]) => `${kebab(name)}="${value}"`);
     return `  <path ${attrs.join(' ')}/>`;
   });
   return [
