@@ -25,8 +25,32 @@ module.exports = {
       severity: 'error',
       comment:
         "The root, the registry and the shared code reach no feature's wiring: it would be in the first load.",
-      from: { path: '^app/src/', pathNot: ['^app/src/(features|link_details)/', '[.]test[.]tsx?$'] },
+      from: {
+        path: '^app/src/',
+        pathNot: [
+          '^app/src/(features|link_details)/',
+          '^app/src/di/service_locator[.]ts$',
+          '[.]test[.]tsx?$',
+        ],
+      },
       to: { path: '^app/src/(features|link_details)/.+_wiring[.]ts$' },
+    },
+    {
+      name: 'service-locator-in-the-first-load',
+      severity: 'error',
+      comment:
+        'ServiceLocator reaches every feature: only the deferred pages and the features they hold use it, ' +
+        'never the first load (the root, the splash and login pages, the shared code).',
+      from: {
+        path: '^app/src/',
+        pathNot: [
+          '^app/src/features/(?!login/|splash/)',
+          '^app/src/link_details/',
+          '^app/src/deferred_pages[.]tsx$',
+          '[.]test[.]tsx?$',
+        ],
+      },
+      to: { path: '^app/src/di/service_locator[.]ts$' },
     },
     {
       name: 'wiring-of-a-feature-from-the-canvas',
