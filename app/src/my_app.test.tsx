@@ -62,11 +62,11 @@ describe('MyApp, while the texts of a language are on their way', () => {
     expect(screen.getByTestId('first.title')).toHaveTextContent('Meus Links');
   });
 
-  it('starts in a stored language without showing the device language first', async () => {
+  it('starts in the device language, then switches to the stored one once its texts arrive', async () => {
     await start('pt-BR', { language_code: 'fr' });
 
+    expect(screen.getByTestId('first.title')).toHaveTextContent('Meus Links');
     expect(fetches.waiting()).toEqual(['fr']);
-    expect(screen.queryByTestId('first.title')).toBeNull();
     await act(() => fetches.release('fr'));
     expect(screen.getByTestId('first.title')).toHaveTextContent('Mes liens');
   });

@@ -33,10 +33,9 @@ const linking = Platform.OS === 'web' ? appLinking : undefined;
 /**
  * Registers the locale holder with the device's language (in its current form, "in" → "id")
  * and follows every locale it publishes. The subscription is made in the same step, before the
- * holder has read the stored language, so no later choice is missed. Gives null until the
- * language to start in (the stored choice, else the device's) has its tables, so the launch look
- * stays instead of a flash of another language; a locale whose tables are not here yet is shown
- * once they arrive, and only the latest one asked for is.
+ * holder has read the stored language, so a restored language arrives as an event. Gives null
+ * until the first locale to show has its tables (the launch look stays meanwhile); a locale whose
+ * tables are not here yet is shown once they arrive, and only the latest one asked for is.
  */
 function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
   const [state] = useState(() => {
@@ -48,12 +47,11 @@ function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
     return {
       deviceLocale,
       unsubscribe,
-      // Events before the stored code is read are summed up by the holder's locale afterwards.
+      // The root starts in the holder's locale now (the device's, or a choice already read);
+      // events before this are summed up by it, later ones are delivered.
       attach(show: (locale: Locale) => void) {
-        void notifier.restored.then(() => {
-          deliver = show;
-          show(notifier.locale);
-        });
+        deliver = show;
+        show(notifier.locale);
       },
     };
   });
