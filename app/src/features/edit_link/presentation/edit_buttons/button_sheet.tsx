@@ -32,9 +32,13 @@ export const ButtonSheet = observer(function ButtonSheet({ store, button, close 
 
   useEffect(() => {
     store.changeSocialLinkUrl(working.current.title, working.current.url);
-    const timer = setTimeout(() => titleFocus.requestFocus(), 50);
+    // The title takes the focus once the sheet is up, unless the owner has already gone to the
+    // address: typing there must not jump to the title halfway.
+    const timer = setTimeout(() => {
+      if (!urlFocus.hasFocus) titleFocus.requestFocus();
+    }, 50);
     return () => clearTimeout(timer);
-  }, [store, titleFocus]);
+  }, [store, titleFocus, urlFocus]);
 
   const changed = () => store.changeSocialLinkUrl(working.current.title, working.current.url);
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '../../../../../test/render';
 import { locator } from '../../../../di/registry';
 import { letAnimationsLoad, renderEditor, settleSheets } from '../../../../../test/editor_harness';
+import { TextInput } from 'react-native';
+
 import { EditButtonsPage } from './edit_buttons_page';
 
 const args = {
@@ -111,5 +113,24 @@ describe('EditButtonsPage', () => {
     await settleSheets();
     expect(results).toEqual([true]);
     expect(datasource.calls.map((c) => c.operation)).toEqual(['saveLinkButtons', 'saveLinkButtons']);
+  });
+});
+
+describe('the button sheet’s first focus', () => {
+  it.each([
+    ['moves to the title once the sheet is up', false, 1],
+    ['leaves the address alone when the owner is already there', true, 0],
+  ])('%s', async (_, addressFirst, titleFocusCalls) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await renderEditor('EditButtonsPage', EditButtonsPage, args);
+    fireEvent.press(screen.getByTestId('edit_buttons.add'));
+    // Up to the sheet's first drawing, before its focus timer has run.
+    for (let step = 0; step < 50 && !screen.queryByTestId('button_sheet.url.input'); step++)
+      await act(async () => void jest.advanceTimersByTime(1));
+    focus.mockClear();
+    if (addressFirst) fireEvent(screen.getByTestId('button_sheet.url.input'), 'focus', { nativeEvent: {} });
+    await act(async () => void jest.advanceTimersByTime(200));
+    expect(focus).toHaveBeenCalledTimes(titleFocusCalls);
+    focus.mockRestore();
   });
 });
