@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { start } from './src/platform/staged_start';
 
-void main();
+void start();
