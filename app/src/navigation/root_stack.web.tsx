@@ -23,7 +23,14 @@ import type {
   StackNavigatorProps,
   StackTypeBag,
 } from '@react-navigation/stack';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import { stackMotion } from './stack_motion';
 
@@ -83,8 +90,10 @@ function WebStackView({
     committed.current = descriptors;
   });
 
-  const [tracked, setTracked] = useState<{ keys: string[]; transition?: Transition }>({ keys });
-  let { transition } = tracked;
+  const [tracked, setTracked] = useState<{ keys: string[]; transition?: Transition; cut?: string[] }>({
+    keys,
+  });
+  let { transition, cut } = tracked;
   if (!sameKeys(tracked.keys, keys)) {
     // Adjusting state while rendering: React draws again at once, before the browser paints.
     const motion = stackMotion(tracked.keys, keys);
@@ -97,7 +106,8 @@ function WebStackView({
       motion !== 'none' && moving && moving.options.animation !== 'none'
         ? { id: ++transitionCount, motion, entering, leaving, closing }
         : undefined;
-    setTracked({ keys, transition });
+    cut = motion === 'none' ? keys.filter((key) => !tracked.keys.includes(key)) : undefined;
+    setTracked({ keys, transition, cut });
   }
 
   const nodes = useRef(new Map<string, HTMLDivElement>());
@@ -180,12 +190,22 @@ function WebStackView({
               boxShadow: sliding ? styles.shadow : undefined,
             }}
           >
-            {descriptor.render()}
+            <Scene low={cut?.includes(key) ?? false}>{descriptor.render()}</Scene>
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * A page that replaces the stack without a slide (the first page after the splash, the home page
+ * after signing in) is drawn at low priority: React renders it in small slices that yield to
+ * the browser, instead of one long task the owner can't interrupt.
+ */
+function Scene({ low, children }: { low: boolean; children: ReactNode }) {
+  const ready = useDeferredValue(true, !low);
+  return ready ? children : null;
 }
 
 /**
