@@ -90,10 +90,15 @@ function WebStackView({
     committed.current = descriptors;
   });
 
-  const [tracked, setTracked] = useState<{ keys: string[]; transition?: Transition; cut?: string[] }>({
-    keys,
-  });
-  let { transition, cut } = tracked;
+  const [tracked, setTracked] = useState<{
+    keys: string[];
+    transition?: Transition;
+    /** Pages that replaced the stack without a slide, drawn at low priority. */
+    cut?: readonly string[];
+    /** The replaced top page, still drawn until the first of those is. */
+    covering?: Descriptor;
+  }>({ keys });
+  let { transition, cut, covering } = tracked;
   if (!sameKeys(tracked.keys, keys)) {
     // Adjusting state while rendering: React draws again at once, before the browser paints.
     const motion = stackMotion(tracked.keys, keys);
@@ -107,7 +112,8 @@ function WebStackView({
         ? { id: ++transitionCount, motion, entering, leaving, closing }
         : undefined;
     cut = motion === 'none' ? keys.filter((key) => !tracked.keys.includes(key)) : undefined;
-    setTracked({ keys, transition, cut });
+    covering = cut?.length && !keys.includes(leaving) ? committed.current[leaving] : undefined;
+    setTracked({ keys, transition, cut, covering });
   }
 
   const nodes = useRef(new Map<string, HTMLDivElement>());
@@ -162,6 +168,9 @@ function WebStackView({
 
   const scenes = state.routes.map((route) => descriptors[route.key]);
   if (transition?.closing && !keys.includes(transition.closing.route.key)) scenes.push(transition.closing);
+  if (covering) scenes.push(covering);
+  const uncover = () =>
+    setTracked((now) => (now.covering && now.covering === covering ? { ...now, covering: undefined } : now));
 
   return (
     <div style={styles.container}>
@@ -190,7 +199,9 @@ function WebStackView({
               boxShadow: sliding ? styles.shadow : undefined,
             }}
           >
-            <Scene low={cut?.includes(key) ?? false}>{descriptor.render()}</Scene>
+            <Scene low={cut?.includes(key) ?? false} onDrawn={uncover}>
+              {descriptor.render()}
+            </Scene>
           </div>
         );
       })}
@@ -201,10 +212,17 @@ function WebStackView({
 /**
  * A page that replaces the stack without a slide (the first page after the splash, the home page
  * after signing in) is drawn at low priority: React renders it in small slices that yield to
- * the browser, instead of one long task the owner can't interrupt.
+ * the browser, instead of one long task the owner can't interrupt. The page it replaces stays
+ * over it until then, so nothing blank shows in between.
  */
-function Scene({ low, children }: { low: boolean; children: ReactNode }) {
+function Scene({ low, onDrawn, children }: { low: boolean; onDrawn: () => void; children: ReactNode }) {
   const ready = useDeferredValue(true, !low);
+  const waiting = useRef(low);
+  useLayoutEffect(() => {
+    if (!ready || !waiting.current) return;
+    waiting.current = false;
+    onDrawn();
+  });
   return ready ? children : null;
 }
 
