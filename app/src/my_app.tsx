@@ -47,6 +47,7 @@ function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
     return {
       deviceLocale,
       unsubscribe,
+      current: () => notifier.locale,
       // The root starts in the holder's locale now (the device's, or a choice already read);
       // events before this are summed up by it, later ones are delivered.
       attach(show: (locale: Locale) => void) {
@@ -55,7 +56,11 @@ function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
       },
     };
   });
-  const [locale, setLocale] = useState<Locale | null>(null);
+  // Tables already here (English, or a language loaded before) draw the first pass in it at once.
+  const [locale, setLocale] = useState<Locale | null>(() => {
+    const now = state.current();
+    return isLanguageLoaded(now) ? now : null;
+  });
   useEffect(() => {
     let live = true;
     let latest = 0;
