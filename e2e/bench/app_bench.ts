@@ -45,6 +45,7 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const SHEET_ROUNDS = Number(process.env.BENCH_SHEET_ROUNDS ?? 6);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 // BENCH_SKIP=canvas,drag leaves those parts out, for a quicker look at the first load.
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 
@@ -305,8 +306,12 @@ async function main() {
     const canvas = SKIP.has('canvas') ? undefined : await canvasBench(browser, appServer);
     const drag = SKIP.has('drag') ? undefined : await dragBench(browser, appServer);
     const sheets = await sheetBench(browser, appServer);
-    // Alone on the machine's attention: the browser above is idle while Lighthouse runs.
-    const audit = await runLighthouse(appServer.url, chromiumPath());
+    // Alone on the machine's attention: the browser above is idle while Lighthouse runs. Its score
+    // swings from run to run with the blocking time, so the run with the median score is shown.
+    const audits = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+      audits.push(await runLighthouse(appServer.url, chromiumPath()));
+    const audit = [...audits].sort((a, b) => a.performance - b.performance)[Math.floor(audits.length / 2)];
 
     console.log(`\nApp benchmark (Chromium, medians of ${ROUNDS} rounds)`);
     if (canvas) {
@@ -337,8 +342,12 @@ async function main() {
     console.log(`First sheet after start-up, tap → drawn frame (medians of ${sheets.rounds} cold starts):`);
     console.log(`  template dialog        ${ms(sheets.dialog)}`);
     console.log(`  creation sheet         ${ms(sheets.sheet)}`);
-    console.log('Lighthouse 12 (mobile, simulated throttling), the login page:');
-    console.log(`  Performance            ${audit.performance}`);
+    console.log(
+      `Lighthouse 12 (mobile, simulated throttling), the login page, the median of ${audits.length} runs:`,
+    );
+    console.log(
+      `  Performance            ${audit.performance} (runs: ${audits.map((a) => a.performance).join(', ')})`,
+    );
     console.log(`  LCP                    ${ms(audit.lcpMs)}`);
     console.log(`  TBT                    ${ms(audit.tbtMs)}`);
     console.log(`  FCP                    ${ms(audit.fcpMs)}`);
