@@ -110,6 +110,14 @@ describe('HomePage', () => {
     expect(screen.getByTestId('fake.templates', { includeHiddenElements: true })).not.toBeVisible();
   });
 
+  it('keeps the page the owner chose in the first 100 ms', async () => {
+    await renderHome();
+    fireEvent.press(tab('Profile'));
+    await advance(100);
+    expect(screen.getByTestId('fake.profile')).toBeVisible();
+    expect(selectedTabs().map((button) => button.props.accessibilityLabel)).toEqual(['Profile']);
+  });
+
   it('keeps My links and Templates alive while hidden and creates Profile anew each time', async () => {
     const counts = await renderHome();
     fireEvent.press(screen.getByText('type'));

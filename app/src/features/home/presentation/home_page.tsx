@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
@@ -45,9 +45,11 @@ export function HomePage({ slots }: HomePageProps) {
   const [filled, setFilled] = useState(false);
   const [shown, setShown] = useState(0);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const selected = useRef(false);
 
   const updateSelectedPage = useCallback(
     (index: number) => {
+      selected.current = true;
       selectedIndexStream.add(index);
       setShown(index);
       setCreated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
@@ -65,7 +67,11 @@ export function HomePage({ slots }: HomePageProps) {
 
   useEffect(() => {
     const fill = setTimeout(() => setFilled(true), 0);
-    const start = setTimeout(() => updateSelectedPage(0), 100);
+    // Marks the first page, unless the owner has already chosen one: a tap in the first 100 ms
+    // would otherwise be thrown back to My links.
+    const start = setTimeout(() => {
+      if (!selected.current) updateSelectedPage(0);
+    }, 100);
     return () => {
       clearTimeout(fill);
       clearTimeout(start);
