@@ -37,4 +37,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// On the web a module runs when it is first used, not when the bundle starts: most of the first
+// chunk's modules serve pages the first one doesn't draw.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: false, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
