@@ -28,18 +28,20 @@ export async function addPrefetchList(dir) {
 }
 
 const LAUNCH_ICON = /^splash_icon\.[0-9a-f]+\.png$/;
+// The Inter faces the first page draws (the log-in page and the home shell): regular, medium and
+// bold. The others load when a text first needs them.
+const FIRST_PAGE_FACES = /^Inter_(400Regular|500Medium|700Bold)\.latin\.[0-9a-f]+\.woff2$/;
 
-/** Where the launch icon went in the build (its name carries a hash), or undefined. */
-async function findLaunchIcon(dir, at = '') {
+/** Where the build put the assets whose names match `pattern` (names carry a hash). */
+async function findAssets(dir, pattern, at = '') {
+  const found = [];
   for (const entry of await readdir(path.join(dir, at), { withFileTypes: true }).catch(() => [])) {
     const relative = at ? `${at}/${entry.name}` : entry.name;
-    if (entry.isFile() && LAUNCH_ICON.test(entry.name)) return relative;
-    if (entry.isDirectory() && (relative === 'assets' || relative.startsWith('assets/'))) {
-      const found = await findLaunchIcon(dir, relative);
-      if (found) return found;
-    }
+    if (entry.isFile() && pattern.test(entry.name)) found.push(relative);
+    if (entry.isDirectory() && (relative === 'assets' || relative.startsWith('assets/')))
+      found.push(...(await findAssets(dir, pattern, relative)));
   }
-  return undefined;
+  return found.sort();
 }
 
 /**
@@ -50,15 +52,34 @@ async function findLaunchIcon(dir, at = '') {
 export async function addLaunchLook(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = await readFile(indexFile, 'utf8');
-  const icon = await findLaunchIcon(dir);
+  const [icon] = await findAssets(dir, LAUNCH_ICON);
   if (!icon || html.includes('id="tolvi-launch"')) return false;
   const look = `<div id="tolvi-launch" aria-hidden="true"><img src="/${icon}" width="150" height="150" alt=""></div>`;
   await writeFile(indexFile, html.replace('<div id="root">', `${look}<div id="root">`));
   return true;
 }
 
+/**
+ * Preloads the first page's font faces from index.html: they arrive while the code loads, so the
+ * first layout draws in Inter at once instead of matching a system font for every size and
+ * weight, and there is no second layout when Inter arrives. The app's own `@font-face` rules
+ * name the same addresses, so each file is fetched once.
+ */
+export async function addFontPreloads(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const faces = (await findAssets(dir, FIRST_PAGE_FACES)).filter((face) => !html.includes(`/${face}`));
+  if (!faces.length) return 0;
+  const links = faces.map(
+    (face) => `<link rel="preload" href="/${face}" as="font" type="font/woff2" crossorigin>`,
+  );
+  await writeFile(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  return faces.length;
+}
+
 export async function finishWebBuild(dir) {
   await addLaunchLook(dir);
+  await addFontPreloads(dir);
   const prefetched = await addPrefetchList(dir);
   const compressed = await precompress(dir);
   return { prefetched, compressed };

@@ -63,6 +63,27 @@ describe('web start-up', () => {
     );
   });
 
+  it("fetches each face once, the first page's own asked for by the page itself rather than its code", async () => {
+    const fetched = await session.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2'))
+        .map((entry) => ({
+          face: entry.name.replace(/^.*\/(Inter_\w+?)\.latin\..*$/, '$1'),
+          by: (entry as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    const faces = fetched.map(({ face }) => face);
+    assert.deepEqual(faces, [...new Set(faces)], `fetched: ${JSON.stringify(fetched)}`);
+    assert.deepEqual(
+      fetched
+        .filter(({ by }) => by === 'link')
+        .map(({ face }) => face)
+        .sort(),
+      ['Inter_400Regular', 'Inter_500Medium', 'Inter_700Bold'],
+    );
+  });
+
   it('declares its four Inter faces with font-display swap, so texts never wait for them', async () => {
     const faces = await session.page.evaluate(() =>
       [...document.fonts]
