@@ -1,7 +1,9 @@
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
+import { DeleteBottomSheet } from '../../../shared/widgets/delete_bottom_sheet';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import type { ModalSheetController } from '../../../shared/widgets/modal_sheet';
 
@@ -32,4 +34,26 @@ export function useSaveFailureSheet(readError: () => unknown, sheets: ModalSheet
       ),
     [show, close, l10n],
   );
+}
+
+/**
+ * Asks in the delete sheet before an item of an editor's list goes: `remove` runs when the owner
+ * confirms, as the sheet closes; dismissing the sheet keeps the item.
+ */
+export function useDeleteConfirmation(sheets: ModalSheetController): (remove: () => void) => void {
+  const l10n = useAppLocalizations();
+  const { show, close } = sheets;
+  return (remove) => {
+    Keyboard.dismiss();
+    void show(() => (
+      <DeleteBottomSheet
+        title={l10n.confirm_delete}
+        description={l10n.confirm_delete_description}
+        onDelete={() => {
+          void close();
+          remove();
+        }}
+      />
+    ));
+  };
 }

@@ -10,13 +10,12 @@ import { useAppLocalizations } from '../../../../gen_l10n';
 import { DottedButton } from '../../../../link_details/link/presentation/widgets/dotted_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
-import { DeleteBottomSheet } from '../../../../shared/widgets/delete_bottom_sheet';
 import { useModalSheet } from '../../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
-import { useSaveFailureSheet } from '../editor_sheets';
+import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
 import type { EditButtonsPageParams } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
@@ -30,7 +29,7 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
   const route = useRoute<RouteProp<{ EditButtonsPage: EditButtonsPageParams }, 'EditButtonsPage'>>();
   const store = usePageStore(editLinkButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
-  const { show, close } = sheets;
+  const { show } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditLinkButtonsPageStatus.savedWithSuccess, sheets);
   useSaveFailureSheet(() => store.saveError, sheets);
 
@@ -38,19 +37,8 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
     void show((closeSheet) => <ButtonSheet store={store} button={button} close={closeSheet} />);
   };
 
-  const confirmDelete = (id: string) => {
-    Keyboard.dismiss();
-    void show(() => (
-      <DeleteBottomSheet
-        title={l10n.confirm_delete}
-        description={l10n.confirm_delete_description}
-        onDelete={() => {
-          void close();
-          store.removeButton(id);
-        }}
-      />
-    ));
-  };
+  const confirmDeletion = useDeleteConfirmation(sheets);
+  const confirmDelete = (id: string) => confirmDeletion(() => store.removeButton(id));
 
   const reorder = useCallback((from: number, to: number) => store.reorderButton(from, to), [store]);
 

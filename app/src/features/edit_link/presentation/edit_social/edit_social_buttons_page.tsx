@@ -11,14 +11,13 @@ import { DottedButton } from '../../../../link_details/link/presentation/widgets
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomInputTextField } from '../../../../shared/widgets/custom_edit_text';
-import { DeleteBottomSheet } from '../../../../shared/widgets/delete_bottom_sheet';
 import { useModalSheet } from '../../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { StringExtensions } from '@tolvi/record-format';
-import { useSaveFailureSheet } from '../editor_sheets';
+import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
 import type { EditSocialButtonsPageParams } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
@@ -34,7 +33,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
     useRoute<RouteProp<{ EditSocialButtonsPage: EditSocialButtonsPageParams }, 'EditSocialButtonsPage'>>();
   const store = usePageStore(editSocialButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
-  const { show, close } = sheets;
+  const { show } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditSocialButtonsPageStatus.savedWithSuccess, sheets);
   useSaveFailureSheet(() => store.saveError, sheets);
 
@@ -51,19 +50,8 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
     ));
   };
 
-  const confirmDelete = (source: string) => {
-    Keyboard.dismiss();
-    void show(() => (
-      <DeleteBottomSheet
-        title={l10n.confirm_delete}
-        description={l10n.confirm_delete_description}
-        onDelete={() => {
-          void close();
-          store.removeSocialLink(source);
-        }}
-      />
-    ));
-  };
+  const confirmDeletion = useDeleteConfirmation(sheets);
+  const confirmDelete = (source: string) => confirmDeletion(() => store.removeSocialLink(source));
 
   const reorder = useCallback((from: number, to: number) => store.reorderSocialButton(from, to), [store]);
 
