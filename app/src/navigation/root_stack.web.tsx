@@ -98,6 +98,9 @@ function WebStackView({
     /** The replaced top page, still drawn until the first of those is. */
     covering?: Descriptor;
   }>({ keys });
+  // The stack the navigator opened with (the splash). Replacing it is the start-up, when nothing
+  // on screen takes input: the pages that follow are drawn at once, not in slices.
+  const [startKeys] = useState(keys);
   let { transition, cut, covering } = tracked;
   if (!sameKeys(tracked.keys, keys)) {
     // Adjusting state while rendering: React draws again at once, before the browser paints.
@@ -111,7 +114,10 @@ function WebStackView({
       motion !== 'none' && moving && moving.options.animation !== 'none'
         ? { id: ++transitionCount, motion, entering, leaving, closing }
         : undefined;
-    cut = motion === 'none' ? keys.filter((key) => !tracked.keys.includes(key)) : undefined;
+    cut =
+      motion === 'none' && !sameKeys(tracked.keys, startKeys)
+        ? keys.filter((key) => !tracked.keys.includes(key))
+        : undefined;
     covering = cut?.length && !keys.includes(leaving) ? committed.current[leaving] : undefined;
     setTracked({ keys, transition, cut, covering });
   }
@@ -210,10 +216,10 @@ function WebStackView({
 }
 
 /**
- * A page that replaces the stack without a slide (the first page after the splash, the home page
- * after signing in) is drawn at low priority: React renders it in small slices that yield to
- * the browser, instead of one long task the owner can't interrupt. The page it replaces stays
- * over it until then, so nothing blank shows in between.
+ * A page that replaces the stack without a slide after start-up (the home page after signing
+ * in, the log-in page after signing out) is drawn at low priority: React renders it in small
+ * slices that yield to the browser, instead of one long task the owner can't interrupt. The page
+ * it replaces stays over it until then, so nothing blank shows in between.
  */
 function Scene({ low, onDrawn, children }: { low: boolean; onDrawn: () => void; children: ReactNode }) {
   const ready = useDeferredValue(true, !low);
