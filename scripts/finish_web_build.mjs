@@ -63,7 +63,8 @@ export async function addLaunchLook(dir) {
  * Preloads the first page's font faces from index.html: they arrive while the code loads, so the
  * first layout draws in Inter at once instead of matching a system font for every size and
  * weight, and there is no second layout when Inter arrives. The app's own `@font-face` rules
- * name the same addresses, so each file is fetched once.
+ * name the same addresses, so each file is fetched once. The links come after the page's script,
+ * so the browser asks for the code first.
  */
 export async function addFontPreloads(dir) {
   const indexFile = path.join(dir, 'index.html');
@@ -73,7 +74,7 @@ export async function addFontPreloads(dir) {
   const links = faces.map(
     (face) => `<link rel="preload" href="/${face}" as="font" type="font/woff2" crossorigin>`,
   );
-  await writeFile(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  await writeFile(indexFile, html.replace('</body>', `${links.join('')}</body>`));
   return faces.length;
 }
 
