@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DeferredPageName } from './deferred_pages';
 import { useAppLocalizations } from './gen_l10n';
-import { firstPageDrawn } from './platform/first_page';
+import { afterFirstPage, firstPageDrawn } from './platform/first_page';
 import { LoadFailureView } from './shared/widgets/load_failure_view';
 import { PlatformProgressIndicator } from './shared/widgets/platform_progress_indicator';
 import { AppColors } from './styles/app_colors';
@@ -32,6 +32,7 @@ export function loadDeferredPages(): Promise<DeferredModule> {
   loading ??= import('./deferred_pages').then(
     (module) => {
       loaded = module;
+      afterFirstPage(module.prepareSheets);
       loadedListeners.forEach((listener) => listener());
       loadedListeners.clear();
       return module;

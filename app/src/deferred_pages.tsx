@@ -2,10 +2,13 @@
 // reanimated, the gesture handler): one module that the app loads with `import()` when such a
 // page first opens, so the web's first page carries none of it. One module and not one per page:
 // the web build moves code shared by two lazily loaded files into the first load.
+import * as BottomSheetLibrary from '@gorhom/bottom-sheet';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import * as GestureLibrary from 'react-native-gesture-handler';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import * as AnimationLibrary from 'react-native-reanimated';
 
 import { EditButtonsPage } from './features/edit_link/presentation/edit_buttons/edit_buttons_page';
 import { EditHeaderPage } from './features/edit_link/presentation/edit_header/edit_header_page';
@@ -47,6 +50,15 @@ export function SheetHost({ children }: { children: ReactNode }) {
       <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * On the web a module runs when it is first used, and the sheets' libraries are large: reading
+ * every export runs them now (the app calls this while the browser is idle), so the first sheet
+ * doesn't wait for them.
+ */
+export function prepareSheets(): void {
+  for (const library of [BottomSheetLibrary, GestureLibrary, AnimationLibrary]) Object.values(library);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
