@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../styles/app_colors';
 import { CustomInputTextField, type CustomInputTextFieldProps } from './custom_edit_text';
@@ -104,5 +104,30 @@ describe('decoration', () => {
     expect(screen.queryByText('eye')).not.toBeOnTheScreen();
     fireEvent.changeText(input(), 'secret');
     expect(screen.getByText('eye')).toBeOnTheScreen();
+  });
+
+  // Resting: centred in the 56-high box at 16; floating: 6 from the top at 12.
+  const labelPlace = () => {
+    const { top, fontSize } = StyleSheet.flatten(screen.getByText('Name').props.style);
+    return { top, fontSize };
+  };
+  const resting = { top: 16, fontSize: 16 };
+  const floating = { top: 6, fontSize: 12 };
+
+  it.each([
+    { start: '', steps: [], ends: resting },
+    { start: 'ada', steps: [], ends: floating },
+    { start: '', steps: ['focus'], ends: floating },
+    // Left again before the label has finished moving: it goes back to rest.
+    { start: '', steps: ['focus', 'blur'], ends: resting },
+    { start: 'ada', steps: ['clear'], ends: resting },
+  ])('starting with "$start", after $steps the label sits where it should', ({ start, steps, ends }) => {
+    const { input } = renderField({ initialValue: start });
+    for (const step of steps) {
+      if (step === 'clear') fireEvent.changeText(input(), '');
+      else fireEvent(input(), step);
+    }
+    act(() => jest.runAllTimers());
+    expect(labelPlace()).toEqual(ends);
   });
 });

@@ -111,7 +111,12 @@ export function CustomInputTextField({
   const floating = focused || text.length > 0;
   const float = useRef(new Animated.Value(floating ? 1 : 0)).current;
 
+  // The label is drawn where it rests at first; only a later change of focus or text moves it.
+  // An animation to where it already is would still run a frame loop while the page starts.
+  const floated = useRef(floating);
   useEffect(() => {
+    if (floated.current === floating) return;
+    floated.current = floating;
     Animated.timing(float, { toValue: floating ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [float, floating]);
 

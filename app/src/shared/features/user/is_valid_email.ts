@@ -7,5 +7,6 @@ const emailPattern = new RegExp(`^${local}@(?:${label}\\.)+${topLabel}$`, 'u');
 
 /** The e-mail check of the account forms and the social e-mail button: the whole text is one address. */
 export function isValidEmail(text: string): boolean {
-  return emailPattern.test(text);
+  // The empty form's check: no address, and the pattern isn't compiled before it is needed.
+  return text !== '' && emailPattern.test(text);
 }
