@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -19,7 +18,8 @@ import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
 import { centredColumn } from '../../../styles/layout';
-import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
+import { AppImages, type AppImageAsset } from '../../../styles/app_images';
+import { AssetImage } from '../../../shared/widgets/asset_image';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomButton } from '../../../shared/widgets/custom_button';
 import { FocusNode } from '../../../shared/widgets/focus_node';
@@ -47,7 +47,7 @@ function ProviderButton({
       onPress={onPress}
       style={styles.provider}
     >
-      <Image source={appImageSource(image)} style={styles.providerLogo} resizeMode="contain" alt="" />
+      <AssetImage image={image} size={24} />
     </Pressable>
   );
 }
@@ -225,7 +225,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  providerLogo: { width: 24, height: 24 },
   signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 32 },
   signUpText: { color: AppColors.primaryText, fontSize: 18 },
   signUpLink: { color: AppColors.accent, textDecorationLine: 'underline' },
