@@ -63,7 +63,9 @@ type RestoredRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[
  * the first page (home, or the login page).
  */
 export function restoredRoutes(path: string | undefined, signedIn: boolean): RestoredRoute[] {
-  const state = path ? defaultStateFromPath<RootStackParamList>(path, config) : undefined;
+  // The app's own address holds no page: a cold start there skips reading the address table,
+  // whose first use sorts every pattern.
+  const state = path && path !== '/' ? defaultStateFromPath<RootStackParamList>(path, config) : undefined;
   const route = state?.routes[state.routes.length - 1];
   const linkId = (route?.params as { linkId?: unknown } | undefined)?.linkId;
   if (signedIn) {
