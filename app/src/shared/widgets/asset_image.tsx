@@ -1,16 +1,21 @@
-import { Image } from 'react-native';
-
-import { appImageSource, type AppImageAsset } from '../../styles/app_images';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 export interface AssetImageProps {
-  image: AppImageAsset;
+  /** A bitmap the bundle packs (a `require` of the file). */
+  source: ImageSourcePropType;
   /** The side of the square the whole picture is fitted into. */
   size: number;
 }
 
-/** One of the app's bitmaps, fitted whole into a square; decorative, so it has no label. */
-export function AssetImage({ image, size }: AssetImageProps) {
+/** A bitmap of the app, fitted whole into a square; decorative, so it has no label. */
+export function AssetImage({ source, size }: AssetImageProps) {
   return (
-    <Image source={appImageSource(image)} style={{ width: size, height: size }} resizeMode="contain" alt="" />
+    <Image
+      source={source}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      alt=""
+      accessibilityIgnoresInvertColors
+    />
   );
 }

@@ -1,6 +1,5 @@
 import type { ImageURISource } from 'react-native';
 
-import { appImageSource } from '../../styles/app_images';
 import type { AssetImageProps } from './asset_image';
 
 export type { AssetImageProps };
@@ -8,10 +7,11 @@ export type { AssetImageProps };
 /**
  * On the web a plain `<img>`, which the browser fetches and draws by itself. react-native-web's
  * Image draws its picture only after an effect and then the load event have each rendered it
- * again, so the page's first frame would show the place empty.
+ * again, so a page's first frame would show the place empty.
  */
-export function AssetImage({ image, size }: AssetImageProps) {
-  const { uri } = appImageSource(image) as ImageURISource;
+export function AssetImage({ source, size }: AssetImageProps) {
+  // On the web the bundler turns an image's `require` into its address and size.
+  const { uri } = source as ImageURISource;
   return (
     <img
       src={uri}

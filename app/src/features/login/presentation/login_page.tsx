@@ -18,7 +18,7 @@ import { useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
 import { centredColumn } from '../../../styles/layout';
-import { AppImages, type AppImageAsset } from '../../../styles/app_images';
+import { AppImages, appImageSource, type AppImageAsset } from '../../../styles/app_images';
 import { AssetImage } from '../../../shared/widgets/asset_image';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomButton } from '../../../shared/widgets/custom_button';
@@ -47,7 +47,7 @@ function ProviderButton({
       onPress={onPress}
       style={styles.provider}
     >
-      <AssetImage image={image} size={24} />
+      <AssetImage source={appImageSource(image)} size={24} />
     </Pressable>
   );
 }

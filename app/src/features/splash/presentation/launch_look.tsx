@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AssetImage } from '../../../shared/widgets/asset_image';
 import { AppColors } from '../../../styles/app_colors';
 
 // The launch picture; the same one the native launch screen shows.
@@ -10,12 +11,11 @@ const splashIcon = require('../../../../assets/app_icon/splash_icon.png');
 export function LaunchLook({ testID }: { testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
-      <Image source={splashIcon} style={styles.icon} alt="" accessibilityIgnoresInvertColors />
+      <AssetImage source={splashIcon} size={150} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.backgroundDark },
-  icon: { width: 150, height: 150 },
 });
