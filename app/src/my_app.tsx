@@ -20,6 +20,7 @@ import { appLinking } from './navigation/linking';
 import { deviceLocaleTag } from './platform/device_locale';
 import { setDocumentLanguage } from './platform/document_language';
 import { useAppFonts } from './platform/fonts';
+import { startMetrics } from './platform/safe_area_metrics';
 import { LanguageNotifier } from './shared/features/language/language_notifier';
 import { setupLanguageNotifier } from './shared/features/language/language_wiring';
 import { GestureRoot } from './shared/widgets/gesture_root';
@@ -92,12 +93,15 @@ function useAppLocale(): { locale: Locale | null; deviceLocale: Locale } {
 export function MyApp({ routes = appRoutes }: { routes?: readonly AppRoute[] }) {
   const { locale, deviceLocale } = useAppLocale();
   const fontsReady = useAppFonts();
+  // On the web the safe area is known before the first render, so the pages come with it
+  // instead of one render later.
+  const [metrics] = useState(startMetrics);
   const language = resolveLocale(locale ?? deviceLocale, supportedLocales).languageCode;
   useEffect(() => setDocumentLanguage(language), [language]);
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <LocalizationProvider locale={locale ?? deviceLocale}>
           {fontsReady && locale ? (
             <NavigationContainer theme={appNavigationTheme} documentTitle={documentTitle} linking={linking}>
