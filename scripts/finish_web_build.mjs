@@ -1,10 +1,12 @@
-// The steps after `expo export --platform web`: index.html lists every lazily loaded chunk for the
-// app to prefetch once its first page is drawn and the browser is idle (fetched, not run: a page or
-// sheet opened later finds its code in the cache), then every text file is precompressed.
+// The steps after `expo export --platform web`: the first script is split into parts the browser
+// compiles side by side, index.html lists every lazily loaded chunk for the app to prefetch once
+// its first page is drawn and the browser is idle (fetched, not run: a page or sheet opened later
+// finds its code in the cache), then every text file is precompressed.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { splitFirstScript } from './split_first_script.mjs';
 
 const CHUNKS = '_expo/static/js/web';
 
@@ -79,11 +81,12 @@ export async function addFontPreloads(dir) {
 }
 
 export async function finishWebBuild(dir) {
+  const parts = await splitFirstScript(dir);
   await addLaunchLook(dir);
   await addFontPreloads(dir);
   const prefetched = await addPrefetchList(dir);
   const compressed = await precompress(dir);
-  return { prefetched, compressed };
+  return { parts: parts.length, prefetched, compressed };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -92,6 +95,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node scripts/finish_web_build.mjs <web build folder>');
     process.exit(2);
   }
-  const { prefetched, compressed } = await finishWebBuild(path.resolve(dir));
-  console.log(`Prefetch list of ${prefetched} chunks; precompressed ${compressed} files (brotli, gzip).`);
+  const { parts, prefetched, compressed } = await finishWebBuild(path.resolve(dir));
+  console.log(
+    `First script in ${parts || 1} parts; prefetch list of ${prefetched} chunks; precompressed ${compressed} files (brotli, gzip).`,
+  );
 }

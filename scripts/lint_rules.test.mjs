@@ -1,5 +1,5 @@
 // The layer and loop rules fire on a small breach and stay quiet on clean code.
-// Run by `npm test` in its lint step: `node --test scripts/lint_rules.test.mjs`.
+// Run by `npm test` after its lint step: `node --test scripts/lint_rules.test.mjs`.
 import { ESLint } from 'eslint';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -9,7 +9,16 @@ const app = path.join(root, 'app');
 
 const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
-  ['lint rules', () => run(process.execPath, ['--test', path.join(root, 'scripts', 'lint_rules.test.mjs')])],
+  [
+    'lint rules and build scripts',
+    () =>
+      run(process.execPath, [
+        '--test',
+        ...['lint_rules.test.mjs', 'split_first_script.test.mjs'].map((name) =>
+          path.join(root, 'scripts', name),
+        ),
+      ]),
+  ],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['app unit and component tests', () => run(bin('jest'), ['--ci'], { cwd: app })],
   [

@@ -262,7 +262,8 @@ describe('web start-up before its code has arrived', () => {
     const { page, server } = session;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    // The first script comes in parts; holding any of them holds the start.
+    await page.route(/\/_expo\/static\/js\/web\/index(\.\d+)?-[0-9a-f]{32}\.js$/, async (route) => {
       await released;
       await route.continue();
     });
