@@ -4,7 +4,7 @@
 // finds its code in the cache), then every text file is precompressed.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompress } from './precompress.mjs';
 import { splitFirstScript } from './split_first_script.mjs';
 
@@ -29,10 +29,11 @@ export async function addPrefetchList(dir) {
   return chunks.length;
 }
 
-const LAUNCH_ICON = /^splash_icon\.[0-9a-f]+\.png$/;
 // The Inter faces the first page draws (the log-in page and the home shell): regular, medium and
 // bold. The others load when a text first needs them.
 const FIRST_PAGE_FACES = /^Inter_(400Regular|500Medium|700Bold)\.latin\.[0-9a-f]+\.woff2$/;
+// The launch picture's drawing (app/assets/app_icon/draw_icons.mjs writes it beside the PNG).
+const LAUNCH_PICTURE = fileURLToPath(new URL('../app/assets/app_icon/splash_icon.svg', import.meta.url));
 
 /** Where the build put the assets whose names match `pattern` (names carry a hash). */
 async function findAssets(dir, pattern, at = '') {
@@ -46,17 +47,24 @@ async function findAssets(dir, pattern, at = '') {
   return found.sort();
 }
 
+/** An SVG as an image address, escaped where a URL or a double-quoted attribute needs it. */
+export function svgDataUri(svg) {
+  const text = svg.trim().replace(/\s*\n\s*/g, ' ');
+  return `data:image/svg+xml,${text.replace(/[#%<>&"]/g, (char) => encodeURIComponent(char))}`;
+}
+
 /**
- * Draws the launch look in index.html itself: the owner sees it with the first bytes instead of
- * a blank page while the code loads, and the app's own launch look (the same picture, at the same
- * address) takes over under it. The web launch screen removes it.
+ * Draws the launch look in index.html itself: the owner sees it in the first paint instead of a
+ * blank page while the code loads, and the app's own launch look (the same drawing, as a PNG)
+ * takes over under it. The picture is inline, so it needs no request of its own and is painted
+ * before the first script has arrived. The web launch screen removes it.
  */
-export async function addLaunchLook(dir) {
+export async function addLaunchLook(dir, picture = LAUNCH_PICTURE) {
   const indexFile = path.join(dir, 'index.html');
   const html = await readFile(indexFile, 'utf8');
-  const [icon] = await findAssets(dir, LAUNCH_ICON);
-  if (!icon || html.includes('id="tolvi-launch"')) return false;
-  const look = `<div id="tolvi-launch" aria-hidden="true"><img src="/${icon}" width="150" height="150" alt=""></div>`;
+  const svg = await readFile(picture, 'utf8').catch(() => undefined);
+  if (!svg || html.includes('id="tolvi-launch"')) return false;
+  const look = `<div id="tolvi-launch" aria-hidden="true"><img src="${svgDataUri(svg)}" width="150" height="150" alt=""></div>`;
   await writeFile(indexFile, html.replace('<div id="root">', `${look}<div id="root">`));
   return true;
 }

@@ -1,4 +1,5 @@
 // Draws the app's icons and launch picture: `node app/assets/app_icon/draw_icons.mjs` (uses the server's SVG renderer).
+// The launch picture is also kept as SVG: the web's index.html draws it inline, in its first paint.
 import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,3 +28,4 @@ for (const [name, [size, body]] of Object.entries(files)) {
   const png = new Resvg(svg(size, body), { fitTo: { mode: 'width', value: size } }).render().asPng();
   writeFileSync(path.join(here, name), png);
 }
+writeFileSync(path.join(here, 'splash_icon.svg'), `${svg(...files['splash_icon.png']).replace(/\n\s*/g, '')}\n`);
