@@ -6,9 +6,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompress } from './precompress.mjs';
-import { splitFirstScript } from './split_first_script.mjs';
-
-const CHUNKS = '_expo/static/js/web';
+import { CHUNKS, splitFirstScript } from './split_first_script.mjs';
 
 /**
  * Lists each chunk index.html does not load itself in `<meta name="tolvi-prefetch">`. Not as
@@ -59,10 +57,10 @@ export function svgDataUri(svg) {
  * takes over under it. The picture is inline, so it needs no request of its own and is painted
  * before the first script has arrived. The web launch screen removes it.
  */
-export async function addLaunchLook(dir, picture = LAUNCH_PICTURE) {
+export async function addLaunchLook(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = await readFile(indexFile, 'utf8');
-  const svg = await readFile(picture, 'utf8').catch(() => undefined);
+  const svg = await readFile(LAUNCH_PICTURE, 'utf8').catch(() => undefined);
   if (!svg || html.includes('id="tolvi-launch"')) return false;
   const look = `<div id="tolvi-launch" aria-hidden="true"><img src="${svgDataUri(svg)}" width="150" height="150" alt=""></div>`;
   await writeFile(indexFile, html.replace('<div id="root">', `${look}<div id="root">`));

@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const CHUNKS = '_expo/static/js/web';
+/** Where Expo's web export puts its scripts. */
+export const CHUNKS = '_expo/static/js/web';
 /** Below this a part's parse is short enough that another request costs more than it saves. */
 export const PART_BYTES = 256 * 1024;
 
