@@ -1,0 +1,6 @@
+// What other workspaces' tests use of the server: a real server on a fresh database, its REST
+// client, and the names they send. Imported as `@tolvi/server/testing`.
+export { startTestServer, type TestServer } from './test_server';
+export { rest, type RestOptions } from './parse_client';
+export { recordClick, recordVisit } from '../../src/cloud/index';
+export { testAuthToken } from '../../src/auth/test_auth_adapter';
