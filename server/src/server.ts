@@ -22,7 +22,7 @@ import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
 import { DatabaseHealth, databaseGate } from './http/database_health';
 import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin';
-import { bodyFields, MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
+import { bodyFields, LimitCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { closedRoutes, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './cloud/activity';
@@ -155,8 +155,11 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are.
     app.use(compression({ threshold: 1024 }));
-    const counters = settings.redisUrl ? new RedisCounters(settings.redisUrl) : new MemoryCounters();
-    stopCounters = () => counters.close();
+    const rules = limitRules(settings);
+    const counters = rules.length
+      ? await LimitCounters.open(rules, { redisUrl: settings.redisUrl, databaseUri: database.uri })
+      : undefined;
+    stopCounters = async () => counters?.close();
     const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
     app.get('/health', async (_req, res) => {
       const status = !ready ? 'starting' : (await health.isUp()) ? 'ok' : 'database unavailable';
@@ -186,8 +189,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       closedRoutes(),
       masterKeyOrigin(),
       rateLimiter({
-        rules: limitRules(settings),
-        store: counters,
+        rules,
+        counters,
         isMaster: (req) =>
           isDirectLocalRequest(req) &&
           (req.get('X-Parse-Master-Key') ?? bodyFields(req)._MasterKey) === settings.masterKey,

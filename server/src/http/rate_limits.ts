@@ -1,6 +1,15 @@
-// Rate limits of the API, counted per client address (or per owner for uploads) in fixed windows:
-// in this process, or in Redis when several server processes share the counts.
+// Rate limits of the API, counted per client address (or per owner for uploads) in fixed windows
+// that start at a client's first request: in Redis when there is one, else in the server's Postgres,
+// so every serving process (and machine) counts a client once.
 import type { NextFunction, Request, Response } from 'express';
+import pg from 'pg';
+import {
+  RateLimiterPostgres,
+  RateLimiterRedis,
+  RateLimiterRes,
+  RLWrapperTimeouts,
+  type RateLimiterAbstract,
+} from 'rate-limiter-flexible';
 import { createClient } from 'redis';
 import type { Settings } from '../settings';
 import { answer } from './request_guard';
@@ -54,73 +63,187 @@ export function limitRules(settings: Settings): LimitRule[] {
   ];
 }
 
-export interface CounterStore {
-  /** Counts one hit of `key` in the current window and answers the count so far. */
-  hit(key: string, windowMs: number): Promise<number>;
+/** Longest a request waits for the store before it is served uncounted. */
+export const STORE_TIMEOUT_MS = 300;
+/** The table the counts live in without Redis, shared by every limit (keys carry the limit's name). */
+export const LIMITS_TABLE = 'tolvi_rate_limits';
+const SWEEP_MS = 5 * MINUTE;
+
+interface Store {
+  /** What the warning names when it fails. */
+  name: string;
+  limiter(options: { keyPrefix: string; points: number; duration: number }): RateLimiterAbstract;
   close(): Promise<void>;
 }
 
-export class MemoryCounters implements CounterStore {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
-  private sweeps = 0;
+/**
+ * The counts of every limit, one limiter per rule, in Redis when there is one, else in the
+ * server's Postgres, so that all the serving processes count each client once.
+ */
+export class LimitCounters {
+  private readonly limiters = new Map<string, RateLimiterAbstract>();
+  private failing = false;
 
-  async hit(key: string, windowMs: number): Promise<number> {
-    const now = Date.now();
-    if (++this.sweeps % 1000 === 0) {
-      for (const [k, w] of this.windows) if (w.endsAt <= now) this.windows.delete(k);
+  private constructor(
+    rules: LimitRule[],
+    private readonly store: Store,
+  ) {
+    for (const rule of rules) {
+      const limiter = store.limiter({
+        keyPrefix: `tolvi:rl:${rule.name}`,
+        points: rule.count,
+        duration: rule.windowMs / 1000,
+      });
+      // A store that hangs (a stalled connection) must not hold requests up.
+      this.limiters.set(rule.name, new RLWrapperTimeouts({ limiter, timeoutMs: STORE_TIMEOUT_MS }));
     }
-    let window = this.windows.get(key);
-    if (!window || window.endsAt <= now) {
-      window = { count: 0, endsAt: now + windowMs };
-      this.windows.set(key, window);
-    }
-    return ++window.count;
   }
 
-  async close(): Promise<void> {
-    this.windows.clear();
+  static async open(rules: LimitRule[], where: { redisUrl?: string; databaseUri: string }) {
+    let failed = () => undefined as void;
+    const store = where.redisUrl
+      ? redisStore(where.redisUrl, () => failed())
+      : await postgresStore(where.databaseUri);
+    const counters = new LimitCounters(rules, store);
+    failed = () => counters.failed();
+    return counters;
+  }
+
+  /**
+   * Counts one request of `who` against `rule`: answers how many ms it must wait when it is past
+   * the limit (0 when within it), or null when the store could not count it.
+   */
+  async hit(rule: LimitRule, who: string): Promise<number | null> {
+    const limiter = this.limiters.get(rule.name);
+    if (!limiter) return 0;
+    try {
+      await limiter.consume(who);
+      this.counting();
+      return 0;
+    } catch (result) {
+      if (result instanceof RateLimiterRes) {
+        this.counting();
+        return Math.max(result.msBeforeNext, 1);
+      }
+      this.failed();
+      return null;
+    }
+  }
+
+  private failed(): void {
+    if (this.failing) return;
+    this.failing = true;
+    console.error(`Rate limits: ${this.store.name} cannot be reached; requests are served without counting.`);
+  }
+
+  private counting(): void {
+    if (!this.failing) return;
+    this.failing = false;
+    console.error(`Rate limits: ${this.store.name} answers again; requests are counted.`);
+  }
+
+  close(): Promise<void> {
+    return this.store.close();
   }
 }
 
-export class RedisCounters implements CounterStore {
-  private readonly client;
-  private warned = false;
+function redisStore(url: string, failed: () => void): Store {
+  const client = createClient({
+    url,
+    // Without Redis a command fails at once instead of waiting in a queue for it to come back.
+    disableOfflineQueue: true,
+    socket: { connectTimeout: 1000, reconnectStrategy: (retries) => Math.min(retries * 100, 2000) },
+  });
+  client.on('error', failed);
+  // Resolves once Redis answers, however long that takes; the client keeps trying by itself.
+  void client.connect().catch(() => undefined);
+  return {
+    name: 'Redis',
+    limiter: (options) =>
+      new RateLimiterRedis({
+        ...options,
+        storeClient: client,
+        useRedisPackage: true,
+        rejectIfRedisNotReady: true,
+      }),
+    close: async () => {
+      if (client.isReady) await client.close().catch(() => client.destroy());
+      else if (client.isOpen) client.destroy();
+    },
+  };
+}
 
-  constructor(url: string) {
-    this.client = createClient({
-      url,
-      socket: { reconnectStrategy: (retries) => Math.min(retries * 100, 2000) },
-    });
-    this.client.on('error', () => this.warn());
+/**
+ * Creates the counts table unless it exists. Under a lock, since serving processes start together
+ * and two concurrent CREATE TABLE IF NOT EXISTS can still collide.
+ */
+export async function createLimitsTable(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [LIMITS_TABLE]);
+    // The columns RateLimiterPostgres reads and writes.
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS ${LIMITS_TABLE} (
+        key varchar(255) PRIMARY KEY,
+        points integer NOT NULL DEFAULT 0,
+        expire bigint
+      )`,
+    );
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
   }
+}
 
-  private warn(): void {
-    if (this.warned) return;
-    this.warned = true;
-    console.error('Rate limits: Redis cannot be reached; requests are served without counting.');
+async function postgresStore(databaseUri: string): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: databaseUri,
+    max: 4,
+    idleTimeoutMillis: 10_000,
+    connectionTimeoutMillis: 1000,
+    query_timeout: 1000,
+  });
+  // A connection dropped by the database (restart, shutdown) must not take the process down.
+  pool.on('error', () => undefined);
+  try {
+    await createLimitsTable(pool);
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw error;
   }
-
-  async hit(key: string, windowMs: number): Promise<number> {
-    try {
-      if (!this.client.isOpen) await this.client.connect();
-      const [count] = await this.client.multi().incr(key).pExpire(key, windowMs, 'NX').exec();
-      this.warned = false;
-      return Number(count);
-    } catch {
-      // A limit must not take the service down with the store.
-      this.warn();
-      return 0;
-    }
-  }
-
-  async close(): Promise<void> {
-    if (this.client.isOpen) await this.client.close().catch(() => undefined);
-  }
+  // Windows long over are deleted now and then (by whichever process gets to it: harmless twice).
+  const sweep = setInterval(() => {
+    void pool
+      .query(`DELETE FROM ${LIMITS_TABLE} WHERE expire < $1`, [Date.now() - 60 * MINUTE])
+      .catch(() => undefined);
+  }, SWEEP_MS);
+  sweep.unref();
+  return {
+    name: 'the database',
+    limiter: (options) =>
+      new RateLimiterPostgres({
+        ...options,
+        storeClient: pool,
+        storeType: 'pool',
+        tableName: LIMITS_TABLE,
+        tableCreated: true,
+        clearExpiredByTimeout: false,
+      }),
+    close: async () => {
+      clearInterval(sweep);
+      await pool.end().catch(() => undefined);
+    },
+  };
 }
 
 export interface RateLimiterOptions {
   rules: LimitRule[];
-  store: CounterStore;
+  /** Where the rules count; none when there are no rules. */
+  counters?: LimitCounters;
   /** Requests made with the master key (from this machine) are not counted. */
   isMaster(req: Request): boolean;
   /** The owner of a session token, for limits per owner. */
@@ -180,7 +303,8 @@ export function rateLimiter(options: RateLimiterOptions) {
   };
 
   return async (req: Request, res: Response, next: NextFunction) => {
-    if (options.rules.length === 0 || options.isMaster(req)) return next();
+    const counters = options.counters;
+    if (!counters || options.rules.length === 0 || options.isMaster(req)) return next();
     try {
       let owner: string | undefined | null = null;
       for (const [method, path] of calls(req)) {
@@ -191,9 +315,11 @@ export function rateLimiter(options: RateLimiterOptions) {
             owner = token ? await options.ownerOf(token) : undefined;
           }
           const who = rule.per === 'owner' && owner ? `owner:${owner}` : `address:${req.ip}`;
-          const count = await options.store.hit(`tolvi:rl:${rule.name}:${who}`, rule.windowMs);
-          if (count > rule.count) {
-            res.set('Retry-After', String(Math.ceil(rule.windowMs / 1000)));
+          const wait = await counters.hit(rule, who);
+          // The store is down: the rest goes uncounted rather than waiting for it again.
+          if (wait === null) return next();
+          if (wait > 0) {
+            res.set('Retry-After', String(Math.ceil(wait / 1000)));
             return answer(res, 429, TOO_MANY_CODE, rule.message ?? TOO_MANY);
           }
         }
