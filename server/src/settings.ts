@@ -81,7 +81,7 @@ export interface Settings {
   uploadQuotaBytes: number;
   /** Pages one owner may have. */
   pagesPerOwner: number;
-  /** Redis shared by several server processes for the rate limits; without it each counts alone. */
+  /** Redis for the rate limits' counts; without it they are counted in the database. */
   redisUrl?: string;
   federated: FederatedSettings;
   /** Turns on the test sign-in adapter; tests set it, the environment never does. */

@@ -39,7 +39,11 @@ async function call(path: string, body: unknown, client: string, extra: Record<s
     },
     body: JSON.stringify(body),
   });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  return {
+    status: response.status,
+    json: (await response.json()) as Record<string, unknown>,
+    retryAfter: response.headers.get('Retry-After'),
+  };
 }
 
 /** Makes `count` calls, none of which may be refused, then one more, which must be. */
@@ -52,6 +56,9 @@ async function assertLimit(count: number, next: (i: number) => ReturnType<typeof
   assert.equal(over.status, 429, JSON.stringify(over.json));
   assert.equal(over.json.code, 100);
   assert.match(String(over.json.error), /Too many requests/);
+  // Seconds until the client's window ends: within the minute it began.
+  const retryAfter = Number(over.retryAfter);
+  assert.ok(Number.isInteger(retryAfter) && retryAfter >= 1 && retryAfter <= 60, String(over.retryAfter));
 }
 
 describe('declared limits', () => {

@@ -1,5 +1,6 @@
 // Two server processes on one Postgres, one file store and one Redis, behind a round-robin proxy:
-// sessions work on both, a user name has one winner across both, and the rate limits count across both.
+// sessions work on both, a user name has one winner across both, and the rate limits count across both,
+// in Redis, or without it in Postgres; a Redis that stalls or goes away leaves requests uncounted.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -9,8 +10,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import './support/quiet_exit_hook';
 import { freePort, startDatabase, type Database } from '../src/database';
+import { createLimitsTable, LIMITS_TABLE } from '../src/http/rate_limits';
 import { loadSettings } from '../src/settings';
 import { rest } from './support/parse_client';
 import { exited, spawnServer, type ServerProcess } from './support/processes';
@@ -20,6 +23,7 @@ const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((fil
 let scratch: string;
 let database: Database;
 let redis: ChildProcess;
+let redisPort: number;
 const servers: ServerProcess[] = [];
 let proxy: http.Server;
 let target: Parameters<typeof rest>[0];
@@ -46,6 +50,35 @@ function roundRobin(backends: string[]): http.Server {
     req.pipe(upstream);
   });
 }
+
+/** The Parse endpoint of a round-robin proxy in front of `servers`, with the keys in `dataDir`. */
+async function behindProxy(backends: ServerProcess[], dataDir: string) {
+  const proxy = roundRobin(backends.map((server) => server.url));
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const settings = loadSettings({ DATA_DIR: dataDir });
+  const target = {
+    serverURL: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/parse`,
+    appId: settings.appId,
+    clientKey: settings.clientKey,
+    masterKey: settings.masterKey,
+  };
+  return { proxy, target };
+}
+
+/** Statuses of `count` password-reset requests (a limit of 5 a minute per address). */
+async function passwordResets(to: Parameters<typeof rest>[0], count: number): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const answer = await rest(to, '/requestPasswordReset', {
+      method: 'POST',
+      body: { email: 'nobody@example.com' },
+    });
+    statuses.push(answer.status);
+  }
+  return statuses;
+}
+
+const WARNING = /Rate limits: Redis cannot be reached/g;
 
 async function startRedis(port: number, dir: string): Promise<ChildProcess> {
   const child = spawn(
@@ -78,7 +111,7 @@ describe(
       database = await startDatabase(
         loadSettings({}, { dataDir: path.join(scratch, 'db'), fastDatabase: true }),
       );
-      const redisPort = await freePort();
+      redisPort = await freePort();
       redis = await startRedis(redisPort, scratch);
       const env = {
         DATA_DIR: dataDir,
@@ -90,23 +123,15 @@ describe(
       // One after the other: the first seeds the catalogue.
       servers.push(await spawnServer(env));
       servers.push(await spawnServer(env));
-      proxy = roundRobin(servers.map((server) => server.url));
-      await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-      const url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
-      const settings = loadSettings({ DATA_DIR: dataDir });
-      target = {
-        serverURL: `${url}/parse`,
-        appId: settings.appId,
-        clientKey: settings.clientKey,
-        masterKey: settings.masterKey,
-      };
+      ({ proxy, target } = await behindProxy(servers, dataDir));
     });
 
     after(async () => {
       proxy?.close();
       for (const server of servers) server.child.kill('SIGTERM');
       await Promise.all(servers.map((server) => exited(server.child)));
-      redis?.kill('SIGTERM');
+      // It may have been left stopped (SIGSTOP), which holds any other signal back.
+      redis?.kill('SIGKILL');
       if (redis) await exited(redis);
       await database?.stop();
       await rm(scratch, { recursive: true, force: true });
@@ -164,5 +189,99 @@ describe(
       assert.deepEqual(statuses.slice(0, 20), Array(20).fill(404));
       assert.deepEqual(statuses.slice(20), [429, 429]);
     });
+
+    it(
+      'serves requests uncounted while Redis stalls or is gone, and counts again once it is back',
+      {
+        timeout: 60_000,
+      },
+      async () => {
+        const over = await passwordResets(target, 6);
+        assert.deepEqual(over.slice(5), [429], JSON.stringify(over));
+        // Stalled: connections stay open but nothing answers.
+        redis.kill('SIGSTOP');
+        const stalled = await passwordResets(target, 4);
+        assert.ok(!stalled.includes(429), JSON.stringify(stalled));
+        // Gone: connections are refused.
+        redis.kill('SIGKILL');
+        await exited(redis);
+        const gone = await passwordResets(target, 4);
+        assert.ok(!gone.includes(429), JSON.stringify(gone));
+        for (const server of servers)
+          assert.equal(server.output().match(WARNING)?.length, 1, server.output());
+
+        redis = await startRedis(redisPort, scratch);
+        // Each process reconnects on its own: wait for a refusal, which needs both to count again.
+        let statuses: number[] = [];
+        for (let round = 0; round < 50 && !statuses.includes(429); round++) {
+          statuses = await passwordResets(target, 6);
+          if (!statuses.includes(429)) await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        assert.ok(statuses.includes(429), 'the limit never counted again');
+      },
+    );
   },
 );
+
+describe('several server processes without Redis', () => {
+  let dir: string;
+  let db: Database;
+  const backends: ServerProcess[] = [];
+  let front: http.Server;
+  let to: Parameters<typeof rest>[0];
+
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'tolvi-scale-pg-'));
+    const dataDir = path.join(dir, 'data');
+    loadSettings({ DATA_DIR: dataDir });
+    db = await startDatabase(loadSettings({}, { dataDir: path.join(dir, 'db'), fastDatabase: true }));
+    const env = {
+      DATA_DIR: dataDir,
+      DATABASE_URI: db.uri,
+      FILES_DIR: path.join(dir, 'files'),
+      TRUST_PROXY: '1',
+    };
+    backends.push(await spawnServer(env));
+    backends.push(await spawnServer(env));
+    ({ proxy: front, target: to } = await behindProxy(backends, dataDir));
+  });
+
+  after(async () => {
+    front?.close();
+    for (const server of backends) server.child.kill('SIGTERM');
+    await Promise.all(backends.map((server) => exited(server.child)));
+    await db?.stop();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('counts a limit once across both processes, in the database they share', async () => {
+    const statuses = await passwordResets(to, 7);
+    assert.ok(!statuses.slice(0, 5).includes(429), JSON.stringify(statuses));
+    assert.deepEqual(statuses.slice(5), [429, 429]);
+  });
+
+  it('creates the counts table once when many processes start at the same moment', async () => {
+    const admin = new pg.Pool({ connectionString: db.uri, max: 1 });
+    await admin.query('CREATE DATABASE limits_race');
+    await admin.end();
+    const uri = new URL(db.uri);
+    uri.pathname = '/limits_race';
+    const starters = Array.from({ length: 8 }, () => new pg.Pool({ connectionString: uri.href, max: 1 }));
+    try {
+      for (let round = 0; round < 5; round++) {
+        await Promise.all(starters.map((pool) => createLimitsTable(pool)));
+        const columns = await starters[0].query(
+          'SELECT column_name FROM information_schema.columns WHERE table_name = $1 ORDER BY column_name',
+          [LIMITS_TABLE],
+        );
+        assert.deepEqual(
+          columns.rows.map((row: { column_name: string }) => row.column_name),
+          ['expire', 'key', 'points'],
+        );
+        await starters[0].query(`DROP TABLE ${LIMITS_TABLE}`);
+      }
+    } finally {
+      await Promise.all(starters.map((pool) => pool.end()));
+    }
+  });
+});
