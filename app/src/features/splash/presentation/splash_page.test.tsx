@@ -1,10 +1,11 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
 import { provide } from '../../../../test/registry';
 import { locator } from '../../../di/registry';
 import { act, renderWithApp, screen } from '../../../../test/render';
+import { useAppRoute } from '../../../navigation/routes';
 import {
   SplashRemoteDatasourceImpl,
   type SplashRemoteDatasource,
@@ -37,7 +38,7 @@ function Landing({ id }: { id: string }) {
 const Home = () => <Landing id="home.page" />;
 const Login = () => <Landing id="login.page" />;
 function Hub() {
-  const params = useRoute().params as { linkId: string };
+  const { params } = useAppRoute<'EditLinkPage'>();
   return <Landing id={`hub.${params.linkId}`} />;
 }
 

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +15,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
-import type { EditButtonsPageParams } from '../../../../navigation/routes';
+import { useAppRoute } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { ButtonSheet } from './button_sheet';
@@ -26,7 +25,7 @@ import { EditLinkButtonsPageStatus, type LinkButtonData } from './edit_buttons_p
 export const EditButtonsPage = observer(function EditButtonsPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const route = useRoute<RouteProp<{ EditButtonsPage: EditButtonsPageParams }, 'EditButtonsPage'>>();
+  const route = useAppRoute<'EditButtonsPage'>();
   const store = usePageStore(editLinkButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
   const { show } = sheets;
