@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
 import { provide } from '../../../../test/registry';
 import { locator } from '../../../di/registry';
 import { act, renderWithApp, screen } from '../../../../test/render';
-import { useAppRoute } from '../../../navigation/routes';
+import { useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import {
   SplashRemoteDatasourceImpl,
   type SplashRemoteDatasource,
@@ -31,7 +30,7 @@ const Stack = createStackNavigator();
 let canGoBack: boolean | undefined;
 
 function Landing({ id }: { id: string }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   canGoBack = navigation.canGoBack();
   return <Text testID={id}>{id}</Text>;
 }
