@@ -18,8 +18,16 @@ const presentationZone = {
   from: 'app/src/**/data/**',
   message: 'Presentation reaches data through the domain (use cases, entities).',
 };
+// ServiceLocator (app/src/di/service_locator.ts) is the one place that gathers the features.
+const gatheringZone = {
+  target: ['app/src/shared/**', 'app/src/di/**'],
+  from: ['app/src/features/**', 'app/src/link_details/**'],
+  message:
+    'Shared code and the registry reach no feature: only ServiceLocator in app/src/di/service_locator gathers them.',
+};
 const layerZones = [
   presentationZone,
+  gatheringZone,
   {
     // The route table imports every page, so nothing but the app root may import it.
     target: ['app/src/features/**', 'app/src/link_details/**', 'app/src/shared/**', 'app/src/navigation/**'],
@@ -110,6 +118,15 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { basePath: root, zones: layerZones.filter((zone) => zone !== presentationZone) },
+      ],
+    },
+  },
+  {
+    files: ['app/src/di/service_locator.ts', 'app/src/di/service_locator.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: layerZones.filter((zone) => zone !== gatheringZone) },
       ],
     },
   },

@@ -47,6 +47,24 @@ describe('the layer rules', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a shared widget imports a page',
+      'app/src/shared/widgets/probe.tsx',
+      `import { MyLinksPage } from '../../features/my_links/presentation/my_links_page';\nexport const probe = MyLinksPage;\n`,
+      'import-x/no-restricted-paths',
+    ],
+    [
+      "shared code imports a feature's entity type",
+      'app/src/shared/utils/probe.ts',
+      `import type { TemplateEntity } from '../../features/templates/domain/entities/template_entity';\nexport type Probe = TemplateEntity;\n`,
+      'import-x/no-restricted-paths',
+    ],
+    [
+      "the registry imports the canvas's wiring",
+      'app/src/di/probe.ts',
+      `import { setupLinkDetailsDependencies } from '../link_details/link/link_details_wiring';\nexport const probe = setupLinkDetailsDependencies;\n`,
+      'import-x/no-restricted-paths',
+    ],
+    [
       'the server imports the app by relative path',
       'server/src/probe.ts',
       `import { settings } from '../../app/src/config/settings';\nexport const probe = settings;\n`,
@@ -129,6 +147,16 @@ describe('the layer rules', () => {
       'a page imports the navigation module',
       'app/src/features/my_links/presentation/probe.tsx',
       `import { pushForResult } from '../../../navigation/routes';\nexport const probe = pushForResult;\n`,
+    ],
+    [
+      'the service locator gathers the features',
+      'app/src/di/service_locator.ts',
+      `import { setupLoginDependencies } from '../features/login/login_wiring';\nimport { setupLinkDetailsDependencies } from '../link_details/link/link_details_wiring';\nexport const probe = [setupLoginDependencies, setupLinkDetailsDependencies];\n`,
+    ],
+    [
+      "shared code imports the shared features (the app's own, not a feature)",
+      'app/src/shared/widgets/probe.tsx',
+      `import { LanguageNotifier } from '../features/language/language_notifier';\nexport const probe = LanguageNotifier;\n`,
     ],
     [
       'a repository imports its remote data source',

@@ -1,4 +1,5 @@
 import { LinkAnalyticsPageController } from '../features/link_analytics/presentation/link_analytics_page_controller';
+import { LoginRemoteDatasourceImpl } from '../features/login/data/remote/login_remote_datasource';
 import { LoginPageController } from '../features/login/presentation/login_page_controller';
 import { MyLinksPageController } from '../features/my_links/presentation/my_links_page_controller';
 import { PresentationPageController } from '../features/profile/presentation/presentation_page_controller';
@@ -39,5 +40,30 @@ describe('ServiceLocator', () => {
     expect(locator.get(EditLinkPageController)).toBeTruthy();
     ServiceLocator.unregisterEditLinkDependencies();
     expect(() => locator.get(EditLinkPageController)).toThrow();
+  });
+});
+
+describe('account chains in the service locator', () => {
+  it.each([
+    ['login', () => ServiceLocator.setupLoginDependencies(), LoginPageController],
+    ['sign-up', () => ServiceLocator.setupSignUpDependencies(), SignupPageController],
+    ['recovery', () => ServiceLocator.setupRecoverPasswordDependencies(), RecoverPasswordPageController],
+  ] as const)(
+    'the %s page registers its chain once and gets a new store at each lookup',
+    (_page, setup, store) => {
+      setup();
+      setup();
+      const first = locator.get<object>(store);
+      const second = locator.get<object>(store);
+      expect(first).toBeInstanceOf(store);
+      expect(second).not.toBe(first);
+    },
+  );
+
+  it('keeps an earlier registration', () => {
+    const datasource = {} as LoginRemoteDatasourceImpl;
+    locator.registerFactory(LoginRemoteDatasourceImpl, () => datasource);
+    ServiceLocator.setupLoginDependencies();
+    expect(locator.get(LoginRemoteDatasourceImpl)).toBe(datasource);
   });
 });

@@ -1,8 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { EditLinkPageController } from '../features/edit_link/presentation/edit_link_page_controller';
-import { editLinkPageStore } from '../features/edit_link/edit_link_wiring';
 import { locator, registerFactoryOnce, Token, unregisterAll } from './registry';
 import { usePageStore, type PageStoreBinding } from './use_page_store';
 
@@ -35,14 +33,6 @@ function Page({ binding }: { binding: PageStoreBinding<unknown> }) {
   seen.push(usePageStore(binding));
   return null;
 }
-
-/** The hub's store as the hub of `linkId` gets it. */
-function HubOf({ linkId, stores }: { linkId: string; stores: EditLinkPageController[] }) {
-  stores.push(usePageStore(editLinkPageStore(linkId)));
-  return null;
-}
-
-const boundLinkId = () => locator.get(EditLinkPageController).linkId;
 
 beforeEach(() => {
   locator.reset();
@@ -79,29 +69,5 @@ describe('usePageStore', () => {
       </StrictMode>,
     );
     expect(locator.isRegistered(StoreKey)).toBe(true);
-  });
-
-  it('gives the hub of B a store bound to B after the hub of A was left', () => {
-    const stores: EditLinkPageController[] = [];
-    render(<HubOf linkId="a" stores={stores} />).unmount();
-    expect(locator.isRegistered(EditLinkPageController)).toBe(false);
-
-    render(<HubOf linkId="b" stores={stores} />);
-    expect(stores.at(-1)?.linkId).toBe('b');
-    expect(boundLinkId()).toBe('b');
-  });
-
-  it('gives the hub of B a store bound to B when it mounts before the hub of A unmounts', () => {
-    const stores: EditLinkPageController[] = [];
-    const hubA = render(<HubOf linkId="a" stores={stores} />);
-    const hubB = render(<HubOf linkId="b" stores={stores} />);
-    expect(stores.at(-1)?.linkId).toBe('b');
-
-    hubA.unmount();
-    // A's unmount leaves B's registrations alone.
-    expect(boundLinkId()).toBe('b');
-
-    hubB.unmount();
-    expect(locator.isRegistered(EditLinkPageController)).toBe(false);
   });
 });

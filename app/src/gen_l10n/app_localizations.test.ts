@@ -16,9 +16,10 @@ import { AppLocalizationsFr } from './app_localizations_fr';
 import { AppLocalizationsId } from './app_localizations_id';
 import { AppLocalizationsPt } from './app_localizations_pt';
 
-const unsupportedTail =
-  '. This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-  'reproducible sample app and the gen-l10n configuration that was used.';
+/** The refusal's text after the locale, which names the table set it was asked of. */
+const unsupportedTail = (table: string) =>
+  `. Only the languages of ${table}.supportedLocales have a table: check delegate.isSupported before ` +
+  'loading a locale.';
 
 describe('lookupAppLocalizations', () => {
   // Tests run with the phones' build, whose one bundle installs every language at start.
@@ -52,11 +53,13 @@ describe('lookupAppLocalizations', () => {
     ['zh-Hant-TW', 'zh_TW'],
   ])('refuses %s with a text naming "%s"', (tag, shown) => {
     expect(() => lookupAppLocalizations(tag)).toThrow(
-      new Error(`AppLocalizations.delegate failed to load unsupported locale "${shown}"${unsupportedTail}`),
+      new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${shown}"${unsupportedTail('AppLocalizations')}`,
+      ),
     );
     expect(() => lookupLinkDetailsAppLocalizations(tag)).toThrow(
       new Error(
-        `LinkDetailsAppLocalizations.delegate failed to load unsupported locale "${shown}"${unsupportedTail}`,
+        `LinkDetailsAppLocalizations.delegate failed to load unsupported locale "${shown}"${unsupportedTail('LinkDetailsAppLocalizations')}`,
       ),
     );
   });

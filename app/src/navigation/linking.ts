@@ -7,7 +7,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { AppRoute, RootStackParamList, RouteName } from './routes';
 
 export const appPaths = {
   SplashPage: '',
@@ -55,21 +55,19 @@ export function pathFromState(state: NavState): string {
   return defaultPathFromState(withAddressParamsOnly(state), config);
 }
 
-type RestoredRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
-
 /**
  * The pages an address opens, bottom first, once the splash knows whether an owner is signed
  * in. A page that needs more than its address holds, or one not for this owner, falls back to
  * the first page (home, or the login page).
  */
-export function restoredRoutes(path: string | undefined, signedIn: boolean): RestoredRoute[] {
+export function restoredRoutes(path: string | undefined, signedIn: boolean): AppRoute[] {
   // The app's own address holds no page: a cold start there skips reading the address table,
   // whose first use sorts every pattern.
   const state = path && path !== '/' ? defaultStateFromPath<RootStackParamList>(path, config) : undefined;
   const route = state?.routes[state.routes.length - 1];
   const linkId = (route?.params as { linkId?: unknown } | undefined)?.linkId;
   if (signedIn) {
-    const home: RestoredRoute = { name: 'HomePage' };
+    const home: AppRoute = { name: 'HomePage' };
     switch (route?.name) {
       case 'LanguagesPage':
         return [home, { name: 'LanguagesPage' }];
@@ -86,7 +84,7 @@ export function restoredRoutes(path: string | undefined, signedIn: boolean): Res
         return [home];
     }
   }
-  const login: RestoredRoute = { name: 'LoginPage' };
+  const login: AppRoute = { name: 'LoginPage' };
   switch (route?.name) {
     case 'SignUpPage':
     case 'RecoverPasswordPage':

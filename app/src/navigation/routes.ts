@@ -1,6 +1,6 @@
 // Every route of the root stack with its parameters, and the typed way to push a page for a
 // result. Pages and the route table both import this module; it imports no page.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type {
@@ -83,6 +83,26 @@ export type AppNavigation = StackNavigationProp<RootStackParamList>;
 /** The root stack's navigation, typed. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/**
+ * The route of the page on screen, its params typed by the page's route name. A component
+ * drawn in several pages names them all (`useAppRoute<EditorRouteName>()`).
+ */
+export function useAppRoute<R extends RouteName>(): RouteProp<RootStackParamList, R> {
+  return useRoute<RouteProp<RootStackParamList, R>>();
+}
+
+/** One page with its params, as a stack reset or an address restores it. */
+export type AppRoute = {
+  [R in RouteName]: undefined extends RootStackParamList[R]
+    ? { name: R; params?: RootStackParamList[R] }
+    : { name: R; params: RootStackParamList[R] };
+}[RouteName];
+
+/** Replaces the whole stack with one page: the back gesture has nothing to return to. */
+export function resetTo(navigation: Pick<AppNavigation, 'reset'>, route: AppRoute): void {
+  navigation.reset({ index: 0, routes: [route] });
 }
 
 /** The routes a page can be pushed on for a result: those whose params take a result key. */

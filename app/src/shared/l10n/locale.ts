@@ -169,10 +169,10 @@ export function resolveLocale(requested: Locale | string, supported: readonly Lo
   return supported.find((l) => l.languageCode === languageCode) ?? supported[0];
 }
 
+/** The error for a locale outside the tables: the caller should have asked `isSupported` first. */
 export function unsupportedLocaleMessage(tableName: string, locale: Locale): string {
   return (
-    `${tableName}.delegate failed to load unsupported locale "${locale.toString()}". This is likely an issue ` +
-    'with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app ' +
-    'and the gen-l10n configuration that was used.'
+    `${tableName}.delegate failed to load unsupported locale "${locale.toString()}". Only the languages ` +
+    `of ${tableName}.supportedLocales have a table: check delegate.isSupported before loading a locale.`
   );
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { action } from 'mobx';
 import { useState } from 'react';
@@ -16,12 +16,7 @@ import {
 } from '../../../link_details/link/domain/usecases/get_link_details_usecase';
 import { fixtureLink } from '../../../link_details/link/presentation/link_fixtures';
 import { FakeUrlLauncher } from '../../../platform/url_launcher.fake';
-import {
-  popWithResult,
-  pushForResult,
-  useAppNavigation,
-  type RootStackParamList,
-} from '../../../navigation/routes';
+import { popWithResult, pushForResult, useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { box } from '../../../shared/utils/observable_box';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { settle, settleSheets } from '../../../../test/sheet_steps';
@@ -84,7 +79,7 @@ let editorArguments: unknown[] = [];
 
 function FakeEditor() {
   const navigation = useAppNavigation();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EditHeaderPage'>>();
+  const { params } = useAppRoute<'EditHeaderPage'>();
   const [store] = useState(() => new FakeEditorStore());
   const sheets = useModalSheet();
   useSavedWithSuccessSheet(() => store.pageStatus, 'savedWithSuccess', sheets);
@@ -254,6 +249,29 @@ describe('EditLinkPage', () => {
     expect(hubResults).toEqual([true]);
     expect(screen.getByTestId('fake.my_links')).toBeTruthy();
     expect(locator.isRegistered(EditLinkPageController)).toBe(false);
+  });
+
+  it('opened at its web address, puts a new home in place of the whole stack after the deletion', async () => {
+    const root = createNavigationContainerRef();
+    render(
+      <AppProviders>
+        <NavigationContainer
+          ref={root}
+          initialState={{ routes: [{ name: 'EditLinkPage', params: { linkId: 'a' } }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="HomePage" component={Below} />
+            <Stack.Screen name="EditLinkPage" component={EditLinkPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    await settle();
+    await confirmDeletionTwice();
+    fireEvent.press(screen.getByText('Continue'));
+    await settleSheets();
+    expect(root.getRootState()?.routes.map((route) => route.name)).toEqual(['HomePage']);
+    expect(screen.getByTestId('fake.below')).toBeTruthy();
   });
 
   it.each<[string, number]>([

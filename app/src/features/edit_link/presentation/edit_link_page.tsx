@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,10 +13,11 @@ import {
   isAwaitingResult,
   popWithResult,
   pushForResult,
+  resetTo,
   useAppNavigation,
+  useAppRoute,
   type EditorRouteName,
   type ResultRouteParams,
-  type RootStackParamList,
 } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { DeleteBottomSheet } from '../../../shared/widgets/delete_bottom_sheet';
@@ -39,7 +39,7 @@ import { LinkQrSheet } from './link_qr_sheet';
 export function EditLinkPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
+  const route = useAppRoute<'EditLinkPage'>();
   const { linkId } = route.params;
   const store = usePageStore(editLinkPageStore(linkId));
   const sheets = useModalSheet();
@@ -66,7 +66,7 @@ export function EditLinkPage() {
               void close().then(() => {
                 if (isAwaitingResult(route.params)) popWithResult(navigation, route.params, true);
                 // No list waits to reload (a hub opened at its web address): home is drawn anew.
-                else navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+                else resetTo(navigation, { name: 'HomePage' });
               });
             }}
           />

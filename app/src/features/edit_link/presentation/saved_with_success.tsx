@@ -1,9 +1,13 @@
-import { useRoute } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 
 import { useAppLocalizations } from '../../../gen_l10n';
-import { popWithResult, useAppNavigation, type ResultParams } from '../../../navigation/routes';
+import {
+  popWithResult,
+  useAppNavigation,
+  useAppRoute,
+  type EditorRouteName,
+} from '../../../navigation/routes';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import type { ModalSheetController } from '../../../shared/widgets/modal_sheet';
 
@@ -19,7 +23,7 @@ export function useSavedWithSuccessSheet<S>(
 ): void {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const params = useRoute().params as ResultParams | undefined;
+  const { params } = useAppRoute<EditorRouteName>();
   const read = useRef(readStatus);
   read.current = readStatus;
   const { show, close } = sheets;

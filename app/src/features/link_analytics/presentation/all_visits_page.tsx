@@ -1,10 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { AppColors } from '../../../styles/app_colors';
-import type { PlainVisit, RootStackParamList } from '../../../navigation/routes';
+import { useAppRoute, type PlainVisit } from '../../../navigation/routes';
 import type { LastVisitEntity } from '../domain/entities/link_analytics_entity';
 import { VisitRow } from './widgets/visit_row';
 
@@ -19,7 +18,7 @@ export function plainVisits(visits: readonly LastVisitEntity[]): PlainVisit[] {
 /** Every visit of the last-visits list, in its order. */
 export function AllVisitsPage() {
   const l10n = useAppLocalizations();
-  const { lastVisits } = useRoute<RouteProp<RootStackParamList, 'AllVisitsPage'>>().params;
+  const { lastVisits } = useAppRoute<'AllVisitsPage'>().params;
   return (
     <View style={styles.page} testID="all_visits.page">
       <CustomAppBar title={l10n.last_visits} />

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 import { AppColors } from '../../../styles/app_colors';
-import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
+import { useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { plainVisits } from './all_visits_page';
 import {
   ClicksOnLinksCard,
@@ -22,7 +21,7 @@ import { VisitsOverTimeCard } from './widgets/visits_over_time_card';
 /** The analytics of one link page: the visits over time and the four cards. */
 export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const l10n = useAppLocalizations();
-  const { linkId } = useRoute<RouteProp<RootStackParamList, 'LinkAnalyticsPage'>>().params;
+  const { linkId } = useAppRoute<'LinkAnalyticsPage'>().params;
   const navigation = useAppNavigation();
   const viewModel = usePageStore(linkAnalyticsPageStore());
 

@@ -14,7 +14,7 @@ import {
 
 import { usePageStore } from '../../../di/use_page_store';
 import { loginPageStore } from '../login_wiring';
-import { useAppNavigation } from '../../../navigation/routes';
+import { resetTo, useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { AppColors, accentShadowStyle } from '../../../styles/app_colors';
 import { centredColumn } from '../../../styles/layout';
@@ -86,7 +86,7 @@ export const LoginPage = observer(function LoginPage() {
             break;
           case LoginPageStatus.loggedWithSucces:
             setLoadingDialog(false);
-            navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+            resetTo(navigation, { name: 'HomePage' });
             break;
           case LoginPageStatus.idle:
             setLoadingDialog(false);

@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
@@ -10,7 +10,7 @@ import { fixtureLink } from '../../../link_details/link/presentation/link_fixtur
 import { provide, providePlatform } from '../../../../test/registry';
 import { FakeShareSheet } from '../../../platform/share_sheet.fake';
 import { BroadcastStream } from '../../../shared/features/language/broadcast_stream';
-import { popWithResult, useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
+import { popWithResult, useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { GetMyLinksUsecaseImpl, type GetMyLinksUsecase } from '../domain/usecases/get_my_links_usecase';
 import { MyLinksPage } from './my_links_page';
 
@@ -32,7 +32,7 @@ function fakeLoads(...loads: (MyLinkEntity[] | Error)[]) {
 
 function FakeEditLinkPage() {
   const navigation = useAppNavigation();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
+  const { params } = useAppRoute<'EditLinkPage'>();
   return (
     <>
       <Pressable onPress={() => popWithResult(navigation, params, true)}>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageStore } from '../../../di/use_page_store';
 import { profilePageStore } from '../profile_wiring';
-import { useAppNavigation } from '../../../navigation/routes';
+import { resetTo, useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
@@ -52,7 +52,7 @@ export function ProfilePage() {
           setBusy(status === ProfilePageStatus.loading);
           if (status === ProfilePageStatus.signedOut) {
             // The login page replaces the whole stack: no way back to the shell.
-            navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+            resetTo(navigation, { name: 'LoginPage' });
           } else if (status === ProfilePageStatus.deleteFailed) {
             void sheets.show(() => (
               <ErrorBottomSheet

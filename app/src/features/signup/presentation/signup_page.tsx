@@ -5,7 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { usePageStore } from '../../../di/use_page_store';
 import { signUpPageStore } from '../signup_wiring';
-import { useAppNavigation } from '../../../navigation/routes';
+import { resetTo, useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { EmailField, PasswordField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
@@ -50,8 +50,7 @@ export const SignUpPage = observer(function SignUpPage() {
       () => store.signupPageStatus,
       (status) => {
         // As after a log-in: a signed-in owner has no way back to the log-in page.
-        if (status === SignupPageStatus.registerWithSuccess)
-          navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+        if (status === SignupPageStatus.registerWithSuccess) resetTo(navigation, { name: 'HomePage' });
       },
       { equals: () => false, fireImmediately: true },
     );

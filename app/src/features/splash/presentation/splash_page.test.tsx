@@ -1,10 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
 import { provide } from '../../../../test/registry';
 import { locator } from '../../../di/registry';
 import { act, renderWithApp, screen } from '../../../../test/render';
+import { useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import {
   SplashRemoteDatasourceImpl,
   type SplashRemoteDatasource,
@@ -30,14 +30,14 @@ const Stack = createStackNavigator();
 let canGoBack: boolean | undefined;
 
 function Landing({ id }: { id: string }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   canGoBack = navigation.canGoBack();
   return <Text testID={id}>{id}</Text>;
 }
 const Home = () => <Landing id="home.page" />;
 const Login = () => <Landing id="login.page" />;
 function Hub() {
-  const params = useRoute().params as { linkId: string };
+  const { params } = useAppRoute<'EditLinkPage'>();
   return <Landing id={`hub.${params.linkId}`} />;
 }
 

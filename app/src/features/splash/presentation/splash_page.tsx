@@ -1,10 +1,10 @@
-import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { usePageStore } from '../../../di/use_page_store';
 import { splashPageStore } from '../splash_wiring';
 import { restoredRoutes } from '../../../navigation/linking';
-import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
+import { resetTo, useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { LaunchLook } from './launch_look';
 
 /** What the splash reads: whether the backend client keeps a signed-in owner on the device. */
@@ -33,7 +33,7 @@ export async function splashNextPage(datasource: StoredSession): Promise<SplashN
  */
 export function SplashPage() {
   const navigation = useAppNavigation();
-  const restorePath = useRoute<RouteProp<RootStackParamList, 'SplashPage'>>().params?.restorePath;
+  const restorePath = useAppRoute<'SplashPage'>().params?.restorePath;
   const source: StoredSession = usePageStore(splashPageStore());
 
   useEffect(() => {
@@ -43,7 +43,7 @@ export function SplashPage() {
       const [first, ...above] = restoredRoutes(restorePath, next === 'HomePage');
       // The splash leaves the stack, so the back gesture can't return to it. The pages above
       // the first are pushed, so each gets its own entry in the browser's history.
-      navigation.reset({ index: 0, routes: [first] });
+      resetTo(navigation, first);
       for (const route of above) navigation.dispatch(StackActions.push(route.name, route.params));
     });
     return () => {

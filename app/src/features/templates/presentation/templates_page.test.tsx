@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { act, AppProviders, fireEvent, render, screen } from '../../../../test/r
 import { settings } from '../../../config/settings';
 import { locator } from '../../../di/registry';
 import { deferred } from '../../../link_details/link/presentation/link_fixtures';
-import { useAppNavigation, type RootStackParamList } from '../../../navigation/routes';
+import { useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { settle, settleSheets } from '../../../../test/sheet_steps';
 import type { TemplateEntity } from '../domain/entities/template_entity';
 import {
@@ -28,7 +27,7 @@ const catalogue: TemplateEntity[] = [
 
 function FakeEditLinkPage() {
   const navigation = useAppNavigation();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EditLinkPage'>>();
+  const { params } = useAppRoute<'EditLinkPage'>();
   return (
     <View testID="fake.edit_link">
       <Text>{`hub of ${params.linkId}`}</Text>

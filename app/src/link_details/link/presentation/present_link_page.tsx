@@ -13,10 +13,9 @@ import { CustomNetworkImageWidget } from './widgets/custom_network_image_widget'
 import { LinkButtonsSection } from './widgets/link_buttons_section';
 import { LinkHeader, type TapPosition } from './widgets/link_header';
 import { CanvasInkContext, canvasInk, useCanvasInk } from './widgets/canvas_ink';
-import { LoadFailureView } from '../../../shared/widgets/load_failure_view';
 import { SocialLinksSection } from './widgets/social_links_section';
 import { useTaskTitle } from './widgets/use_task_title';
-import { PlatformProgressIndicator } from '../../../shared/widgets/platform_progress_indicator';
+import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 
 export interface PresentLinkPageProps {
   linkId: string;
@@ -57,23 +56,37 @@ const PresentLinkBody = observer(function PresentLinkBody({
     if (drawn) onLinkLoaded?.(drawn);
   }, [drawn, onLinkLoaded]);
 
-  if (store.isLoading) {
-    return (
-      <View style={styles.centre} testID="link.loading">
-        <PlatformProgressIndicator />
-      </View>
-    );
-  }
-  if (store.hasFailed || !myLink) {
-    return (
-      <LoadFailureView
-        message={l10n.load_failed}
-        retryLabel={l10n.try_again}
-        onRetry={() => void store.getLinkDetails()}
-        testID="link.failure"
-      />
-    );
-  }
+  return (
+    <LoadStateBody
+      testID="link"
+      // Also the first frame, before the load has started.
+      isLoading={store.isLoading || (myLink === undefined && store.loadError === undefined)}
+      loadError={store.loadError}
+      failureMessage={l10n.load_failed}
+      retryLabel={l10n.try_again}
+      onRetry={() => void store.getLinkDetails()}
+    >
+      {drawn ? (
+        <DrawnPage
+          myLink={drawn}
+          onHeaderTap={onHeaderTap}
+          onSocialButtonsTap={onSocialButtonsTap}
+          onLinkButtonsTap={onLinkButtonsTap}
+        />
+      ) : null}
+    </LoadStateBody>
+  );
+});
+
+/** The loaded record drawn with its template: background, header, social row, buttons, footer. */
+function DrawnPage({
+  myLink,
+  onHeaderTap,
+  onSocialButtonsTap,
+  onLinkButtonsTap,
+}: Pick<PresentLinkPageProps, 'onHeaderTap' | 'onSocialButtonsTap' | 'onLinkButtonsTap'> & {
+  myLink: MyLinkEntity;
+}) {
   const { decoration } = myLink;
   return (
     <CanvasInkContext.Provider value={canvasInk(decoration.backgroundColor)}>
@@ -112,7 +125,7 @@ const PresentLinkBody = observer(function PresentLinkBody({
       </View>
     </CanvasInkContext.Provider>
   );
-});
+}
 
 function TolviFooter() {
   const l10n = useLinkDetailsLocalizations();
@@ -125,7 +138,6 @@ function TolviFooter() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   page: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
   scrollContent: { alignItems: 'center' },

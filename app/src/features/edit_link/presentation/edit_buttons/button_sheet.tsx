@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import type { LinkButtonEntity } from '@tolvi/record-format';
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { CustomInputTextField } from '../../../../shared/widgets/custom_edit_text';
@@ -9,14 +10,14 @@ import { FocusNode } from '../../../../shared/widgets/focus_node';
 import { InputFormatters } from '../../../../shared/widgets/input_formatters';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
-import type { EditButtonsPageControler, LinkButtonData } from './edit_buttons_page_controller';
+import type { EditButtonsPageControler } from './edit_buttons_page_controller';
 
 const noSpaces = InputFormatters.deny(/ /);
 
 export interface ButtonSheetProps {
   store: EditButtonsPageControler;
   /** The button being edited; none for a new one. */
-  button?: LinkButtonData;
+  button?: LinkButtonEntity;
   /** Closes the sheet. */
   close: () => void;
 }

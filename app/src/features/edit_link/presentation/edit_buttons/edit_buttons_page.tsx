@@ -1,9 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { LinkButtonEntity } from '@tolvi/record-format';
 import { usePageStore } from '../../../../di/use_page_store';
 import { editLinkButtonsPageStore } from '../../edit_link_wiring';
 import { useAppLocalizations } from '../../../../gen_l10n';
@@ -16,24 +16,24 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
-import type { EditButtonsPageParams } from '../../../../navigation/routes';
+import { useAppRoute } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { ButtonSheet } from './button_sheet';
-import { EditLinkButtonsPageStatus, type LinkButtonData } from './edit_buttons_page_controller';
+import { EditLinkButtonsPageStatus } from './edit_buttons_page_controller';
 
 /** The link-buttons editor: reorder, add, change and remove, then one save of the whole list. */
 export const EditButtonsPage = observer(function EditButtonsPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const route = useRoute<RouteProp<{ EditButtonsPage: EditButtonsPageParams }, 'EditButtonsPage'>>();
+  const route = useAppRoute<'EditButtonsPage'>();
   const store = usePageStore(editLinkButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
   const { show } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditLinkButtonsPageStatus.savedWithSuccess, sheets);
   useSaveFailureSheet(() => store.saveError, sheets);
 
-  const openSheet = (button?: LinkButtonData) => {
+  const openSheet = (button?: LinkButtonEntity) => {
     void show((closeSheet) => <ButtonSheet store={store} button={button} close={closeSheet} />);
   };
 
@@ -42,7 +42,7 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
 
   const reorder = useCallback((from: number, to: number) => store.reorderButton(from, to), [store]);
 
-  const renderCard = (button: LinkButtonData, _index: number, controls: CardControls) => (
+  const renderCard = (button: LinkButtonEntity, _index: number, controls: CardControls) => (
     <View style={styles.card} testID={`edit_buttons.card.${button.id}`}>
       <View style={styles.handle}>{controls.handle}</View>
       <Pressable

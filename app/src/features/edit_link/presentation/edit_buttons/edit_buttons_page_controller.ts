@@ -12,14 +12,6 @@ export enum EditLinkButtonsPageStatus {
   savedWithSuccess = 'savedWithSuccess',
 }
 
-/** The editor's own form of one link button. */
-export interface LinkButtonData {
-  readonly id: string;
-  readonly title: string;
-  readonly url: string;
-  readonly iconUrl: string | undefined;
-}
-
 /** A new button's identifier: microseconds since 1970 as decimal text. */
 export function newButtonId(nowMs: number = Date.now()): string {
   return (BigInt(Math.trunc(nowMs)) * BigInt(1000)).toString();
@@ -27,7 +19,7 @@ export function newButtonId(nowMs: number = Date.now()): string {
 
 /** The link-buttons editor: the list, the button sheet's checks, and one save of the whole list. */
 export class EditButtonsPageControler {
-  private readonly buttonsBox: ReturnType<typeof box<readonly LinkButtonData[]>>;
+  private readonly buttonsBox: ReturnType<typeof box<readonly LinkButtonEntity[]>>;
   private readonly isSavingBox = box(false);
   private readonly canSaveBox = box(false);
   private readonly titleErrorBox = box(false);
@@ -41,9 +33,8 @@ export class EditButtonsPageControler {
     private readonly saveLinkButtonsUsecase: SaveLinkButtonsUsecase,
     private readonly now: () => number = Date.now,
   ) {
-    this.buttonsBox = box<readonly LinkButtonData[]>(
-      args.linkButtons.map(({ id, title, url, iconUrl }) => ({ id, title, url, iconUrl })),
-    );
+    // The record's own buttons: every edit makes a new list, so they are never changed in place.
+    this.buttonsBox = box<readonly LinkButtonEntity[]>(args.linkButtons);
     makeObservable<EditButtonsPageControler, 'startSaving' | 'saved' | 'failed'>(this, {
       changeSocialLinkUrl: action,
       saveLinkEdition: action,
@@ -55,7 +46,7 @@ export class EditButtonsPageControler {
     });
   }
 
-  get buttons(): readonly LinkButtonData[] {
+  get buttons(): readonly LinkButtonEntity[] {
     return this.buttonsBox.get();
   }
   get isSavingButtonChanges(): boolean {
@@ -125,12 +116,8 @@ export class EditButtonsPageControler {
   /** Replaces the page's list; a failed save ends the saving state and keeps every edit. */
   async saveLinkButtons(): Promise<void> {
     if (this.isSavingButtonChanges) return;
-    const buttons: LinkButtonEntity[] = this.buttons.map(({ id, title, url, iconUrl }) => ({
-      id,
-      title,
-      url,
-      iconUrl,
-    }));
+    // The list as it was when Save was tapped, whatever changes while it is saved.
+    const buttons = this.buttons;
     this.startSaving();
     try {
       await this.saveLinkButtonsUsecase.call({ linkId: this.args.id, buttons });

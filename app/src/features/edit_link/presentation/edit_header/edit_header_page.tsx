@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -21,7 +20,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useSaveFailureSheet } from '../editor_sheets';
-import type { EditHeaderPageParams } from '../../../../navigation/routes';
+import { useAppRoute } from '../../../../navigation/routes';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import {
   EditHeaderPageController,
@@ -36,7 +35,7 @@ const PICTURE_SIZE = 80;
 export const EditHeaderPage = observer(function EditHeaderPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const route = useRoute<RouteProp<{ EditHeaderPage: EditHeaderPageParams }, 'EditHeaderPage'>>();
+  const route = useAppRoute<'EditHeaderPage'>();
   const store = usePageStore(editHeaderPageStore(route.params.arguments));
   const [nameFocus] = useState(() => new FocusNode());
   const [descriptionFocus] = useState(() => new FocusNode());

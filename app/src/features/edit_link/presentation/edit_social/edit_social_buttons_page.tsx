@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,7 +17,7 @@ import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { StringExtensions } from '@tolvi/record-format';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
-import type { EditSocialButtonsPageParams } from '../../../../navigation/routes';
+import { useAppRoute } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import { socialSource } from '../social_sources';
@@ -29,8 +28,7 @@ import { SourceChooser } from './source_chooser';
 export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const route =
-    useRoute<RouteProp<{ EditSocialButtonsPage: EditSocialButtonsPageParams }, 'EditSocialButtonsPage'>>();
+  const route = useAppRoute<'EditSocialButtonsPage'>();
   const store = usePageStore(editSocialButtonsPageStore(route.params.arguments));
   const sheets = useModalSheet();
   const { show } = sheets;
