@@ -147,7 +147,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/finish_web_build.mjs <web build folder>');
-    console.error(`  (with ${REDIRECT_LOG} set for the export and for this, Metro's redirects are checked too)`);
+    console.error(
+      `  (with ${REDIRECT_LOG} set for the export and for this, Metro's redirects are checked too)`,
+    );
     process.exit(2);
   }
   const redirectLog = process.env[REDIRECT_LOG];

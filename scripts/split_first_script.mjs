@@ -49,7 +49,7 @@ export function chunkScriptsOf(html) {
 /** Why a script loaded by this tag cannot run as parts in a row, if it cannot. */
 function refusal({ attributes, name }) {
   const has = (attribute) => attributes.some((a) => a.name === attribute);
-  const type = attributes.find((a) => a.name === 'type')?.value.trim().toLowerCase() ?? '';
+  const type = (attributes.find((a) => a.name === 'type')?.value ?? '').trim().toLowerCase();
   if (type === 'module') return `${name} is a module script: its parts would not share its top-level scope`;
   if (!CLASSIC_TYPES.has(type)) return `${name} has type="${type}", not a classic script`;
   if (has('async')) return `${name} loads with async: its parts would run in any order`;
@@ -67,7 +67,8 @@ function tagLoading({ attributes }, src) {
 /** Where the code ends: before the trailing source map and debug id comments. */
 function codeEnd(code) {
   const lines = code.split('\n');
-  while (lines.length && (TRAILER.test(lines[lines.length - 1]) || !lines[lines.length - 1].trim())) lines.pop();
+  while (lines.length && (TRAILER.test(lines[lines.length - 1]) || !lines[lines.length - 1].trim()))
+    lines.pop();
   return lines.join('\n').length;
 }
 
@@ -181,7 +182,8 @@ export async function splitFirstScript(dir, partBytes = PART_BYTES) {
   const indexFile = path.join(dir, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   const scripts = chunkScriptsOf(html);
-  if (!scripts.length) throw new Error(`index.html loads no script from /${CHUNKS}/: no first script to split`);
+  if (!scripts.length)
+    throw new Error(`index.html loads no script from /${CHUNKS}/: no first script to split`);
   if (scripts.filter((script) => PART_NAME.test(script.name)).length > 1) return [];
   const first = await firstScriptOf(dir, scripts);
   if (first.bytes < 0) throw new Error(`index.html loads ${first.name}, which is not in ${CHUNKS}`);
@@ -195,10 +197,16 @@ export async function splitFirstScript(dir, partBytes = PART_BYTES) {
   const end = codeEnd(code);
   const { starts, cuts } = cutPoints(code, end, parts);
   if (!starts)
-    throw new Error(`The first script cannot be split: ${first.name} has no module definitions (\`__d(\`) to cut at.`);
-  if (cuts.length < 3 || !compiles(code.slice(cuts[cuts.length - 2], end)))
+    throw new Error(
+      `The first script cannot be split: ${first.name} has no module definitions (\`__d(\`) to cut at.`,
+    );
+  if (cuts.length < 3)
     throw new Error(
       `The first script cannot be split: none of the ${starts} module definitions in ${first.name} is a place where the code before it compiles on its own.`,
+    );
+  if (!compiles(code.slice(cuts[cuts.length - 2], end)))
+    throw new Error(
+      `The first script cannot be split: the last part of ${first.name} does not compile on its own.`,
     );
 
   const map = await readFile(`${scriptFile}.map`, 'utf8').then(JSON.parse, () => null);
