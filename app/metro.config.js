@@ -13,8 +13,8 @@ const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animate
 /**
  * Modules that resolve to another file. Each matches a module name someone else chose, and an
  * upgrade that renames or moves it would leave the redirect silently unused, so the web build
- * checks them (scripts/finish_web_build.mjs): `replaces` is the file the redirect keeps out, which
- * must then never resolve on its platforms; `always` says every build of them takes the redirect.
+ * checks its own (scripts/finish_web_build.mjs): `replaces` is the file the redirect keeps out,
+ * which must then never resolve on its platforms; `always` says every build of them takes it.
  */
 const redirects = [
   {
@@ -58,7 +58,8 @@ const redirects = [
 
 // When the build names a file here (scripts/lib.mjs), this config writes to it, as JSON lines,
 // the redirects it has, each one it takes and each file it should have kept out. Metro resolves
-// in this process, and anew on every run: its cache keeps transforms, not resolutions.
+// every import anew on each run (its cache keeps transforms, not resolutions), so the log covers
+// the whole build.
 const redirectLog = process.env.TOLVI_METRO_REDIRECT_LOG;
 const logged = new Set();
 function log(entry) {
