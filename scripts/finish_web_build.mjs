@@ -1,12 +1,13 @@
 // The steps after `expo export --platform web`: the first script is split into parts the browser
 // compiles side by side, index.html lists every lazily loaded chunk for the app to prefetch once
 // its first page is drawn and the browser is idle (fetched, not run: a page or sheet opened later
-// finds its code in the cache), then every text file is precompressed.
+// finds its code in the cache), then every text file is precompressed. Each step the app's speed
+// depends on checks its own result, and the build fails with what was not found.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompress } from './precompress.mjs';
-import { CHUNKS, splitFirstScript } from './split_first_script.mjs';
+import { CHUNKS, checkFirstScriptParts, splitFirstScript } from './split_first_script.mjs';
 
 /**
  * Lists each chunk index.html does not load itself in `<meta name="tolvi-prefetch">`. Not as
@@ -86,23 +87,81 @@ export async function addFontPreloads(dir) {
   return faces.length;
 }
 
-export async function finishWebBuild(dir) {
-  const parts = await splitFirstScript(dir);
+/** The variable that names the file app/metro.config.js logs its redirects to. */
+export const REDIRECT_LOG = 'TOLVI_METRO_REDIRECT_LOG';
+
+/**
+ * Checks, from the log app/metro.config.js wrote while Metro resolved the build, that each of the
+ * config's redirects for `platform` did its job: none missed a module it should have redirected,
+ * and each that every build needs was taken. Throws, naming each redirect that failed, if not.
+ */
+export async function checkRedirects(logFile, platform = 'web') {
+  const text = await readFile(logFile, 'utf8').catch(() => '');
+  const entries = text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line))
+    .filter((entry) => entry.platform === platform);
+  const redirects = entries.filter((entry) => 'redirect' in entry);
+  if (!redirects.length)
+    throw new Error(
+      `app/metro.config.js logged no redirects for ${platform} to ${logFile}: Metro did not load it, or it no longer logs them.`,
+    );
+  const taken = new Set(entries.filter((entry) => 'taken' in entry).map((entry) => entry.taken));
+  const failures = [
+    ...entries
+      .filter((entry) => 'missed' in entry)
+      .map(
+        ({ missed, request, from }) =>
+          `"${missed}" missed ${request} (imported by ${from}), which resolved to the file it should keep out`,
+      ),
+    ...redirects
+      .filter(({ redirect, always }) => always && !taken.has(redirect))
+      .map(({ redirect }) => `"${redirect}" was never taken: the module name it matches is not in the build`),
+  ];
+  if (failures.length)
+    throw new Error(
+      `Metro's redirects for ${platform} (app/metro.config.js) did not work, so the build is not what they make it:\n` +
+        `${[...new Set(failures)].map((failure) => `  - ${failure}`).join('\n')}\n` +
+        'The module each one matches has probably been renamed or moved by an upgrade: update its match.',
+    );
+  return [...taken];
+}
+
+/**
+ * Finishes an exported web build in `dir`. With `redirectLog` (the file Metro logged its
+ * redirects to during the export), checks them first.
+ */
+export async function finishWebBuild(dir, { redirectLog } = {}) {
+  const redirects = redirectLog ? await checkRedirects(redirectLog, 'web') : null;
+  await splitFirstScript(dir);
+  const parts = await checkFirstScriptParts(dir);
   await addLaunchLook(dir);
   await addFontPreloads(dir);
   const prefetched = await addPrefetchList(dir);
   const compressed = await precompress(dir);
-  return { parts: parts.length, prefetched, compressed };
+  return { parts: parts.length, redirects, prefetched, compressed };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/finish_web_build.mjs <web build folder>');
+    console.error(
+      `  (with ${REDIRECT_LOG} set for the export and for this, Metro's redirects are checked too)`,
+    );
     process.exit(2);
   }
-  const { parts, prefetched, compressed } = await finishWebBuild(path.resolve(dir));
-  console.log(
-    `First script in ${parts || 1} parts; prefetch list of ${prefetched} chunks; precompressed ${compressed} files (brotli, gzip).`,
-  );
+  const redirectLog = process.env[REDIRECT_LOG];
+  if (!redirectLog)
+    console.warn(`Metro's redirects are not checked: ${REDIRECT_LOG} named no log for the export.`);
+  try {
+    const { parts, prefetched, compressed } = await finishWebBuild(path.resolve(dir), { redirectLog });
+    console.log(
+      `First script in ${parts} parts; prefetch list of ${prefetched} chunks; precompressed ${compressed} files (brotli, gzip).`,
+    );
+  } catch (err) {
+    console.error(`The web build is not finished: ${err.message}`);
+    process.exit(1);
+  }
 }

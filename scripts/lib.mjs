@@ -1,9 +1,11 @@
 // Small helpers shared by the root commands; only Node's standard library, so they run on a fresh clone.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { finishWebBuild } from './finish_web_build.mjs';
+import { finishWebBuild, REDIRECT_LOG } from './finish_web_build.mjs';
+import { checkFirstScriptParts } from './split_first_script.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,20 +48,41 @@ export const expoEnv = {
   CI: '1',
 };
 
-/** Builds the web app unless a build newer than every app source (shared packages too) exists. */
+/**
+ * Builds the web app unless a finished build newer than every app source (shared packages too)
+ * exists. Fails when a step of the build did not do its job (see finishWebBuild); returns what
+ * the finishing steps did, or null when the build was already there.
+ */
 export async function ensureWebBuild({ force = false } = {}) {
   const index = path.join(webBuildDir, 'index.html');
   const newestSource = Math.max(
     newestMtime(path.join(root, 'app')),
     newestMtime(path.join(root, 'packages')),
   );
-  if (!force && existsSync(index) && statSync(index).mtimeMs > newestSource) return;
+  if (!force && existsSync(index) && statSync(index).mtimeMs > newestSource) {
+    const finished = await checkFirstScriptParts(webBuildDir).then(
+      () => true,
+      (err) => console.log(`Rebuilding the web app: ${err.message}`),
+    );
+    if (finished) return null;
+  }
   console.log('Building the web app…');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: path.join(root, 'app'),
-    env: expoEnv,
-  });
-  await finishWebBuild(webBuildDir);
+  // A fresh log for this export only, so a redirect taken by an earlier build can't count.
+  const logDir = mkdtempSync(path.join(tmpdir(), 'tolvi-metro-'));
+  const redirectLog = path.join(logDir, 'redirects.jsonl');
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+      cwd: path.join(root, 'app'),
+      env: { ...expoEnv, [REDIRECT_LOG]: redirectLog },
+    });
+    const finished = await finishWebBuild(webBuildDir, { redirectLog });
+    console.log(
+      `Web build finished: first script in ${finished.parts} parts; redirects taken: ${finished.redirects.join(', ') || 'none'}.`,
+    );
+    return finished;
+  } finally {
+    rmSync(logDir, { recursive: true, force: true });
+  }
 }
 
 /** Finds Chromium on PATH or in CHROMIUM_PATH; as root on Debian, installs Debian's package. */

@@ -14,7 +14,7 @@ const steps = [
     () =>
       run(process.execPath, [
         '--test',
-        ...['lint_rules.test.mjs', 'split_first_script.test.mjs'].map((name) =>
+        ...['lint_rules.test.mjs', 'split_first_script.test.mjs', 'metro_redirects.test.mjs'].map((name) =>
           path.join(root, 'scripts', name),
         ),
       ]),
