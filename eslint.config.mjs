@@ -44,6 +44,22 @@ const layerZones = [
   ...['app', 'server', 'e2e'].map((from) => ({ target: 'packages', from, message: 'Packages stand alone.' })),
 ];
 
+// Files that never ship in the app or run in the server: they may import devDependencies.
+const devOnlyFiles = [
+  '**/*.test.{ts,tsx,mjs,js}',
+  '**/test/**',
+  '**/testing/**',
+  'e2e/**',
+  '**/bench/**',
+  'scripts/**',
+  'app/assets/**',
+  // Renders the catalogue's pictures by hand; the server serves its output, never runs it.
+  'server/src/catalogue/render_assets.ts',
+  '*.{js,cjs,mjs}',
+  '.dependency-cruiser.cjs',
+  '*/*.config.{js,cjs,mjs,ts}',
+];
+
 // Device services are reached only through their adapters in app/src/platform.
 const deviceModules = [
   '@react-native-async-storage/async-storage',
@@ -110,6 +126,23 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [resolver] },
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+  {
+    // Every imported package is declared: in the package.json of the file's workspace or in the
+    // root one. Tests, scripts, configs, benchmarks and the asset builders may use devDependencies.
+    files: [...tsFiles, '**/*.js', '**/*.cjs', '**/*.mjs'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [resolver] },
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        {
+          packageDir: [root],
+          includeTypes: true,
+          devDependencies: devOnlyFiles.map((glob) => `${root}${glob}`),
+        },
+      ],
+    },
   },
   {
     // Page tests swap a data source through the registry, keyed by its class.

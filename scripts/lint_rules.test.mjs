@@ -74,7 +74,7 @@ describe('the layer rules', () => {
       'the server imports the app by its workspace name',
       'server/src/probe.ts',
       `import { settings } from '@tolvi/app/src/config/settings';\nexport const probe = settings;\n`,
-      'import-x/no-restricted-paths',
+      ['import-x/no-restricted-paths', 'import-x/no-extraneous-dependencies'],
     ],
     [
       'a package imports the app',
@@ -92,13 +92,13 @@ describe('the layer rules', () => {
       'a package imports the backend client',
       'packages/record_format/src/probe.ts',
       `import Parse from 'parse';\nexport const probe = Parse;\n`,
-      'no-restricted-imports',
+      ['no-restricted-imports', 'import-x/no-extraneous-dependencies'],
     ],
     [
       'a package imports the app framework',
       'packages/record_format/src/probe.ts',
       `import { Platform } from 'react-native';\nexport const probe = Platform;\n`,
-      'no-restricted-imports',
+      ['no-restricted-imports', 'import-x/no-extraneous-dependencies'],
     ],
     [
       'a domain file imports the backend client',
@@ -130,10 +130,28 @@ describe('the layer rules', () => {
       `import AsyncStorage from '@react-native-async-storage/async-storage';\nexport const probe = AsyncStorage;\n`,
       'no-restricted-imports',
     ],
+    [
+      'the app imports a package only the server declares',
+      'app/src/platform/probe.ts',
+      `import { createClient } from 'redis';\nexport const probe = createClient;\n`,
+      'import-x/no-extraneous-dependencies',
+    ],
+    [
+      'the server imports a package nobody declares, installed for another',
+      'server/src/probe.ts',
+      `import type { ExpoConfig } from 'expo/config';\nexport type Probe = ExpoConfig;\n`,
+      'import-x/no-extraneous-dependencies',
+    ],
+    [
+      'server code imports a devDependency',
+      'server/src/probe.ts',
+      `import autocannon from 'autocannon';\nexport const probe = autocannon;\n`,
+      'import-x/no-extraneous-dependencies',
+    ],
   ];
-  for (const [name, filePath, code, rule] of breaches) {
+  for (const [name, filePath, code, rules] of breaches) {
     it(`fires when ${name}`, async () => {
-      assert.deepEqual(await rulesFiring(filePath, code), [rule]);
+      assert.deepEqual((await rulesFiring(filePath, code)).sort(), [rules].flat().sort());
     });
   }
 
@@ -177,6 +195,16 @@ describe('the layer rules', () => {
       'the server imports the record format',
       'server/src/probe.ts',
       `import { USERNAME_TAKEN } from '@tolvi/record-format';\nexport const probe = USERNAME_TAKEN;\n`,
+    ],
+    [
+      'a server test imports a devDependency',
+      'server/test/probe.test.ts',
+      `import fc from 'fast-check';\nexport const probe = fc;\n`,
+    ],
+    [
+      'a root script imports a root devDependency',
+      'scripts/probe.mjs',
+      `import semver from 'semver';\nexport const probe = semver;\n`,
     ],
   ];
   for (const [name, filePath, code] of clean) {

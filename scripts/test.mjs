@@ -8,15 +8,22 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const app = path.join(root, 'app');
 
 const steps = [
+  [
+    'installed packages support the lowest Node named',
+    () => run(process.execPath, [path.join(root, 'scripts', 'check_engines.mjs')]),
+  ],
   ['lint', () => run('npm', ['run', 'lint'])],
   [
     'lint rules and build scripts',
     () =>
       run(process.execPath, [
         '--test',
-        ...['lint_rules.test.mjs', 'split_first_script.test.mjs', 'metro_redirects.test.mjs'].map((name) =>
-          path.join(root, 'scripts', name),
-        ),
+        ...[
+          'lint_rules.test.mjs',
+          'split_first_script.test.mjs',
+          'metro_redirects.test.mjs',
+          'check_engines.test.mjs',
+        ].map((name) => path.join(root, 'scripts', name)),
       ]),
   ],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
