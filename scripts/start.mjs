@@ -2,9 +2,14 @@
 import { ensureDependencies, ensureWebBuild, run, root } from './lib.mjs';
 import path from 'node:path';
 
+// The server's "running" line counts from here, the install and the build included.
+const startedAt = String(Math.round(performance.timeOrigin));
+
 await ensureDependencies();
 if (!process.argv.includes('--no-build')) await ensureWebBuild();
-await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts']).catch((err) => {
+await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  env: { ...process.env, TOLVI_STARTED_AT: startedAt },
+}).catch((err) => {
   console.error(err.message);
   process.exit(1);
 });
