@@ -394,6 +394,34 @@ describe('which views count', () => {
     now += 15 * 60_000;
     assert.equal(filter.firstVisit('203.0.113.9', BROWSER, 'page:a'), true);
   });
+
+  it('ties a click to the visit it came from: a visit leads to a click once, whatever the clicks', () => {
+    let now = Date.UTC(2026, 0, 5, 10);
+    const filter = new RepeatFilter(() => now);
+    const visit = (address: string) => filter.firstVisit(address, BROWSER, 'page:a');
+    const click = (address: string) => filter.firstClickAfterVisit(address, BROWSER, 'page:a');
+    const steps: [string, () => boolean, boolean][] = [
+      ['a click with no visit', () => click('203.0.113.1'), false],
+      ['a visit', () => visit('203.0.113.1'), true],
+      ['its first click', () => click('203.0.113.1'), true],
+      ['its second click, on another button', () => click('203.0.113.1'), false],
+      ['another visitor on the same page', () => click('203.0.113.2'), false],
+      ['a repeat visit', () => visit('203.0.113.1'), false],
+      ['a click after the repeat', () => click('203.0.113.1'), false],
+      [
+        'a visit counted again after 30 minutes',
+        () => ((now += REPEAT_WINDOW_MS), visit('203.0.113.1')),
+        true,
+      ],
+      ['its click', () => click('203.0.113.1'), true],
+      [
+        'the same visitor on another page',
+        () => filter.firstClickAfterVisit('203.0.113.1', BROWSER, 'page:b'),
+        false,
+      ],
+    ];
+    for (const [label, step, expected] of steps) assert.equal(step(), expected, label);
+  });
 });
 
 describe('reserved user names', () => {
