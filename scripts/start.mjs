@@ -1,6 +1,7 @@
 // `npm start`: install what is missing, build the web app, start the server on its embedded default.
 import { ensureDependencies, ensureWebBuild, run, root } from './lib.mjs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 // The server's "running" line counts from here, the install and the build included.
 const startedAt = String(Math.round(performance.timeOrigin));
