@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
-import { recordClick, recordVisit } from '../../server/src/cloud/index';
+import { countVisitWithClick, recordClick, recordVisit } from '../../server/src/cloud/index';
 import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   createLink,
@@ -70,6 +70,8 @@ before(async () => {
   for (const buttonId of ['shop', 'shop', 'blog']) {
     await recordClick(ctx, { linkId: visited, buttonId, userAgent: UA.iphone, at: new Date(now - HOUR) });
   }
+  // The three clicks came from one visit.
+  await countVisitWithClick(ctx, visited);
   browser = await launchChromium();
 });
 
@@ -104,7 +106,7 @@ describe('Analytics', () => {
     assert.equal(await page.getByTestId('analytics.total_clicks').innerText(), '3\nTotal clicks');
     assert.equal(
       await page.getByTestId('analytics.click_through_rate').innerText(),
-      '60.0%\nClick-through rate',
+      '20.0%\nClick-through rate',
     );
     const chart = page.getByTestId('analytics.chart');
     assert.match(

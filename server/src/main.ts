@@ -30,8 +30,14 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
+/** When the command began: `npm start` passes its own start (install and web build count too). */
+function startedAt(): number {
+  const given = Number(process.env.TOLVI_STARTED_AT);
+  return Number.isSafeInteger(given) && given > 0 && given <= Date.now() ? given : Date.now();
+}
+
 async function main(): Promise<void> {
-  const started = Date.now();
+  const started = startedAt();
   const settings = loadSettings();
   for (const note of settings.notes) console.warn(note);
   console.log(

@@ -179,6 +179,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       other_os: number(),
       // Link button id → clicks.
       clicks: { type: 'Object' },
+      // Counted visits that led to at least one click.
+      visits_with_clicks: number(),
     },
     classLevelPermissions: masterOnly,
   },

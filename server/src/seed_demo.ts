@@ -9,7 +9,13 @@ import { pathToFileURL } from 'node:url';
 import { USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse/node';
 import { assetPaths, assetUrl, type LinkIconName } from './catalogue/asset_paths';
-import { closeDataConnections, recordClick, recordVisit, type DataContext } from './cloud/index';
+import {
+  closeDataConnections,
+  countVisitWithClick,
+  recordClick,
+  recordVisit,
+  type DataContext,
+} from './cloud/index';
 import { startServer, type RunningServer } from './server';
 import { generatedKeys, loadSettings, randomKey, type Settings } from './settings';
 
@@ -288,6 +294,7 @@ export async function seedDemo(options: DemoOptions): Promise<DemoResult> {
           Math.min(now.getTime(), visit.at.getTime() + 5_000 + Math.floor(next() * 60_000)),
         );
         await recordClick(ctx, { linkId: id, buttonId: visit.button, userAgent: visit.userAgent, at });
+        await countVisitWithClick(ctx, id);
         clicks += 1;
       }
     });

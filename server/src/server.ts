@@ -17,6 +17,7 @@ import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { database as dataPool } from './cloud/context';
 import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
+import { uploadedFileCaching } from './files/file_caching';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
 import { startDatabase, type Database } from './database';
 import { flagRoute } from './flags';
@@ -177,6 +178,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
           }
         : undefined,
     );
+    app.use('/parse/files', uploadedFileCaching);
     app.use(
       '/parse',
       ...requestGuard({

@@ -51,6 +51,22 @@ async function isFile(file: string): Promise<boolean> {
   );
 }
 
+/**
+ * Crawlers may read the public pages, never the app, the backend API or a page's click addresses
+ * (a crawler following those would only bounce off redirects). `$` ends a rule at the name, so user
+ * names that start with "app" or "parse" stay open.
+ */
+export const ROBOTS_TXT = [
+  'User-agent: *',
+  'Allow: /',
+  'Disallow: /app$',
+  'Disallow: /app/',
+  'Disallow: /parse$',
+  'Disallow: /parse/',
+  'Disallow: /*/go/',
+  '',
+].join('\n');
+
 export interface WebStaticOptions {
   /** Cache lifetime of names without a content hash. */
   maxAge: string;
@@ -74,6 +90,10 @@ export function webStatic(root: string, { maxAge }: WebStaticOptions): RequestHa
 
   return async (req: Request, res: Response, next: NextFunction) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    if (req.path === '/robots.txt') {
+      res.set('Cache-Control', 'public, max-age=3600').type('text/plain').send(ROBOTS_TXT);
+      return;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(req.path);

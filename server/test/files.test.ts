@@ -90,6 +90,31 @@ describe('what may be uploaded', () => {
     });
   }
 
+  it('serves a picture for a year with the ETag of its bytes, and answers 304 to a browser that has them', async () => {
+    const answer = await upload('cached.png', png, 'image/png', sessionToken);
+    assert.equal(answer.status, 201, JSON.stringify(answer.json));
+    // Every upload gets a name of its own, so one name never names other bytes.
+    assert.match(String(answer.json.name), /^[0-9a-f]{32}_cached\.png$/);
+    const again = await upload('cached.png', png, 'image/png', sessionToken);
+    assert.notEqual(again.json.name, answer.json.name);
+    const served = await fetch(String(answer.json.url));
+    assert.equal(served.status, 200);
+    assert.match(served.headers.get('cache-control') ?? '', /^public, max-age=31536000$/);
+    const etag = served.headers.get('etag');
+    assert.match(etag ?? '', /^"[\w-]{27}"$/);
+    assert.equal((await fetch(String(again.json.url))).headers.get('etag'), etag);
+    const revalidated = await fetch(String(answer.json.url), { headers: { 'If-None-Match': etag! } });
+    assert.equal(revalidated.status, 304);
+    assert.equal((await revalidated.arrayBuffer()).byteLength, 0);
+    const other = await upload('other.png', jpeg, 'image/jpeg', sessionToken);
+    const changed = await fetch(String(other.json.url), { headers: { 'If-None-Match': etag! } });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.get('etag'), etag);
+    const missing = await fetch(String(answer.json.url).replace(/[0-9a-f]{32}_/, `${'0'.repeat(32)}_`));
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers.get('cache-control'), null);
+  });
+
   const refused: Array<{ case: string; name: string; body: Buffer; type: string }> = [
     {
       case: 'text named as a picture',

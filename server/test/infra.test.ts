@@ -369,13 +369,18 @@ describe('the server process', () => {
   });
 
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    it(`starts on what a killed run left, and stops Postgres with it on ${signal}`, async () => {
-      const running = await spawnServer({ DATA_DIR: dataDir });
+    it(`starts on what a killed run left, and stops Postgres with it on ${signal}, quietly`, async () => {
+      // As `npm start` passes it: the command began an hour ago (its install and build).
+      const commandStart = Date.now() - 3600_000;
+      const running = await spawnServer({ DATA_DIR: dataDir, TOLVI_STARTED_AT: String(commandStart) });
       assert.equal((await fetch(`${running.url}/health`)).status, 200);
       assert.equal(postgresPidsFor(dataDir).length > 0, true);
+      const seconds = Number(/Tolvi is running \(([\d.]+) s\)/.exec(running.output())?.[1]);
+      assert.ok(seconds >= 3600, running.output());
       running.child.kill(signal);
       assert.equal(await exited(running.child), 0, running.output());
       assert.deepEqual(postgresPidsFor(dataDir), [], running.output());
+      assert.doesNotMatch(running.output(), /TERMINATION NOTICE|exitHook/, running.output());
     });
   }
 });

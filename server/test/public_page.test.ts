@@ -220,6 +220,28 @@ describe('counting', () => {
     assert.equal(await visits(id), 1);
     assert.deepEqual(await clicks(id), { Shop: 1 });
   });
+
+  it('counts a visit that led to clicks once, however many buttons the visitor taps', async () => {
+    const { id, username } = await pageWith([
+      { id: 'shop', title: 'Shop', url: 'shop.test', iconUrl: null },
+      { id: 'blog', title: 'Blog', url: 'blog.test', iconUrl: null },
+    ]);
+    const tapper = { 'x-forwarded-for': '192.0.2.20' };
+    await get(`/${username}`, tapper);
+    await get(`/${username}/go/shop`, tapper);
+    await get(`/${username}/go/blog`, tapper);
+    // One who only looks, and one who follows a shared button address without visiting the page.
+    await get(`/${username}`, { 'x-forwarded-for': '192.0.2.21' });
+    await get(`/${username}/go/shop`, { 'x-forwarded-for': '192.0.2.22' });
+    const series = (await analytics(id)).visits_over_time;
+    assert.deepEqual([series.total_visits, series.total_clicks, series.visits_with_clicks], [2, 3, 1]);
+    const { database } = await import('../src/cloud/context');
+    const rows = await database({ databaseUri: server.databaseUri }).query(
+      'SELECT row_to_json(s)::text AS row FROM "LinkStats" s WHERE "link" = $1',
+      [id],
+    );
+    assert.doesNotMatch(rows.rows[0].row as string, /192\.0\.2\./);
+  });
 });
 
 describe('reserved user names', () => {

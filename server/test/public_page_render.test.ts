@@ -8,6 +8,8 @@ import { safeAddress, socialAddress } from '../src/public_page/addresses';
 import { readRecord } from '../src/public_page/record';
 import { renderPage } from '../src/public_page/render';
 import { isPersonView, RepeatFilter, REPEAT_WINDOW_MS } from '../src/public_page/visitors';
+import { HtmlValidate } from 'html-validate';
+import { DESIGNS, styleMapsFor } from '../src/catalogue/designs';
 import { isReservedName } from '../src/reserved_names';
 
 const BROWSER =
@@ -180,6 +182,117 @@ describe('the drawn page', () => {
   });
 });
 
+/** A page of `design` with everything a page can show: picture, badge, social and link buttons. */
+function designPage(design: (typeof DESIGNS)[number]): string {
+  const maps = styleMapsFor(design, 'https://tolvi.test');
+  return html(
+    record(
+      {
+        is_verified: true,
+        description: 'Designer, maker and teacher.',
+        buttons: {
+          link_buttons: [
+            {
+              id: 'shop',
+              title: 'My shop',
+              url: 'https://shop.test/a?b=1&c=2',
+              iconUrl: 'https://tolvi.test/i.png',
+            },
+            button('plain', 'Plain text', 'not a link'),
+          ],
+        },
+        social_buttons: {
+          social_buttons: [
+            { source: 'instagram', url: 'ana.lima' },
+            { source: 'email', url: 'ana@example.test' },
+            { source: 'youtube', url: '' },
+          ],
+        },
+      },
+      maps as unknown as Record<string, unknown>,
+    ),
+  );
+}
+
+/** The declarations of `selector` in the page's style sheet, later rules winning, as the cascade does. */
+function declarations(page: string, selector: string): Record<string, string> {
+  const css = /<style>([\s\S]*)<\/style>/.exec(page)?.[1] ?? '';
+  const found: Record<string, string> = {};
+  for (const rule of css.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+    if (!rule[1].split(',').includes(selector)) continue;
+    for (const item of rule[2].split(';')) {
+      const at = item.indexOf(':');
+      if (at > 0) found[item.slice(0, at).trim()] = item.slice(at + 1).trim();
+    }
+  }
+  return found;
+}
+
+type Rgba = [number, number, number, number];
+
+function rgba(text: string | undefined): Rgba {
+  const match = /^rgba\(([\d.]+),([\d.]+),([\d.]+),([\d.]+)\)$/.exec(text ?? '');
+  assert.ok(match, `not a colour: ${text}`);
+  return match.slice(1).map(Number) as Rgba;
+}
+
+/** `top` drawn over the opaque `under`. */
+function over(top: Rgba, under: Rgba): Rgba {
+  const a = top[3];
+  return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
+}
+
+/** WCAG 2 contrast ratio of two opaque colours. */
+function contrast(a: Rgba, b: Rgba): number {
+  const luminance = (c: Rgba) => {
+    const [r, g, bl] = c.slice(0, 3).map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('every catalogue design', () => {
+  const validator = new HtmlValidate({ extends: ['html-validate:standard'] });
+
+  for (const design of DESIGNS) {
+    it(`${design.name} draws a valid HTML page`, async () => {
+      const page = designPage(design);
+      const report = await validator.validateString(page);
+      const messages = report.results.flatMap((result) =>
+        result.messages.map((m) => `${m.ruleId}: ${m.message} at ${m.column}: ${m.selector ?? ''}`),
+      );
+      assert.deepEqual(messages, []);
+      // The standard's URLs have no raw spaces; the validator does not read addresses.
+      for (const [, name, value] of page.matchAll(/\s(href|src)="([^"]*)"/g)) {
+        assert.doesNotMatch(value, /\s/, `${name}="${value}"`);
+        assert.doesNotThrow(() => new URL(value, 'https://tolvi.test/'), value);
+      }
+    });
+
+    it(`${design.name} writes button texts and the description at 4.5 : 1 or more`, () => {
+      const page = designPage(design);
+      // Under a see-through box is the page's colour: the colour under its picture, too.
+      const body = rgba(declarations(page, 'body').background);
+      const button = over(rgba(declarations(page, '.b').background), body);
+      const tint = declarations(page, '.is::after').background;
+      const buttonFill = tint ? over(rgba(tint), button) : button;
+      const header = over(rgba(declarations(page, '.h').background), body);
+      const pairs: [string, Rgba, Rgba][] = [
+        ['button text', rgba(declarations(page, '.c').color), buttonFill],
+        ['description', rgba(declarations(page, '.d').color), header],
+      ];
+      for (const [what, text, under] of pairs) {
+        const ratio = contrast(over(text, under), under);
+        assert.ok(ratio >= 4.5, `${design.name} ${what}: ${ratio.toFixed(2)} : 1`);
+      }
+    });
+  }
+});
+
 describe('addresses a visitor may follow', () => {
   const cases: [string, string | undefined][] = [
     ['https://shop.test/a?b=1', 'https://shop.test/a?b=1'],
@@ -280,6 +393,34 @@ describe('which views count', () => {
     assert.equal(filter.firstVisit('203.0.113.9', BROWSER, 'page:a'), true);
     now += 15 * 60_000;
     assert.equal(filter.firstVisit('203.0.113.9', BROWSER, 'page:a'), true);
+  });
+
+  it('ties a click to the visit it came from: a visit leads to a click once, whatever the clicks', () => {
+    let now = Date.UTC(2026, 0, 5, 10);
+    const filter = new RepeatFilter(() => now);
+    const visit = (address: string) => filter.firstVisit(address, BROWSER, 'page:a');
+    const click = (address: string) => filter.firstClickAfterVisit(address, BROWSER, 'page:a');
+    const steps: [string, () => boolean, boolean][] = [
+      ['a click with no visit', () => click('203.0.113.1'), false],
+      ['a visit', () => visit('203.0.113.1'), true],
+      ['its first click', () => click('203.0.113.1'), true],
+      ['its second click, on another button', () => click('203.0.113.1'), false],
+      ['another visitor on the same page', () => click('203.0.113.2'), false],
+      ['a repeat visit', () => visit('203.0.113.1'), false],
+      ['a click after the repeat', () => click('203.0.113.1'), false],
+      [
+        'a visit counted again after 30 minutes',
+        () => ((now += REPEAT_WINDOW_MS), visit('203.0.113.1')),
+        true,
+      ],
+      ['its click', () => click('203.0.113.1'), true],
+      [
+        'the same visitor on another page',
+        () => filter.firstClickAfterVisit('203.0.113.1', BROWSER, 'page:b'),
+        false,
+      ],
+    ];
+    for (const [label, step, expected] of steps) assert.equal(step(), expected, label);
   });
 });
 

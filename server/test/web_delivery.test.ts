@@ -179,3 +179,48 @@ describe('API answers', () => {
     assert.ok(JSON.parse(answer.body.toString()).results.length > 0);
   });
 });
+
+/** Whether `robots` lets a crawler fetch `address`, as RFC 9309 reads it: the longest rule wins, Allow on a tie. */
+function crawlable(robots: string, address: string): boolean {
+  let best = { length: -1, allow: true };
+  for (const line of robots.split('\n')) {
+    const rule = /^(allow|disallow):\s*(\S*)/i.exec(line.trim());
+    if (!rule || !rule[2]) continue;
+    const pattern = rule[2];
+    const source = pattern
+      .replace(/\$$/, '')
+      .split('*')
+      .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+      .join('.*');
+    if (!new RegExp(`^${source}${pattern.endsWith('$') ? '$' : ''}`).test(address)) continue;
+    const allow = rule[1].toLowerCase() === 'allow';
+    if (pattern.length > best.length || (pattern.length === best.length && allow)) {
+      best = { length: pattern.length, allow };
+    }
+  }
+  return best.allow;
+}
+
+describe('robots.txt', () => {
+  it('lets crawlers read public pages and keeps them out of the app, the API and click addresses', async () => {
+    const answer = await get('/robots.txt');
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers['content-type'] ?? '', /^text\/plain/);
+    const robots = decoded(answer);
+    assert.match(robots, /^User-agent: \*$/m);
+    const cases: [string, boolean][] = [
+      ['/', true],
+      ['/ana_lima', true],
+      ['/apple', true],
+      ['/parsec', true],
+      ['/assets/icons/globe.png', true],
+      ['/app', false],
+      ['/app/my_links', false],
+      ['/parse', false],
+      ['/parse/classes/MyLinks', false],
+      ['/parse/functions/linkAnalytics', false],
+      ['/ana_lima/go/button-1', false],
+    ];
+    for (const [address, expected] of cases) assert.equal(crawlable(robots, address), expected, address);
+  });
+});

@@ -95,7 +95,8 @@ export const DESIGNS: readonly TemplateDesign[] = [
     header: {
       headerText: {
         title: { textColor: '#4A3F37', fontSize: 24, fontWeight: 'Bold' },
-        description: { textColor: '#7A6D63', fontSize: 14 },
+        // The clay's grey, a shade darker than its first one, so it reads at 4.5 : 1.
+        description: { textColor: '#6C6058', fontSize: 14 },
       },
     },
     text: { textColor: '#4A3F37', fontSize: 16, fontWeight: 'Normal' },
@@ -229,7 +230,8 @@ export const DESIGNS: readonly TemplateDesign[] = [
         description: { textColor: '#8A5A70', fontSize: 14 },
       },
     },
-    text: { textColor: '#FF3D8B', fontSize: 16, fontWeight: 'Bold' },
+    // The title's pink, deep enough to read at 4.5 : 1 on the white buttons.
+    text: { textColor: '#E5005C', fontSize: 16, fontWeight: 'Bold' },
   },
   {
     name: 'Paper',

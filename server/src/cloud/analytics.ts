@@ -21,6 +21,8 @@ export interface VisitsOverTime {
   time_zone: string;
   total_visits: number;
   total_clicks: number;
+  /** Counted visits that led to at least one click, at most `total_visits`. */
+  visits_with_clicks: number;
   /** Every day of the last SERIES_DAYS, oldest first, today last; days without activity count 0. */
   days: DayActivity[];
 }
@@ -53,7 +55,9 @@ export function isTimeZone(name: unknown): name is string {
 
 const INVALID_PARAMETER = '22023';
 
-type StatsRow = Partial<Record<Platform | OperatingSystem | 'visits', number | null>> & {
+type StatsRow = Partial<
+  Record<Platform | OperatingSystem | 'visits' | 'visits_with_clicks', number | null>
+> & {
   clicks: Record<string, unknown> | null;
 };
 
@@ -150,6 +154,8 @@ export async function linkAnalytics(
       total_visits: count(row.visits),
       // Clicks on buttons since removed still count towards the page's total.
       total_clicks: Object.values(row.clicks ?? {}).reduce<number>((sum, value) => sum + count(value), 0),
+      // A visit whose own count failed may still have been followed by a click.
+      visits_with_clicks: Math.min(count(row.visits_with_clicks), count(row.visits)),
       days: days.rows.map((day) => ({
         day: day.day,
         visits_count: count(day.visits),
@@ -157,4 +163,16 @@ export async function linkAnalytics(
       })),
     },
   };
+}
+
+/**
+ * Counts a visit of the page that led to a click (the public page knows which visitor clicked).
+ * Only a page with counted visits has a counters row: a click without a counted visit counts nothing.
+ */
+export async function countVisitWithClick(ctx: DataContext, linkId: string): Promise<void> {
+  await database(ctx).query(
+    `UPDATE "${ClassNames.stats}" SET "visits_with_clicks" = COALESCE("visits_with_clicks", 0) + 1,
+       "updatedAt" = now() WHERE "link" = $1`,
+    [linkId],
+  );
 }

@@ -17,6 +17,7 @@ import { paramChecks, type TextField } from './param_checks';
 
 export { closeDataConnections, type DataContext } from './context';
 export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
+export { countVisitWithClick } from './analytics';
 
 const text = (accepts: (value: unknown) => boolean, error: string): TextField => ({
   required: true,

@@ -34,8 +34,11 @@ const VERIFIED =
   '<path d="M2 12a10 10 0 1 0 20 0a10 10 0 1 0-20 0z" fill="#3897F0"/>' +
   '<path d="M7.5 12.3l3 3L16.5 9" fill="none" stroke="#FFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
-const FAVICON =
-  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 32 32'%3E%3Crect width='32' height='32' rx='8' fill='%235B4FDF'/%3E%3Cpath d='M9 10h14v3h-5.5v12h-3V13H9z' fill='%23fff'/%3E%3C/svg%3E";
+// Encoded whole: a URL has no raw spaces, and `#` would start a fragment.
+const FAVICON = `data:image/svg+xml,${encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 32 32'><rect width='32' height='32' rx='8' fill='#5B4FDF'/>" +
+    "<path d='M9 10h14v3h-5.5v12h-3V13H9z' fill='#fff'/></svg>",
+)}`;
 
 /** The layout rules shared by every page: boxes behave as the app's views do. */
 const BASE_CSS =
@@ -151,12 +154,12 @@ function img(url: string | undefined, size: [number, number] | undefined, alt: s
   return `<img src="${esc(src)}"${box} alt="${esc(alt)}"${lazy ? ' loading="lazy"' : ''} decoding="async">`;
 }
 
-/** Opens an anchor when there is an address to follow, else a plain box. */
+/** Opens an anchor when there is an address to follow, else a plain box (which takes no label). */
 function linkOrBox(href: string | undefined, cls: string, inner: string, label?: string): string {
   const aria = label ? ` aria-label="${esc(label)}"` : '';
   return href
     ? `<a class="${cls}" href="${esc(href)}" rel="noopener nofollow ugc"${aria}>${inner}</a>`
-    : `<div class="${cls}"${aria}>${inner}</div>`;
+    : `<div class="${cls}">${inner}</div>`;
 }
 
 function header(link: MyLinkEntity): string {
@@ -175,12 +178,10 @@ function socialButtons(link: MyLinkEntity): string {
     .map((button) => {
       const style = link.decoration.socialButtonStyles.find((s) => s.source === button.source);
       if (!style) return '';
-      return linkOrBox(
-        socialAddress(button.source, button.url),
-        'sb',
-        img(style.iconUrl, [style.width, style.height], ''),
-        button.source.charAt(0).toUpperCase() + button.source.slice(1),
-      );
+      const href = socialAddress(button.source, button.url);
+      const label = button.source.charAt(0).toUpperCase() + button.source.slice(1);
+      // A link is named by its label; an icon that links nowhere names itself.
+      return linkOrBox(href, 'sb', img(style.iconUrl, [style.width, style.height], href ? '' : label), label);
     })
     .join('');
   return `<section class="s"><nav class="so" aria-label="Social profiles">${icons}</nav></section>`;

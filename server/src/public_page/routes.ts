@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import express, { type Request, type Response } from 'express';
 import QRCode from 'qrcode';
+import { countVisitWithClick } from '../cloud/analytics';
 import type { DataContext } from '../cloud/context';
 import { recordClick, recordVisit, visitorLocation } from '../cloud/visits';
 import { USERNAME_PATTERN } from '../cloud/record_rules';
@@ -91,14 +92,24 @@ export function publicPageRouter(ctx: DataContext, repeats = new RepeatFilter())
     return page;
   }
 
+  const written = (write: Promise<void>) =>
+    write.catch((error: unknown) => {
+      console.error(`Counting a view failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+
   /** Counts what a person did, once per 30 minutes; a failure to count never fails the answer. */
   async function count(req: Request, target: string, write: (userAgent: string) => Promise<void>) {
     if (!isPersonView(req)) return;
     const userAgent = req.get('user-agent') ?? '';
     if (!repeats.firstVisit(req.ip ?? '', userAgent, target)) return;
-    await write(userAgent).catch((error: unknown) => {
-      console.error(`Counting a view failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    await written(write(userAgent));
+  }
+
+  /** A person's first click after their counted visit of the page: that visit led to a click. */
+  async function countClickedVisit(req: Request, linkId: string) {
+    if (!isPersonView(req)) return;
+    if (!repeats.firstClickAfterVisit(req.ip ?? '', req.get('user-agent') ?? '', `page:${linkId}`)) return;
+    await written(countVisitWithClick(ctx, linkId));
   }
 
   /** A database that can't be reached answers a page too, never a bare server error. */
@@ -152,6 +163,7 @@ export function publicPageRouter(ctx: DataContext, repeats = new RepeatFilter())
       await count(req, `click:${stamp.id}:${buttonId}`, (userAgent) =>
         recordClick(ctx, { linkId: stamp.id, buttonId, userAgent }),
       );
+      await countClickedVisit(req, stamp.id);
       res.set('Cache-Control', 'no-store').set('Referrer-Policy', 'strict-origin-when-cross-origin');
       res.redirect(302, target);
     }),

@@ -1,10 +1,14 @@
 import type { LinkAnalyticsEntity, VisitsOverTimeEntity } from '../domain/entities/link_analytics_entity';
 
-/** 30 days ending on `lastDay` (YYYY-MM-DD), with the given visits per day from the oldest; the rest 0. */
+/**
+ * 30 days ending on `lastDay` (YYYY-MM-DD), with the given visits per day from the oldest; the rest
+ * 0. Each click is taken as a visit of its own that led to it, unless `visitsWithClicks` is given.
+ */
 export function fixtureSeries(
   lastDay: string,
   visits: number[] = [],
   clicks: number[] = [],
+  visitsWithClicks?: number,
 ): VisitsOverTimeEntity {
   const end = Date.parse(`${lastDay}T00:00:00Z`);
   const days = Array.from({ length: 30 }, (_, i) => ({
@@ -12,10 +16,13 @@ export function fixtureSeries(
     visits_count: visits[i] ?? 0,
     clicks_count: clicks[i] ?? 0,
   }));
+  const totalVisits = days.reduce((sum, day) => sum + day.visits_count, 0);
+  const totalClicks = days.reduce((sum, day) => sum + day.clicks_count, 0);
   return {
     time_zone: 'America/Sao_Paulo',
-    total_visits: days.reduce((sum, day) => sum + day.visits_count, 0),
-    total_clicks: days.reduce((sum, day) => sum + day.clicks_count, 0),
+    total_visits: totalVisits,
+    total_clicks: totalClicks,
+    visits_with_clicks: visitsWithClicks ?? Math.min(totalClicks, totalVisits),
     days,
   };
 }

@@ -67,6 +67,7 @@ const result = () => ({
     time_zone: 'Europe/Berlin',
     total_visits: 9,
     total_clicks: 4,
+    visits_with_clicks: 3,
     days: [
       { day: '2026-12-19', visits_count: 0, clicks_count: 0 },
       { day: '2026-12-20', visits_count: 2, clicks_count: 1 },
@@ -88,6 +89,15 @@ describe('LinkAnalyticsModel', () => {
       visits_over_time: result().visits_over_time,
     });
     expect(Object.isFrozen(entity.last_visits)).toBe(true);
+  });
+
+  it('reads a series without the visits that led to clicks (an older server) as one without a rate', () => {
+    const { visits_with_clicks: _counted, ...series } = result().visits_over_time;
+    const entity = LinkAnalyticsModel.fromJson(
+      { ...result(), visits_over_time: series },
+      services,
+    ).toEntity();
+    expect(entity.visits_over_time).toEqual(series);
   });
 
   it('reads empty lists as empty, and a result without a series as one without a chart', () => {

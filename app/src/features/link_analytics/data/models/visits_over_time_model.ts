@@ -33,6 +33,9 @@ export class VisitsOverTimeModel {
         time_zone: reader.text('time_zone'),
         total_visits: count(reader, 'total_visits'),
         total_clicks: count(reader, 'total_clicks'),
+        ...(reader.has('visits_with_clicks')
+          ? { visits_with_clicks: count(reader, 'visits_with_clicks') }
+          : {}),
         days: Object.freeze(reader.list('days', readDay)),
       }),
     );

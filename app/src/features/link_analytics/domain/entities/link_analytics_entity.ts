@@ -34,6 +34,8 @@ export interface VisitsOverTimeEntity {
   readonly time_zone: string;
   readonly total_visits: number;
   readonly total_clicks: number;
+  /** Visits that led to at least one click; absent from an older server, which did not count them. */
+  readonly visits_with_clicks?: number;
   /** Consecutive days, oldest first, today last. */
   readonly days: readonly DayVisitsEntity[];
 }

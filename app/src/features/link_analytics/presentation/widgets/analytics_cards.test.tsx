@@ -117,6 +117,12 @@ describe('the visits-over-time card', () => {
     );
   });
 
+  it('rates the visits that led to clicks, so one visitor tapping two buttons is 100 %, not 200 %', () => {
+    renderWithApp(<VisitsOverTimeCard series={fixtureSeries('2026-03-10', [1], [2], 1)} />);
+    expect(within(screen.getByTestId('analytics.total_clicks')).getByText('2')).toBeTruthy();
+    expect(within(screen.getByTestId('analytics.click_through_rate')).getByText('100.0%')).toBeTruthy();
+  });
+
   it('shows the day and its counts for a tapped or hovered bar, also an empty one', () => {
     renderWithApp(<VisitsOverTimeCard series={series} />);
     const detail = () => screen.getByTestId('analytics.chart.detail').props.children;

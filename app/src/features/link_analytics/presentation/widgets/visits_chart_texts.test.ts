@@ -19,13 +19,15 @@ describe('the chart texts', () => {
     expect(chartSummary(fixtureSeries('2026-03-10', visits).days, AppLocalizationsEn)).toBe(expected);
   });
 
-  it.each<[number, number, string]>([
+  it.each<[number, number | undefined, string]>([
     [0, 0, '–'],
     [200, 1, '0.5%'],
     [3, 1, '33.3%'],
-    [2, 5, '250.0%'],
-  ])('writes %d visits and %d clicks as a rate of %s', (visits, clicks, expected) => {
-    expect(clickThroughRate(visits, clicks)).toBe(expected);
+    [1, 1, '100.0%'],
+    [2, 5, '100.0%'],
+    [4, undefined, '–'],
+  ])('writes %d visits of which %s led to clicks as a rate of %s', (visits, withClicks, expected) => {
+    expect(clickThroughRate(visits, withClicks)).toBe(expected);
   });
 
   it('scales the busiest day to the full height, keeps small days visible and empty days empty', () => {

@@ -31,10 +31,13 @@ export function chartSummary(days: readonly DayVisitsEntity[], texts: AppLocaliz
   });
 }
 
-/** Clicks per visit as a percentage with one decimal; "–" before the first visit. */
-export function clickThroughRate(visits: number, clicks: number): string {
-  if (visits <= 0) return '–';
-  return `${((clicks / visits) * 100).toFixed(1)}%`;
+/**
+ * The share of visits that led to at least one click, as a percentage with one decimal (so at most
+ * 100 %, however many buttons one visitor taps); "–" before the first visit or when not counted.
+ */
+export function clickThroughRate(visits: number, visitsWithClicks: number | undefined): string {
+  if (visits <= 0 || visitsWithClicks === undefined) return '–';
+  return `${((Math.min(visitsWithClicks, visits) / visits) * 100).toFixed(1)}%`;
 }
 
 /** Bar heights in `plotHeight`: the busiest day fills it, a day with visits is at least 2 high. */

@@ -35,7 +35,7 @@ export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity })
         />
         <Figure
           label={l10n.click_through_rate}
-          value={clickThroughRate(series.total_visits, series.total_clicks)}
+          value={clickThroughRate(series.total_visits, series.visits_with_clicks)}
           testID="analytics.click_through_rate"
         />
       </View>
