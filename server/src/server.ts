@@ -25,7 +25,7 @@ import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin'
 import { bodyFields, MemoryCounters, RedisCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { closedRoutes, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
-import { fillMissingActivity } from './cloud/activity';
+import { fillMissingActivity } from './analytics/activity';
 import { publicPageRouter } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';

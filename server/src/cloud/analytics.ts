@@ -4,7 +4,7 @@
 import type { Pool } from 'pg';
 import { ClassNames } from '../schema';
 import { database, type DataContext } from './context';
-import { operatingSystems, platforms, type OperatingSystem, type Platform } from './user_agent';
+import { operatingSystems, platforms, type OperatingSystem, type Platform } from '../analytics/user_agent';
 
 export const LAST_VISITS_MAX = 50;
 /** Days in the series, today included. */

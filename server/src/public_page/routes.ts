@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import express, { type Request, type Response } from 'express';
 import QRCode from 'qrcode';
 import type { DataContext } from '../cloud/context';
-import { recordClick, recordVisit, visitorLocation } from '../cloud/visits';
+import { recordClick, recordVisit, visitorLocation } from '../analytics/visits';
 import { USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
 import { safeAddress } from './addresses';

@@ -2,7 +2,7 @@
 import { COUNTRY_CODES } from '../flags';
 import { ClassNames } from '../schema';
 import { activityPeriodStart } from './activity';
-import { inTransaction, newObjectId, type DataContext } from './context';
+import { inTransaction, newObjectId, type DataContext } from '../cloud/context';
 import { deviceOf } from './user_agent';
 
 export interface VisitInput {
