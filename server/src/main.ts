@@ -4,7 +4,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, startDatabase, type Database } from './database';
+import { freePort, startDatabase, type Database } from './database/index';
 import { loadSettings } from './settings';
 import { exitWhenIdle, shutdownOnSignals } from './shutdown';
 import type { StartMessage, WorkerMessage } from './worker';

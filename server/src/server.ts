@@ -18,7 +18,7 @@ import { seedCatalogue } from './catalogue/seed';
 import { database as dataPool } from './cloud/context';
 import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
-import { startDatabase, type Database } from './database';
+import { startDatabase, type Database } from './database/index';
 import { flagRoute } from './flags';
 import { DatabaseHealth, databaseGate } from './http/database_health';
 import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin';

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import './support/quiet_exit_hook';
-import { freePort, startDatabase, type Database } from '../src/database';
+import { freePort, startDatabase, type Database } from '../src/database/index';
 import { loadSettings } from '../src/settings';
 import { rest } from './support/parse_client';
 import { exited, spawnServer, type ServerProcess } from './support/processes';
