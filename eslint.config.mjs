@@ -53,8 +53,8 @@ const devOnlyFiles = [
   '**/bench/**',
   'scripts/**',
   'app/assets/**',
-  // Renders the catalogue's pictures by hand; the server serves its output, never runs it.
-  'server/src/catalogue/render_assets.ts',
+  // The server's own commands (demo data, the catalogue's pictures): never part of what it serves.
+  'server/scripts/**',
   '*.{js,cjs,mjs}',
   '.dependency-cruiser.cjs',
   '*/*.config.{js,cjs,mjs,ts}',

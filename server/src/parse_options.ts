@@ -9,7 +9,7 @@ import { TolviMailAdapter } from './mail/mail_adapter';
 import { requestErrorLogger } from './request_error_logger';
 import { schemaDefinitions } from './schema';
 import { repoRoot, type Settings } from './settings';
-import { UsageEventsAdapter } from './usage_events';
+import { UsageEventsAdapter } from './analytics/usage_events';
 import type ParseSdk from 'parse/node';
 
 export type CloudCode = (parse: typeof ParseSdk) => void | Promise<void>;

@@ -96,6 +96,8 @@ export interface Settings {
   trustProxy: false | number | string;
   /** Settings that were taken differently from what they say, to print at start. */
   notes: string[];
+  /** When the command that started the server began (`npm start` counts its install and build too). */
+  commandStartedAt?: number;
   /**
    * Request headers in which a trusted proxy in front of the server puts a visitor's country code
    * (e.g. "cf-ipcountry") and city. Unset, visits are recorded without a place.
@@ -183,6 +185,12 @@ function positive(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 1)
     throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
   return value;
+}
+
+/** Set by `npm start` for its child: a time in the past, in milliseconds, or nothing. */
+function commandStartedAt(env: Env): number | undefined {
+  const given = Number(text(env, 'TOLVI_STARTED_AT'));
+  return Number.isSafeInteger(given) && given > 0 && given <= Date.now() ? given : undefined;
 }
 
 function redisUrl(env: Env): string | undefined {
@@ -340,6 +348,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     geoCountryHeader: text(env, 'GEO_COUNTRY_HEADER')?.toLowerCase(),
     geoPlaceHeader: text(env, 'GEO_PLACE_HEADER')?.toLowerCase(),
     logLevel: logLevel(env),
+    commandStartedAt: commandStartedAt(env),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {

@@ -10,9 +10,9 @@ import { parseSdk } from '../src/cloud/context';
 import { ASSETS_DIR, assetPaths, ICON_SETS, LINK_ICON_NAMES } from '../src/catalogue/asset_paths';
 import { DESIGNS, styleMapsFor } from '../src/catalogue/designs';
 import { allArtworks } from '../src/catalogue/art/index';
-import { drawingDigest, RENDERED_MANIFEST } from '../src/catalogue/render_assets';
+import { drawingDigest, RENDERED_MANIFEST } from '../scripts/render_assets';
 import { seedCatalogue, STYLE_KEYS } from '../src/catalogue/seed';
-import { seedDemo, type DemoResult } from '../src/seed_demo';
+import { seedDemo, type DemoResult } from '../scripts/seed_demo';
 import { SOCIAL_SOURCES, type TemplateStyleMaps } from '../src/catalogue/style_maps';
 import { initParse, signUpOwner } from './support/parse_client';
 import { startTestServer, type TestServer } from './support/test_server';
@@ -139,7 +139,7 @@ describe('catalogue pictures', () => {
     { path: assetPaths.defaultProfilePicture, width: 256, height: 256 },
   ];
 
-  it('were rendered from the current drawings (run src/catalogue/render_assets.ts after a change)', () => {
+  it('were rendered from the current drawings (run npm run render:assets -w server after a change)', () => {
     const manifest = JSON.parse(readFileSync(RENDERED_MANIFEST, 'utf8')) as Record<string, string>;
     const outdated = allArtworks()
       .filter((artwork) => manifest[artwork.path] !== drawingDigest(artwork))

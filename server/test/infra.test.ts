@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import { freePort, startDatabase } from '../src/database';
+import { freePort, startDatabase } from '../src/database/index';
 import { COUNTRY_CODES } from '../src/flags';
 import { quietRefusals } from '../src/request_error_logger';
 import { loadSettings } from '../src/settings';

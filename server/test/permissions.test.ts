@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
-import { recordVisit } from '../src/cloud/visits';
+import { recordVisit } from '../src/analytics/visits';
 import { rest } from './support/parse_client';
 import { startTestServer, type TestServer } from './support/test_server';
 import {

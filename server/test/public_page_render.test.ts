@@ -1,9 +1,9 @@
 // What the public page draws from a record, which addresses it follows, and which views count.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { safeAddress, socialAddress } from '../src/public_page/addresses';
 import { readRecord } from '../src/public_page/record';
 import { renderPage } from '../src/public_page/render';
@@ -428,6 +428,7 @@ describe('reserved user names', () => {
   const webDir = mkdtempSync(path.join(tmpdir(), 'tolvi-web-'));
   mkdirSync(path.join(webDir, 'static_files'));
   writeFileSync(path.join(webDir, 'manifest.json'), '{}');
+  after(() => rmSync(webDir, { recursive: true, force: true }));
   const settings = { webDir };
   const names = ['parse', 'Assets', 'FLAGS', 'health', '_expo', 'app', 'api', 'Admin', 'app-config'];
   const served = ['tos', 'privacy_policy', 'static_files', 'Manifest'];

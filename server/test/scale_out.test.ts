@@ -12,7 +12,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import './support/quiet_exit_hook';
-import { freePort, startDatabase, type Database } from '../src/database';
+import { freePort, startDatabase, type Database } from '../src/database/index';
 import { createLimitsTable, LIMITS_TABLE } from '../src/http/rate_limits';
 import { loadSettings } from '../src/settings';
 import { rest } from './support/parse_client';

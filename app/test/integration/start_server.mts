@@ -1,8 +1,11 @@
 // Starts a real server on a fresh embedded Postgres for the app's integration tests and prints
-// one JSON line with its addresses and keys; stops it on SIGTERM or when stdin closes.
+// one JSON line with its addresses and keys; stops it, data folder and all, on SIGTERM or SIGINT
+// or when stdin closes.
+import { shutdownOnSignals } from '../../../server/src/shutdown';
 import { startTestServer } from '../../../server/test/support/test_server';
 
 const server = await startTestServer();
+const shutdown = shutdownOnSignals({ steps: [() => server.stop()], watchdogMs: 30_000 });
 process.stdout.write(
   JSON.stringify({
     url: server.url,
@@ -13,15 +16,5 @@ process.stdout.write(
     dataDir: server.dataDir,
   }) + '\n',
 );
-
-let stopping = false;
-async function stop(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
-  await server.stop().catch((error: unknown) => console.error(error));
-  process.exit(0);
-}
-process.on('SIGTERM', () => void stop());
-process.on('SIGINT', () => void stop());
-process.stdin.on('end', () => void stop());
+process.stdin.on('end', () => void shutdown.stop('end of input'));
 process.stdin.resume();

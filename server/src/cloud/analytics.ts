@@ -4,7 +4,7 @@
 import type { Pool } from 'pg';
 import { ClassNames } from '../schema';
 import { database, type DataContext } from './context';
-import { operatingSystems, platforms, type OperatingSystem, type Platform } from './user_agent';
+import { operatingSystems, platforms, type OperatingSystem, type Platform } from '../analytics/user_agent';
 
 export const LAST_VISITS_MAX = 50;
 /** Days in the series, today included. */
@@ -163,16 +163,4 @@ export async function linkAnalytics(
       })),
     },
   };
-}
-
-/**
- * Counts a visit of the page that led to a click (the public page knows which visitor clicked).
- * Only a page with counted visits has a counters row: a click without a counted visit counts nothing.
- */
-export async function countVisitWithClick(ctx: DataContext, linkId: string): Promise<void> {
-  await database(ctx).query(
-    `UPDATE "${ClassNames.stats}" SET "visits_with_clicks" = COALESCE("visits_with_clicks", 0) + 1,
-       "updatedAt" = now() WHERE "link" = $1`,
-    [linkId],
-  );
 }

@@ -16,8 +16,13 @@ import { registerLinkTriggers } from './link_triggers';
 import { paramChecks, type TextField } from './param_checks';
 
 export { closeDataConnections, type DataContext } from './context';
-export { recordClick, recordVisit, type ClickInput, type VisitInput } from './visits';
-export { countVisitWithClick } from './analytics';
+export {
+  countVisitWithClick,
+  recordClick,
+  recordVisit,
+  type ClickInput,
+  type VisitInput,
+} from '../analytics/visits';
 
 const text = (accepts: (value: unknown) => boolean, error: string): TextField => ({
   required: true,

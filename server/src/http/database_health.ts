@@ -1,7 +1,7 @@
 // Whether the database can be reached, probed at most once a second, and the API's answers while it
 // can't: a plain "temporarily unavailable" instead of a driver's message with hosts and ports.
 import type { NextFunction, Request, Response } from 'express';
-import { answer } from './request_guard';
+import { answer } from './checks/refusal';
 
 export const UNAVAILABLE_CODE = 1; // Parse.Error.INTERNAL_SERVER_ERROR, with HTTP 503
 export const UNAVAILABLE_MESSAGE = 'The service is temporarily unavailable. Please try again in a moment.';

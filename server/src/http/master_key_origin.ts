@@ -3,7 +3,7 @@
 // that came through a proxy came from outside.
 import type { NextFunction, Request, Response } from 'express';
 import { bodyFields } from './rate_limits';
-import { answer, OPERATION_FORBIDDEN } from './request_guard';
+import { answer, OPERATION_FORBIDDEN } from './checks/refusal';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -2,9 +2,8 @@
 import { createHash } from 'node:crypto';
 import express, { type Request, type Response } from 'express';
 import QRCode from 'qrcode';
-import { countVisitWithClick } from '../cloud/analytics';
 import type { DataContext } from '../cloud/context';
-import { recordClick, recordVisit, visitorLocation } from '../cloud/visits';
+import { countVisitWithClick, recordClick, recordVisit, visitorLocation } from '../analytics/visits';
 import { USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
 import { safeAddress } from './addresses';

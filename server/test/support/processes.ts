@@ -29,12 +29,18 @@ export function postgresPidsFor(dataDir: string): number[] {
 
 /**
  * Starts `server/src/main.ts` in a process of its own with only the given settings (no settings of
- * the developer's shell), and waits until it says where it runs.
+ * the developer's shell), and waits until it says where it runs. `throughTsxCli` starts it as
+ * `npm start` does: under the tsx command, which relays signals to it.
  */
-export function spawnServer(env: Record<string, string>, timeoutMs = 60_000): Promise<ServerProcess> {
+export function spawnServer(
+  env: Record<string, string>,
+  timeoutMs = 60_000,
+  { throughTsxCli = false } = {},
+): Promise<ServerProcess> {
+  const main = path.join(repoRoot, 'server', 'src', 'main.ts');
   const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+    throughTsxCli ? path.join(repoRoot, 'node_modules', '.bin', 'tsx') : process.execPath,
+    throughTsxCli ? [main] : ['--import', 'tsx', main],
     {
       cwd: repoRoot,
       env: {

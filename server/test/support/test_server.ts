@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../src/server';
 import { loadSettings, type Settings } from '../../src/settings';
+import { stopInOrder } from '../../src/shutdown';
 
 export interface TestServer {
   /** Origin of the server, e.g. http://127.0.0.1:40123 */
@@ -62,10 +63,6 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     databaseUri: running.databaseUri,
     postgresPid: running.postgresPid,
     settings: running.settings,
-    stop: () =>
-      (stopped ??= (async () => {
-        await running.close();
-        if (ownDir) await rm(dataDir, { recursive: true, force: true });
-      })()),
+    stop: () => (stopped ??= stopInOrder([() => running.close()], ownDir ? [dataDir] : [])),
   };
 }

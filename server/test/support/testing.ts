@@ -2,5 +2,5 @@
 // client, and the names they send. Imported as `@tolvi/server/testing`.
 export { startTestServer, type TestServer } from './test_server';
 export { rest, type RestOptions } from './parse_client';
-export { recordClick, recordVisit } from '../../src/cloud/index';
+export { countVisitWithClick, recordClick, recordVisit } from '../../src/analytics/visits';
 export { testAuthToken } from '../../src/auth/test_auth_adapter';

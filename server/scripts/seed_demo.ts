@@ -8,16 +8,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { USERNAME_TAKEN } from '@tolvi/record-format';
 import Parse from 'parse/node';
-import { assetPaths, assetUrl, type LinkIconName } from './catalogue/asset_paths';
-import {
-  closeDataConnections,
-  countVisitWithClick,
-  recordClick,
-  recordVisit,
-  type DataContext,
-} from './cloud/index';
-import { startServer, type RunningServer } from './server';
-import { generatedKeys, loadSettings, randomKey, type Settings } from './settings';
+import { assetPaths, assetUrl, type LinkIconName } from '../src/catalogue/asset_paths';
+import { recordClick, recordVisit } from '../src/analytics/visits';
+import { closeDataConnections, countVisitWithClick, type DataContext } from '../src/cloud/index';
+import { startServer, type RunningServer } from '../src/server';
+import { generatedKeys, loadSettings, randomKey, type Settings } from '../src/settings';
 
 export const DEMO_EMAIL = 'demo@example.com';
 

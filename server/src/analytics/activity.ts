@@ -1,6 +1,6 @@
 // Visits and clicks per page and quarter hour: the day series of the analytics reads these.
 import { ClassNames } from '../schema';
-import { database, inTransaction, type DataContext } from './context';
+import { database, inTransaction, type DataContext } from '../cloud/context';
 
 /** Length of one activity period; every time zone's offset is a whole number of them. */
 export const ACTIVITY_PERIOD_MS = 15 * 60_000;

@@ -1,14 +1,14 @@
 // Draws every catalogue picture into server/assets/ as PNG. The outputs are committed, so the
 // server never renders at start-up; run this after changing a drawing or a design:
-//   cd server && npx tsx src/catalogue/render_assets.ts
+//   npm run render:assets -w server
 import { Resvg } from '@resvg/resvg-js';
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ASSETS_DIR } from './asset_paths';
-import { allArtworks, type Artwork } from './art/index';
-import { encodePng } from './art/png';
+import { ASSETS_DIR } from '../src/catalogue/asset_paths';
+import { allArtworks, type Artwork } from '../src/catalogue/art/index';
+import { encodePng } from '../src/catalogue/art/png';
 
 /** Digest of each picture's drawing when its PNG was made: tells when a PNG is out of date. */
 export const RENDERED_MANIFEST = fileURLToPath(new URL('./rendered_assets.json', import.meta.url));

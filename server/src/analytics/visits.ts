@@ -2,7 +2,7 @@
 import { COUNTRY_CODES } from '../flags';
 import { ClassNames } from '../schema';
 import { activityPeriodStart } from './activity';
-import { inTransaction, newObjectId, type DataContext } from './context';
+import { database, inTransaction, newObjectId, type DataContext } from '../cloud/context';
 import { deviceOf } from './user_agent';
 
 export interface VisitInput {
@@ -183,4 +183,16 @@ function safeDecode(text: string): string {
   } catch {
     return text;
   }
+}
+
+/**
+ * Counts a visit of the page that led to a click (the public page knows which visitor clicked).
+ * Only a page with counted visits has a counters row: a click without a counted visit counts nothing.
+ */
+export async function countVisitWithClick(ctx: DataContext, linkId: string): Promise<void> {
+  await database(ctx).query(
+    `UPDATE "${ClassNames.stats}" SET "visits_with_clicks" = COALESCE("visits_with_clicks", 0) + 1,
+       "updatedAt" = now() WHERE "link" = $1`,
+    [linkId],
+  );
 }
