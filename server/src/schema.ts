@@ -82,6 +82,21 @@ export const schemaDefinitions: ClassDefinition[] = [
       protectedFields: { '*': ['email', 'username', 'authData', 'emailVerified'] },
     },
   },
+  {
+    // Made by log-in and sign-up; each row's ACL names its user alone. No client adds a field.
+    className: '_Session',
+    fields: {},
+    classLevelPermissions: {
+      find: signedIn,
+      count: signedIn,
+      get: signedIn,
+      create: signedIn,
+      update: signedIn,
+      delete: signedIn,
+      addField: nobody,
+      protectedFields: {},
+    },
+  },
   // Neither roles nor installations are used: nobody but the server may make any.
   { className: '_Role', fields: {}, classLevelPermissions: masterOnly },
   { className: '_Installation', fields: {}, classLevelPermissions: masterOnly },

@@ -13,6 +13,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
 import { enabledProviders } from './auth/auth_options';
 import { signInNames } from './auth/sign_in_names';
+import { sessionFields } from './auth/session_fields';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { database as dataPool } from './cloud/context';
@@ -193,6 +194,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
           (req.get('X-Parse-Master-Key') ?? bodyFields(req)._MasterKey) === settings.masterKey,
         ownerOf: (token) => sessionOwner(ctx, token),
       }),
+      sessionFields(settings),
     );
     app.post(['/parse/users', '/parse/classes/_User'], ...guard);
     app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);

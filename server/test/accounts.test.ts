@@ -232,6 +232,18 @@ describe('sessions and privacy', () => {
     assert.equal((await rest(server, '/users/me', { sessionToken })).json.code, 209);
   });
 
+  it('still lets a signed-in user make a session of its own', async () => {
+    const { sessionToken, user } = await signUpOwner();
+    const made = await rest(server, '/sessions', {
+      method: 'POST',
+      sessionToken,
+      body: { installationId: 'second-device' },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.json));
+    const me = await rest(server, '/users/me', { sessionToken: String(made.json.sessionToken) });
+    assert.equal(me.json.objectId, user.id);
+  });
+
   it('lets a user read only itself', async () => {
     const first = await signUpOwner();
     await Parse.User.logOut();
