@@ -301,7 +301,11 @@ describe('a signed-in user against the system classes', () => {
     [
       '_Session',
       async (owner, field) =>
-        rest(server, '/sessions', { method: 'POST', sessionToken: owner.sessionToken, body: { [field]: 'x' } }),
+        rest(server, '/sessions', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
     ],
     [
       '_Session',

@@ -23,7 +23,8 @@ const isObject = (value: unknown): value is Body =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function unknownSessionField(method: string, requestPath: string, body: unknown): string | undefined {
-  if (method !== 'POST' || !SESSION_CREATE.test(path.posix.join('/', requestPath)) || !isObject(body)) return undefined;
+  if (method !== 'POST' || !SESSION_CREATE.test(path.posix.join('/', requestPath)) || !isObject(body))
+    return undefined;
   // Keys starting with "_" are the request's own (application id, session token…), not fields.
   return Object.keys(body).find((key) => !key.startsWith('_') && !SESSION_FIELDS.has(key));
 }
