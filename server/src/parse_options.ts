@@ -3,6 +3,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
+import { releasingRoomOnFailure } from './cloud/files';
 import { RESET_RETRY_PAGE } from './auth/password_reset_form';
 import {
   isAcceptedPassword,
@@ -122,9 +123,12 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       mailDir: path.join(settings.dataDir, 'mail'),
       printLinks: !settings.testAuth,
     }),
-    filesAdapter: settings.s3
-      ? new S3FilesAdapter(settings.s3, settings.maxUploadBytes)
-      : new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
+    filesAdapter: releasingRoomOnFailure(
+      { settings, databaseUri: settings.databaseUri ?? '' },
+      settings.s3
+        ? new S3FilesAdapter(settings.s3, settings.maxUploadBytes)
+        : new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
+    ),
     // The adapter checks the picture's real size.
     maxUploadSize: uploadBodyLimit(settings),
     fileUpload: {

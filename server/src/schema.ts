@@ -39,6 +39,7 @@ export const ClassNames = {
   stats: 'LinkStats',
   activity: 'LinkActivity',
   uploadedFile: 'UploadedFile',
+  uploadReservation: 'UploadReservation',
   serverAsset: 'ServerAsset',
 } as const;
 
@@ -220,6 +221,13 @@ export const schemaDefinitions: ClassDefinition[] = [
       deletion_failed_at: { type: 'Date' },
     },
     indexes: { UploadedFile_owner: { owner: 1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Room taken by uploads under way, written by SQL (see cloud/files): the quota counts it.
+    className: ClassNames.uploadReservation,
+    fields: { owner: pointer(ClassNames.user, true), size: number() },
+    indexes: { UploadReservation_owner: { owner: 1 } },
     classLevelPermissions: masterOnly,
   },
   {
