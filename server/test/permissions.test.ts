@@ -318,6 +318,15 @@ describe('a signed-in user against the system classes', () => {
     ],
     [
       '_Session',
+      async (owner, field) =>
+        rest(server, '/classes/%5FSession', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
+    ],
+    [
+      '_Session',
       async (owner, field) => {
         const answer = await rest(server, '/batch', {
           method: 'POST',

@@ -22,9 +22,18 @@ type Body = Record<string, unknown>;
 const isObject = (value: unknown): value is Body =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The path as Parse Server routes it: a class name in the path is taken percent-decoded. */
+function routedPath(requestPath: string): string {
+  const joined = path.posix.join('/', requestPath);
+  try {
+    return decodeURIComponent(joined);
+  } catch {
+    return joined;
+  }
+}
+
 function unknownSessionField(method: string, requestPath: string, body: unknown): string | undefined {
-  if (method !== 'POST' || !SESSION_CREATE.test(path.posix.join('/', requestPath)) || !isObject(body))
-    return undefined;
+  if (method !== 'POST' || !SESSION_CREATE.test(routedPath(requestPath)) || !isObject(body)) return undefined;
   // Keys starting with "_" are the request's own (application id, session token…), not fields.
   return Object.keys(body).find((key) => !key.startsWith('_') && !SESSION_FIELDS.has(key));
 }

@@ -100,14 +100,17 @@ export function registerAccountTriggers(ctx: DataContext): void {
   afterSaveFile(Parse.File, async (request) => {
     const reservationId = reservationOf(request.file);
     const ownerId = request.user?.id;
+    if (!ownerId) return;
     try {
-      if (ownerId) {
-        const upload = { fileName: request.file.name(), ownerId, size: request.fileSize ?? 0, reservationId };
-        await recordUpload(ctx, upload);
-      }
-    } finally {
-      // Already given back with the record, unless that failed.
+      await recordUpload(ctx, {
+        fileName: request.file.name(),
+        ownerId,
+        size: request.fileSize ?? 0,
+        reservationId,
+      });
+    } catch (error) {
       if (reservationId) await releaseUploadRoom(ctx, reservationId).catch(() => undefined);
+      throw error;
     }
   });
 
