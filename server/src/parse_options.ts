@@ -3,6 +3,14 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
+import { releasingRoomOnFailure } from './cloud/files';
+import { RESET_RETRY_PAGE } from './auth/password_reset_form';
+import {
+  isAcceptedPassword,
+  PASSWORD_MESSAGE_KEYS,
+  PASSWORD_TOO_SHORT,
+  PASSWORDS_DIFFER,
+} from './auth/password_rule';
 import { LocalFilesAdapter } from './files/local_files_adapter';
 import { S3FilesAdapter } from './files/s3_files_adapter';
 import { TolviMailAdapter } from './mail/mail_adapter';
@@ -30,6 +38,38 @@ const QUIET = {
 /** The account pages the reset mail links to, with their texts in every language of the app. */
 const accountPagesDir = path.join(repoRoot, 'server', 'pages');
 const accountPagesStyle = readFileSync(path.join(accountPagesDir, 'style.css'), 'utf8');
+const accountPageTexts = JSON.parse(
+  readFileSync(path.join(accountPagesDir, 'page_texts.json'), 'utf8'),
+) as Record<string, { translation: Record<string, string> }>;
+
+/** The page's text for one of the server's password messages, in the page's language. */
+function pageError(error: unknown, locale: unknown): string | undefined {
+  if (typeof error !== 'string') return undefined;
+  const key = PASSWORD_MESSAGE_KEYS[error];
+  if (!key) return error;
+  const tag = typeof locale === 'string' ? locale : '';
+  // As Parse Server picks the page texts: the locale, its language, else English.
+  const texts = accountPageTexts[tag] ?? accountPageTexts[tag.split('-')[0]] ?? accountPageTexts.en;
+  return texts?.translation[key] ?? error;
+}
+
+interface PageRequest {
+  body?: { token?: unknown };
+  config?: { userController: { checkResetTokenValidity(token: string): Promise<unknown> } };
+}
+
+/** The reset form again, saying that the two passwords differ (see auth/password_reset_form). */
+async function resetRetryPage(req: PageRequest) {
+  const token = typeof req.body?.token === 'string' ? req.body.token : '';
+  const valid =
+    token &&
+    (await req.config?.userController.checkResetTokenValidity(token).then(
+      () => true,
+      () => false,
+    ));
+  if (!valid) return { file: 'password_reset_link_invalid.html' };
+  return { file: 'password_reset.html', query: { token, error: PASSWORDS_DIFFER } };
+}
 
 /** The largest upload body: a picture sent as base64 in JSON is a third larger than the picture. */
 export function uploadBodyLimit(settings: Settings): string {
@@ -70,15 +110,25 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     preventLoginWithUnverifiedEmail: false,
     revokeSessionOnPasswordReset: true,
     expireInactiveSessions: true,
-    passwordPolicy: { resetTokenValidityDuration: 2 * 60 * 60, resetPasswordSuccessOnInvalidEmail: true },
+    passwordPolicy: {
+      resetTokenValidityDuration: 2 * 60 * 60,
+      resetPasswordSuccessOnInvalidEmail: true,
+      // Sign-up, password change and reset; federated sign-in sets no password and is not checked.
+      // Parse Server's types leave out the password it passes.
+      validatorCallback: isAcceptedPassword as unknown as () => void,
+      validationError: PASSWORD_TOO_SHORT,
+    },
     emailAdapter: new TolviMailAdapter({
       mail: settings.mail,
       mailDir: path.join(settings.dataDir, 'mail'),
       printLinks: !settings.testAuth,
     }),
-    filesAdapter: settings.s3
-      ? new S3FilesAdapter(settings.s3, settings.maxUploadBytes)
-      : new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
+    filesAdapter: releasingRoomOnFailure(
+      { settings, databaseUri: settings.databaseUri ?? '' },
+      settings.s3
+        ? new S3FilesAdapter(settings.s3, settings.maxUploadBytes)
+        : new LocalFilesAdapter(settings.filesDir, settings.maxUploadBytes),
+    ),
     // The adapter checks the picture's real size.
     maxUploadSize: uploadBodyLimit(settings),
     fileUpload: {
@@ -128,8 +178,15 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
       pagesPath: accountPagesDir,
       localizationJsonPath: path.join(accountPagesDir, 'page_texts.json'),
       localizationFallbackLocale: 'en',
-      // One style sheet for every page, written into each page (no second request).
-      placeholders: { style: accountPagesStyle },
+      // One style sheet for every page, written into each page (no second request); the server's
+      // password messages in the page's language.
+      placeholders: (params: { error?: unknown; locale?: unknown }) => {
+        const error = pageError(params.error, params.locale);
+        return error === undefined ? { style: accountPagesStyle } : { style: accountPagesStyle, error };
+      },
+      customRoutes: [
+        { method: 'POST', path: RESET_RETRY_PAGE, handler: resetRetryPage as unknown as () => void },
+      ],
     },
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,

@@ -39,6 +39,7 @@ export const ClassNames = {
   stats: 'LinkStats',
   activity: 'LinkActivity',
   uploadedFile: 'UploadedFile',
+  uploadReservation: 'UploadReservation',
   serverAsset: 'ServerAsset',
 } as const;
 
@@ -80,6 +81,21 @@ export const schemaDefinitions: ClassDefinition[] = [
       delete: anyone,
       addField: nobody,
       protectedFields: { '*': ['email', 'username', 'authData', 'emailVerified'] },
+    },
+  },
+  {
+    // Made by log-in and sign-up; each row's ACL names its user alone. No client adds a field.
+    className: '_Session',
+    fields: {},
+    classLevelPermissions: {
+      find: signedIn,
+      count: signedIn,
+      get: signedIn,
+      create: signedIn,
+      update: signedIn,
+      delete: signedIn,
+      addField: nobody,
+      protectedFields: {},
     },
   },
   // Neither roles nor installations are used: nobody but the server may make any.
@@ -207,6 +223,13 @@ export const schemaDefinitions: ClassDefinition[] = [
       deletion_failed_at: { type: 'Date' },
     },
     indexes: { UploadedFile_owner: { owner: 1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Room taken by uploads under way, written by SQL (see cloud/files): the quota counts it.
+    className: ClassNames.uploadReservation,
+    fields: { owner: pointer(ClassNames.user, true), size: number() },
+    indexes: { UploadReservation_owner: { owner: 1 } },
     classLevelPermissions: masterOnly,
   },
   {

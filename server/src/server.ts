@@ -13,6 +13,8 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
 import { enabledProviders } from './auth/auth_options';
 import { signInNames } from './auth/sign_in_names';
+import { resetFormConfirmation } from './auth/password_reset_form';
+import { sessionFields } from './auth/session_fields';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { database as dataPool } from './cloud/context';
@@ -199,10 +201,12 @@ export async function startServer(input: Settings): Promise<RunningServer> {
           (req.get('X-Parse-Master-Key') ?? bodyFields(req)._MasterKey) === settings.masterKey,
         ownerOf: (token) => sessionOwner(ctx, token),
       }),
+      sessionFields(settings),
     );
     app.post(['/parse/users', '/parse/classes/_User'], ...guard);
     app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
     app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
+    app.post('/parse/apps/:appId/request_password_reset', ...resetFormConfirmation());
     app.use('/parse/apps', pageLocale);
     app.use('/parse', databaseGate(health), (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);

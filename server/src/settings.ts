@@ -51,7 +51,7 @@ export interface FederatedSettings {
 export interface Settings {
   /** HTTP port; 0 picks a free one. */
   port: number;
-  /** Interface to listen on. */
+  /** Interface to listen on: this machine only unless set. */
   host: string;
   dataDir: string;
   /** External database; without it an embedded Postgres runs in `<dataDir>/postgres`. */
@@ -91,7 +91,9 @@ export interface Settings {
   webDir: string;
   /**
    * Which proxies in front of the server to trust for the client's address (Express's "trust
-   * proxy": a hop count, or addresses such as "loopback"); rate limits count per client address.
+   * proxy"): their addresses, such as "loopback" or "10.0.0.0/8", so that a request from any other
+   * address is taken at its own; or a hop count, which believes any sender. Rate limits count per
+   * client address.
    */
   trustProxy: false | number | string;
   /** Settings that were taken differently from what they say, to print at start. */
@@ -221,6 +223,20 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 export const TRUST_PROXY_TRUE_NOTE =
   'TRUST_PROXY=true is taken as 1 (one proxy in front of the server); set the number of proxies or their addresses.';
 
+/**
+ * A hop count trusts the last addresses of X-Forwarded-For from any sender: a client that reaches
+ * the server directly, not through the proxy, writes its own address there.
+ */
+export const TRUST_PROXY_HOPS_NOTE =
+  "TRUST_PROXY is a number of proxies while the server listens beyond this machine: a client that reaches it directly can pick its own address. Set TRUST_PROXY to the proxies' addresses instead (e.g. 10.0.0.0/8, or loopback for a proxy on this machine).";
+
+const LOOPBACK_HOSTS = /^(localhost|::1|127(\.\d{1,3}){3})$/i;
+
+/** Whether the server listens on this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.test(host);
+}
+
 function trustProxy(env: Env): Settings['trustProxy'] {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined || raw === 'false') return false;
@@ -314,7 +330,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   );
   const settings: Settings = {
     port,
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    // This machine only, unless HOST opens it (a phone on the same network: 0.0.0.0).
+    host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     databaseUri: text(env, 'DATABASE_URI'),
     embeddedPostgresPort: integer(env, 'EMBEDDED_POSTGRES_PORT', 0),
@@ -356,6 +373,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   }
   // The Parse address always follows the public one, also when a test overrides the latter.
   if (!overrides.parseUrl) settings.parseUrl = `${settings.publicServerUrl}/parse`;
+  if (!overrides.notes && typeof settings.trustProxy === 'number' && !isLoopbackHost(settings.host)) {
+    settings.notes = [...settings.notes, TRUST_PROXY_HOPS_NOTE];
+  }
   return settings;
 }
 

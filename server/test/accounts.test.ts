@@ -224,12 +224,140 @@ describe('password reset', () => {
   });
 });
 
+describe("the app's password rule, for every client", () => {
+  /** A REST sign-up as any client can send it, outside the app. */
+  const restSignUp = (password: unknown) => {
+    const email = uniqueEmail('rule');
+    return rest(server, '/users', { method: 'POST', body: { username: email, email, password } });
+  };
+
+  const signUps: Array<[name: string, password: unknown, code: number | undefined]> = [
+    ['one character', 'a', 142],
+    ['seven characters', 'abcdefg', 142],
+    ['seven blanks and a letter', '       x', undefined],
+    ['eight characters', 'abcdefgh', undefined],
+  ];
+  for (const [name, password, code] of signUps) {
+    it(`sign-up with ${name}: ${code === undefined ? 'accepted' : `answers ${code}`}`, async () => {
+      const answer = await restSignUp(password);
+      assert.equal(answer.json.code, code, JSON.stringify(answer.json));
+      if (code !== undefined) assert.equal(answer.json.error, 'The password needs at least 8 characters.');
+    });
+  }
+
+  it('refuses changing the password to a short one and keeps the old one', async () => {
+    const { user, email, password, sessionToken } = await signUpOwner();
+    const changed = await rest(server, `/users/${user.id}`, {
+      method: 'PUT',
+      sessionToken,
+      body: { password: 'short' },
+    });
+    assert.equal(changed.json.code, 142);
+    await Parse.User.logOut();
+    assert.ok((await Parse.User.logIn(email, password)).getSessionToken());
+  });
+
+  it('keeps federated sign-in, which sets no password', async () => {
+    const user = await Parse.User.logInWith(TEST_PROVIDER, { authData: testAuthData(`rule-${Date.now()}`) });
+    assert.ok(user.getSessionToken());
+  });
+
+  /** The reset form of a fresh owner's mail: where it posts and its token. */
+  async function resetForm() {
+    const owner = await signUpOwner();
+    await Parse.User.logOut();
+    await Parse.User.requestPasswordReset(owner.email);
+    const html = await (await fetch((await mailTo(server, owner.email)).link!)).text();
+    const action = decodeEntities(/<form[^>]*action=["']([^"']+)["']/.exec(html)?.[1] ?? '');
+    const token = /name="token"[^>]*value="([^"]+)"/.exec(html)?.[1] ?? '';
+    assert.ok(action && token, 'the page holds the reset form');
+    return { ...owner, action, token };
+  }
+
+  type FormCase = {
+    name: string;
+    fields: Record<string, string>;
+    headers?: Record<string, string>;
+    answer: RegExp;
+  };
+  const formCases: FormCase[] = [
+    {
+      name: 'a one-character password',
+      fields: { new_password: 'a', confirm_new_password: 'a' },
+      answer: /The password needs at least 8 characters\./,
+    },
+    {
+      name: 'a confirmation that differs',
+      fields: { new_password: 'brand-new-pass', confirm_new_password: 'brand-new-pasz' },
+      answer: /The passwords must be equal\./,
+    },
+    {
+      name: 'no confirmation',
+      fields: { new_password: 'brand-new-pass' },
+      answer: /The passwords must be equal\./,
+    },
+    {
+      name: 'a short password, in the language of the page',
+      fields: { new_password: 'court', confirm_new_password: 'court', locale: 'fr' },
+      answer: /Le mot de passe doit contenir au moins 8 caractères\./,
+    },
+    {
+      name: 'a confirmation that differs, in the language of the page',
+      fields: { new_password: 'nouveau-mot', confirm_new_password: 'nouveau-mat', locale: 'fr-CA' },
+      answer: /Les mots de passe doivent être identiques\./,
+    },
+    {
+      name: 'a confirmation that differs, sent by a script',
+      fields: { new_password: 'brand-new-pass', confirm_new_password: 'other-new-pass' },
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+      answer: /"code":142,"error":"The passwords must be equal\."/,
+    },
+  ];
+  for (const { name, fields, headers, answer } of formCases) {
+    it(`the reset form refuses ${name} and keeps the old password`, async () => {
+      const { action, token, email, password } = await resetForm();
+      const submitted = await fetch(action, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ token, ...fields }),
+      });
+      const text = await submitted.text();
+      assert.doesNotMatch(text, /Your password was changed|Votre mot de passe/);
+      assert.match(decodeEntities(text), answer);
+      assert.ok((await Parse.User.logIn(email, password)).getSessionToken());
+      await Parse.User.logOut();
+      // The link still works for a password that fits.
+      const again = await fetch(action, {
+        method: 'POST',
+        body: new URLSearchParams({
+          token,
+          new_password: 'fits-the-rule',
+          confirm_new_password: 'fits-the-rule',
+        }),
+      });
+      assert.match(await again.text(), /Your password was changed/);
+    });
+  }
+});
+
 describe('sessions and privacy', () => {
   it('revokes the session on logout', async () => {
     const { sessionToken } = await signUpOwner();
     assert.equal((await rest(server, '/users/me', { sessionToken })).status, 200);
     await Parse.User.logOut();
     assert.equal((await rest(server, '/users/me', { sessionToken })).json.code, 209);
+  });
+
+  it('still lets a signed-in user make a session of its own', async () => {
+    const { sessionToken, user } = await signUpOwner();
+    const made = await rest(server, '/sessions', {
+      method: 'POST',
+      sessionToken,
+      body: { installationId: 'second-device' },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.json));
+    const me = await rest(server, '/users/me', { sessionToken: String(made.json.sessionToken) });
+    assert.equal(me.json.objectId, user.id);
   });
 
   it('lets a user read only itself', async () => {

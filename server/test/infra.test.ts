@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import { freePort, startDatabase } from '../src/database/index';
 import { COUNTRY_CODES } from '../src/flags';
 import { quietRefusals } from '../src/request_error_logger';
-import { loadSettings } from '../src/settings';
+import { loadSettings, TRUST_PROXY_HOPS_NOTE, TRUST_PROXY_TRUE_NOTE } from '../src/settings';
 import {
   initParse,
   rest,
@@ -463,6 +463,26 @@ describe('settings', () => {
     });
   }
 
+  it('listens on this machine only unless HOST says otherwise', async () => {
+    assert.equal(loadSettings({ DATA_DIR: await scratchDir() }).host, '127.0.0.1');
+    assert.equal(loadSettings({ DATA_DIR: await scratchDir(), HOST: '0.0.0.0' }).host, '0.0.0.0');
+  });
+
+  // A hop count believes any sender's X-Forwarded-For: it warns once others can reach the server.
+  const proxyNotes: Array<[Record<string, string>, string[]]> = [
+    [{ TRUST_PROXY: '1' }, []],
+    [{ TRUST_PROXY: '1', HOST: '0.0.0.0' }, [TRUST_PROXY_HOPS_NOTE]],
+    [{ TRUST_PROXY: '2', HOST: '192.0.2.5' }, [TRUST_PROXY_HOPS_NOTE]],
+    [{ TRUST_PROXY: 'true', HOST: '::' }, [TRUST_PROXY_TRUE_NOTE, TRUST_PROXY_HOPS_NOTE]],
+    [{ TRUST_PROXY: '10.0.0.0/8', HOST: '0.0.0.0' }, []],
+    [{ TRUST_PROXY: '1', HOST: 'localhost' }, []],
+  ];
+  for (const [env, notes] of proxyNotes) {
+    it(`notes ${notes.length} warning(s) for ${JSON.stringify(env)}`, async () => {
+      assert.deepEqual(loadSettings({ DATA_DIR: await scratchDir(), ...env }).notes, notes);
+    });
+  }
+
   const refused: Array<[string, Record<string, string>]> = [
     ['a port that is no number', { PORT: 'eighty' }],
     ['a public address that is no web address', { PUBLIC_SERVER_URL: 'ftp://x' }],
@@ -476,6 +496,38 @@ describe('settings', () => {
     it(`refuses ${name}`, async () => {
       const dataDir = await scratchDir();
       assert.throws(() => loadSettings({ DATA_DIR: dataDir, ...env }));
+    });
+  }
+});
+
+describe('client addresses behind a proxy', () => {
+  /** Password-reset requests from this machine, each forwarded for its own made-up client. */
+  async function resetsUntilRefused(proxied: TestServer): Promise<number[]> {
+    const statuses: number[] = [];
+    // The reset limit is 5 a minute per client address.
+    for (let i = 0; i < 6; i++) {
+      const answer = await rest(proxied, '/requestPasswordReset', {
+        method: 'POST',
+        body: { email: 'nobody@example.com' },
+        headers: { 'X-Forwarded-For': `198.51.100.${i + 1}` },
+      });
+      statuses.push(answer.status);
+    }
+    return statuses;
+  }
+
+  const cases: Array<[trustProxy: string, meaning: string, statuses: number[]]> = [
+    ['loopback', 'takes the forwarded address from a trusted proxy', [200, 200, 200, 200, 200, 200]],
+    ['10.0.0.0/8', 'takes a request from elsewhere at its own address', [200, 200, 200, 200, 200, 429]],
+  ];
+  for (const [trustProxy, meaning, statuses] of cases) {
+    it(`TRUST_PROXY=${trustProxy} ${meaning}`, async () => {
+      const proxied = await startTestServer({ rateLimit: true, trustProxy });
+      try {
+        assert.deepEqual(await resetsUntilRefused(proxied), statuses);
+      } finally {
+        await proxied.stop();
+      }
     });
   }
 });

@@ -268,3 +268,121 @@ describe('an anonymous caller (plain HTTP, no session)', () => {
     assert.deepEqual(await storedPage(), before);
   });
 });
+
+describe('a signed-in user against the system classes', () => {
+  const schemaFields = async (className: string) => {
+    const answer = await rest(server, `/schemas/${className}`, { useMasterKey: true });
+    return Object.keys((answer.json.fields ?? {}) as Record<string, unknown>);
+  };
+  const sessionId = async (sessionToken: string) =>
+    String((await rest(server, '/sessions/me', { sessionToken })).json.objectId);
+
+  // Each writes an object the user may reach (or tries to make one) with a field the schema lacks.
+  type Attempt = [className: string, write: (owner: Owner, field: string) => Promise<{ status: number }>];
+  const attempts: Attempt[] = [
+    [
+      '_Session',
+      async (owner, field) =>
+        rest(server, `/sessions/${await sessionId(owner.sessionToken)}`, {
+          method: 'PUT',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
+    ],
+    [
+      '_Session',
+      async (owner, field) =>
+        rest(server, `/classes/_Session/${await sessionId(owner.sessionToken)}`, {
+          method: 'PUT',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
+    ],
+    [
+      '_Session',
+      async (owner, field) =>
+        rest(server, '/sessions', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
+    ],
+    [
+      '_Session',
+      async (owner, field) =>
+        rest(server, '/classes/_Session', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { installationId: 'web-1', [field]: 'x' },
+        }),
+    ],
+    [
+      '_Session',
+      async (owner, field) =>
+        rest(server, '/classes/%5FSession', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
+    ],
+    [
+      '_Session',
+      async (owner, field) => {
+        const answer = await rest(server, '/batch', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { requests: [{ method: 'POST', path: '/parse//sessions/', body: { [field]: 'x' } }] },
+        });
+        // A batch answers 200 with a result per request.
+        const results = answer.json as unknown;
+        const stored = Array.isArray(results) && !(results[0] as { error?: unknown }).error;
+        return { status: answer.status === 200 && stored ? 200 : answer.status };
+      },
+    ],
+    [
+      '_User',
+      async (_owner, field) =>
+        rest(server, '/users', {
+          method: 'POST',
+          body: { username: `u-${field}@example.com`, password: 'long-enough-1', [field]: 'x' },
+        }),
+    ],
+    [
+      '_User',
+      async (owner, field) =>
+        rest(server, `/users/${owner.id}`, {
+          method: 'PUT',
+          sessionToken: owner.sessionToken,
+          body: { [field]: 'x' },
+        }),
+    ],
+    [
+      '_Installation',
+      async (owner, field) =>
+        rest(server, '/installations', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { deviceType: 'web', installationId: `i-${field}`, [field]: 'x' },
+        }),
+    ],
+    [
+      '_Role',
+      async (owner, field) =>
+        rest(server, '/roles', {
+          method: 'POST',
+          sessionToken: owner.sessionToken,
+          body: { name: `role_${field}`, ACL: {}, [field]: 'x' },
+        }),
+    ],
+  ];
+
+  attempts.forEach(([className, write], index) => {
+    it(`refuses a new field on ${className} (${index + 1}) and adds nothing to its schema`, async () => {
+      const owner = await signUpOwner('fields');
+      const field = `extra_${index}_${Date.now().toString(36)}`;
+      const answer = await write(owner, field);
+      assert.ok(answer.status >= 400, `answered ${answer.status}`);
+      assert.equal((await schemaFields(className)).includes(field), false);
+    });
+  });
+});

@@ -2,7 +2,13 @@
 // sessions and uploaded files.
 import { ClassNames } from '../schema';
 import { parseSdk, type DataContext } from './context';
-import { deleteUploadsOf, recordUpload, storedBytesOf } from './files';
+import {
+  deleteUploadsOf,
+  recordUpload,
+  releaseUploadRoom,
+  RESERVATION_KEY,
+  reserveUploadRoom,
+} from './files';
 
 const BATCH = 100;
 
@@ -56,29 +62,65 @@ export function registerAccountTriggers(ctx: DataContext): void {
   });
 
   // File triggers are registered on the File class; the request carries the file and the uploader.
-  type FileRequest = { file: { name(): string }; fileSize?: number | null; user?: { id?: string } };
+  type FileRequest = {
+    file: {
+      name(): string;
+      metadata(): Record<string, unknown>;
+      setMetadata(m: Record<string, unknown>): void;
+    };
+    fileSize?: number | null;
+    user?: { id?: string };
+  };
   type FileTrigger = (fileClass: unknown, handler: (request: FileRequest) => Promise<void>) => void;
   const beforeSaveFile = Parse.Cloud.beforeSave as unknown as FileTrigger;
   const afterSaveFile = Parse.Cloud.afterSave as unknown as FileTrigger;
+  const reservationOf = (file: FileRequest['file']) => {
+    const id = file.metadata()[RESERVATION_KEY];
+    return typeof id === 'string' ? id : undefined;
+  };
 
-  // The room for one owner's pictures; the upload rate is a rate limit of its own.
+  // The room for one owner's pictures, reserved before the file is written (given back by the file
+  // store when the write fails); the upload rate is a rate limit of its own.
   beforeSaveFile(Parse.File, async (request) => {
+    // Only this trigger sets the reservation, whatever the client sent as metadata.
+    const { [RESERVATION_KEY]: _sent, ...metadata } = request.file.metadata() ?? {};
+    request.file.setMetadata(metadata);
     const ownerId = request.user?.id;
     if (!ownerId) return;
     const quota = ctx.settings.uploadQuotaBytes;
-    if ((await storedBytesOf(ctx, ownerId)) + (request.fileSize ?? 0) > quota) {
+    const reservation = await reserveUploadRoom(ctx, ownerId, request.fileSize ?? 0, quota);
+    if (!reservation) {
       throw new Parse.Error(
         Parse.Error.FILE_SAVE_ERROR,
         `Your pictures can take up at most ${Math.round(quota / 1024 / 1024)} MB in all.`,
       );
     }
+    request.file.setMetadata({ ...metadata, [RESERVATION_KEY]: reservation });
   });
   afterSaveFile(Parse.File, async (request) => {
-    if (request.user?.id) await recordUpload(request.file.name(), request.user.id, request.fileSize ?? 0);
+    const reservationId = reservationOf(request.file);
+    const ownerId = request.user?.id;
+    if (!ownerId) return;
+    try {
+      await recordUpload(ctx, {
+        fileName: request.file.name(),
+        ownerId,
+        size: request.fileSize ?? 0,
+        reservationId,
+      });
+    } catch (error) {
+      if (reservationId) await releaseUploadRoom(ctx, reservationId).catch(() => undefined);
+      throw error;
+    }
   });
 
   // Rows only the server reads carry an ACL that grants nobody anything.
-  for (const className of [ClassNames.usageEvent, ClassNames.uploadedFile, ClassNames.serverAsset]) {
+  for (const className of [
+    ClassNames.usageEvent,
+    ClassNames.uploadedFile,
+    ClassNames.uploadReservation,
+    ClassNames.serverAsset,
+  ]) {
     Parse.Cloud.beforeSave(className, (request) => {
       if (!request.master)
         throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${className} is written only by the server`);

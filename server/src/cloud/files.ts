@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ClassNames } from '../schema';
 import { repoRoot } from '../settings';
-import { database, parseSdk, type DataContext, type ParseFile } from './context';
+import { database, inTransaction, newObjectId, parseSdk, type DataContext, type ParseFile } from './context';
 
 const DEFAULT_PICTURE_KEY = 'default_profile_picture';
 export const defaultPicturePath = path.join(repoRoot, 'server', 'assets', 'profile', 'default.png');
@@ -47,16 +47,25 @@ export function defaultProfilePicture(ctx: DataContext): Promise<ParseFile> {
   return picture;
 }
 
-/** Notes who uploaded a file; files uploaded with the master key belong to the server. */
-export async function recordUpload(fileName: string, ownerId: string, size: number): Promise<void> {
-  const Parse = parseSdk();
-  const row = new Parse.Object(ClassNames.uploadedFile, {
-    file_name: fileName,
-    owner: Parse.User.createWithoutData(ownerId),
-    size,
+/**
+ * Notes who uploaded a file (files uploaded with the master key belong to the server), and gives
+ * the upload's reservation back in the same transaction: its room is counted once, never twice.
+ */
+export async function recordUpload(
+  ctx: DataContext,
+  upload: { fileName: string; ownerId: string; size: number; reservationId?: string },
+): Promise<void> {
+  await inTransaction(ctx, async (client) => {
+    // An ACL that grants nobody anything, as the server's own rows have.
+    await client.query(
+      `INSERT INTO "UploadedFile" ("objectId", "file_name", "owner", "size", "createdAt", "updatedAt", "_rperm", "_wperm")
+       VALUES ($1, $2, $3, $4, now(), now(), '{}', '{}')`,
+      [newObjectId(), upload.fileName, upload.ownerId, upload.size],
+    );
+    if (upload.reservationId) {
+      await client.query('DELETE FROM "UploadReservation" WHERE "objectId" = $1', [upload.reservationId]);
+    }
   });
-  row.setACL(new Parse.ACL());
-  await row.save(null, { useMasterKey: true });
 }
 
 export async function uploaderOf(ctx: DataContext, fileName: string): Promise<string | undefined> {
@@ -90,13 +99,83 @@ export async function sessionOwner(ctx: DataContext, sessionToken: string): Prom
   return rows[0]?.user;
 }
 
-/** Bytes of the pictures an owner keeps. */
-export async function storedBytesOf(ctx: DataContext, ownerId: string): Promise<number> {
-  const { rows } = await database(ctx).query<{ total: string | null }>(
-    'SELECT SUM("size") AS total FROM "UploadedFile" WHERE "owner" = $1',
-    [ownerId],
-  );
-  return Number(rows[0]?.total ?? 0);
+/**
+ * An upload's room is reserved before the file is written and given back once the upload is
+ * recorded or has failed. A reservation of a process that died on the way counts this long.
+ */
+const RESERVATION_LIFETIME = "interval '10 minutes'";
+
+/** The file metadata that carries an upload's reservation from its trigger to the file store. */
+export const RESERVATION_KEY = 'tolviUploadReservation';
+
+/**
+ * Reserves `size` bytes of an owner's room when the pictures kept, and the uploads under way, leave
+ * that much; answers the reservation's id, or undefined when there is no room. The owner's lock
+ * makes reservations one at a time, and the sum is read after it, so parallel uploads can't each
+ * see the same free room.
+ */
+export async function reserveUploadRoom(
+  ctx: DataContext,
+  ownerId: string,
+  size: number,
+  quota: number,
+): Promise<string | undefined> {
+  return inTransaction(ctx, async (client) => {
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('UploadReservation.owner'), hashtext($1))", [
+      ownerId,
+    ]);
+    await client.query(
+      `DELETE FROM "UploadReservation" WHERE "owner" = $1 AND "createdAt" < now() - ${RESERVATION_LIFETIME}`,
+      [ownerId],
+    );
+    const id = newObjectId();
+    const { rowCount } = await client.query(
+      `INSERT INTO "UploadReservation" ("objectId", "owner", "size", "createdAt", "updatedAt", "_rperm", "_wperm")
+       SELECT $1::text, $2::text, $3::double precision, now(), now(), '{}', '{}'
+       WHERE (SELECT COALESCE(SUM("size"), 0) FROM "UploadedFile" WHERE "owner" = $2)
+           + (SELECT COALESCE(SUM("size"), 0) FROM "UploadReservation" WHERE "owner" = $2)
+           + $3 <= $4`,
+      [id, ownerId, size, quota],
+    );
+    return rowCount ? id : undefined;
+  });
+}
+
+export async function releaseUploadRoom(ctx: DataContext, reservationId: string): Promise<void> {
+  await database(ctx).query('DELETE FROM "UploadReservation" WHERE "objectId" = $1', [reservationId]);
+}
+
+interface FilesAdapter {
+  createFile(filename: string, data: unknown, contentType?: string, options?: FileOptions): Promise<unknown>;
+}
+
+interface FileOptions {
+  metadata?: Record<string, unknown>;
+  [option: string]: unknown;
+}
+
+/**
+ * The file store with an upload's reservation given back when its write fails. The store itself
+ * never sees the reservation.
+ */
+export function releasingRoomOnFailure<T extends FilesAdapter>(ctx: DataContext, adapter: T): T {
+  const createFile: FilesAdapter['createFile'] = async (filename, data, contentType, options) => {
+    const { [RESERVATION_KEY]: reservation, ...metadata } = options?.metadata ?? {};
+    const storeOptions = options?.metadata ? { ...options, metadata } : options;
+    try {
+      return await adapter.createFile(filename, data, contentType, storeOptions);
+    } catch (error) {
+      if (typeof reservation === 'string') await releaseUploadRoom(ctx, reservation).catch(() => undefined);
+      throw error;
+    }
+  };
+  return new Proxy(adapter, {
+    get(target, property, receiver) {
+      if (property === 'createFile') return createFile;
+      const value: unknown = Reflect.get(target, property, receiver);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 /**
