@@ -31,11 +31,15 @@ export interface JourneyServerOptions {
   /** Runs once the server and the browser are up, before the shared page opens (e.g. seeding). */
   setup?: (world: JourneyServer) => Promise<void>;
   page?: SharedPageOption;
+  /** Runs last, once the shared page is open: its first steps. */
+  start?: (world: JourneyServer & SharedPage) => Promise<void>;
 }
 
 /**
  * Starts the server and Chromium before the file's (or suite's) tests and stops both after them.
  * The returned object is filled in `before`: read its fields inside hooks and tests only.
+ * Node 20 runs a file's top-level `before` hooks side by side, so whatever needs the server goes
+ * into `setup` and `start`, not into another top-level `before`.
  */
 export function journeyServer(
   options: JourneyServerOptions & { page: SharedPageOption },
@@ -56,6 +60,7 @@ export function journeyServer(options: JourneyServerOptions = {}): JourneyServer
           ? await freshJourney(world.browser, world.server)
           : await journeyPage(await page(world)),
       );
+    await options.start?.(world as JourneyServer & SharedPage);
   });
   after(async () => {
     await world.browser?.close();

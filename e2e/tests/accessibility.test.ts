@@ -1,7 +1,7 @@
 // axe-core on every screen and sheet an owner meets, in one journey from the log-in page to
 // deleting a page, plus the keyboard: one tab stop per field and one visible focus ring.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/axe';
@@ -10,8 +10,14 @@ import { journeyServer } from '../support/journey_server';
 import { restingBox } from '../support/settled';
 
 const password = 'my.secret1';
-const journey = journeyServer({ page: 'fresh' });
 let page: Page;
+const journey = journeyServer({
+  page: 'fresh',
+  async start(world) {
+    page = world.page;
+    await page.goto(world.server.url);
+  },
+});
 
 /** Waits for sheets and pages to stand still, so axe sees what the owner sees. */
 async function settled(testId: string): Promise<void> {
@@ -19,11 +25,6 @@ async function settled(testId: string): Promise<void> {
   await target.waitFor({ timeout: 20_000 });
   await restingBox(target, { timeout: 20_000 });
 }
-
-before(async () => {
-  page = journey.page;
-  await page.goto(journey.server.url);
-});
 
 describe('accessibility of every screen', () => {
   it('log-in page', async () => {

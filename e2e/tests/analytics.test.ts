@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
@@ -36,32 +36,32 @@ const VISITS = [
   { place: 'Lyon', country: 'FR', ua: UA.windows, ago: 9 * 24 * HOUR },
 ];
 
-const journey = journeyServer();
-
-before(async () => {
-  owner = await signUp(journey.server, 'analyst');
-  const [template] = await templates(journey.server, owner);
-  const visited = await createLink(journey.server, owner, 'Visited page', template.objectId);
-  visitedId = visited;
-  await createLink(journey.server, owner, 'Quiet page', template.objectId);
-  await setButtons(journey.server, owner, visited, [
-    { id: 'shop', title: 'My shop', url: 'https://example.test/shop', iconUrl: null },
-    { id: 'blog', title: 'Blog', url: 'https://example.test/blog', iconUrl: null },
-  ]);
-  const ctx = { settings: journey.server.settings, databaseUri: journey.server.databaseUri };
-  const now = Date.now();
-  for (const visit of VISITS) {
-    await recordVisit(ctx, {
-      linkId: visited,
-      userAgent: visit.ua,
-      country: visit.country,
-      place: visit.place,
-      at: new Date(now - visit.ago),
-    });
-  }
-  for (const buttonId of ['shop', 'shop', 'blog']) {
-    await recordClick(ctx, { linkId: visited, buttonId, userAgent: UA.iphone, at: new Date(now - HOUR) });
-  }
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server, 'analyst');
+    const [template] = await templates(server, owner);
+    const visited = await createLink(server, owner, 'Visited page', template.objectId);
+    visitedId = visited;
+    await createLink(server, owner, 'Quiet page', template.objectId);
+    await setButtons(server, owner, visited, [
+      { id: 'shop', title: 'My shop', url: 'https://example.test/shop', iconUrl: null },
+      { id: 'blog', title: 'Blog', url: 'https://example.test/blog', iconUrl: null },
+    ]);
+    const ctx = { settings: server.settings, databaseUri: server.databaseUri };
+    const now = Date.now();
+    for (const visit of VISITS) {
+      await recordVisit(ctx, {
+        linkId: visited,
+        userAgent: visit.ua,
+        country: visit.country,
+        place: visit.place,
+        at: new Date(now - visit.ago),
+      });
+    }
+    for (const buttonId of ['shop', 'shop', 'blog']) {
+      await recordClick(ctx, { linkId: visited, buttonId, userAgent: UA.iphone, at: new Date(now - HOUR) });
+    }
+  },
 });
 
 /** Opens My links and the analytics of the card with `title`. */

@@ -1,7 +1,7 @@
 // The backend client's code is not part of the first load: the log-in page shows without it, a
 // sign-in waits for it, and a failed fetch fails that sign-in only.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Route } from 'playwright-core';
 
 import { signedInContext, signUp, type Owner } from '../support/backend';
@@ -12,10 +12,10 @@ let owner: Owner;
 
 const CLIENT_CODE = /\/_expo\/static\/js\/web\/parse_client-[0-9a-f]+\.js$/;
 
-const journey = journeyServer();
-
-before(async () => {
-  owner = await signUp(journey.server, 'backend_code');
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server, 'backend_code');
+  },
 });
 
 /** Requests for the client's code wait until `release`; in `fail` mode they are aborted. */

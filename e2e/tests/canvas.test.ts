@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
@@ -186,18 +186,17 @@ const journey = journeyServer({
     await createLink(server, owner, 'Empty page', catalogue[0].objectId);
   },
   page: ({ browser, server }) => signedInContext(browser, server, owner),
-});
-
-before(async () => {
-  ({ page, errors } = journey);
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
-  });
-  await openApp(page);
-  await mkdir(artifacts, { recursive: true });
+  async start(world) {
+    ({ page, errors } = world);
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await openApp(page);
+    await mkdir(artifacts, { recursive: true });
+  },
 });
 
 describe('link page canvas', () => {

@@ -1,7 +1,7 @@
 // The code the first page does not draw: fetched while the browser is idle, run on first use, and
 // what an owner sees while it is on its way or when it cannot be fetched.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { createLink, signedInContext, signUp, templates } from '../support/backend';
@@ -11,11 +11,11 @@ let templateId: string;
 
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred_pages-[0-9a-f]+\.js$/;
 
-const journey = journeyServer();
-
-before(async () => {
-  const someone = await signUp(journey.server, 'catalogue');
-  [{ objectId: templateId }] = await templates(journey.server, someone);
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 /** Requests for the deferred chunk wait until `release`; `fail` aborts them instead. */

@@ -1,7 +1,7 @@
 // The edit hub of a page: its canvas, the editors' entries, and deleting the page after two
 // confirmations, in Chromium against the web build and a real server.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createLink, rest, signedInContext, signUp, templates, type Owner } from '../support/backend';
@@ -63,11 +63,11 @@ async function cardTitles(page: Page): Promise<string[]> {
 
 const deleteSheetTitle = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-const journey = journeyServer();
-
-before(async () => {
-  const someone = await signUp(journey.server, 'catalogue');
-  [{ objectId: templateId }] = await templates(journey.server, someone);
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 describe('edit hub', () => {

@@ -1,7 +1,7 @@
 // The three page editors in Chromium against the web build and a real server: each edit shows on
 // the hub's canvas at once and is in the stored page; a save that can't reach the server loses nothing.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { gradientPng, jpegSize } from '../support/fixture_picture';
@@ -102,10 +102,10 @@ async function download(url: string): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
-const journey = journeyServer();
-
-before(async () => {
-  catalogue = await templates(journey.server, await signUp(journey.server, 'catalogue'));
+const journey = journeyServer({
+  async setup({ server }) {
+    catalogue = await templates(server, await signUp(server, 'catalogue'));
+  },
 });
 
 describe('header editor', () => {

@@ -1,7 +1,7 @@
 // The browser's own history on the web app: Back and Forward move between the app's pages, each
 // page has its address under /app, and a reload stays in the app.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createLink, signedInContext, signUp, templates } from '../support/backend';
@@ -9,11 +9,11 @@ import { journeyServer } from '../support/journey_server';
 
 let templateId: string;
 
-const journey = journeyServer();
-
-before(async () => {
-  const someone = await signUp(journey.server, 'catalogue');
-  [{ objectId: templateId }] = await templates(journey.server, someone);
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 const address = (page: Page) => new URL(page.url()).pathname;

@@ -1,7 +1,7 @@
 // Every catalogue design keeps the canvas's own marks and the header legible: measured from the
 // drawn pixels, each mark's colour against what is drawn behind it.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -154,10 +154,9 @@ const journey = journeyServer({
     }
   },
   page: ({ browser, server }) => signedInContext(browser, server, owner),
-});
-
-before(() => {
-  page = journey.page;
+  async start(world) {
+    page = world.page;
+  },
 });
 
 describe('legible designs', () => {

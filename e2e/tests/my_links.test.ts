@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
@@ -35,22 +35,22 @@ async function cardTexts(page: Page) {
   );
 }
 
-const journey = journeyServer();
-
-before(async () => {
-  owner = await signUp(journey.server);
-  const [first] = await templates(journey.server, owner);
-  await createLink(journey.server, owner, 'Fresh page', first.objectId);
-  const visited = await createLink(journey.server, owner, 'Visited page', first.objectId);
-  const ctx = { settings: journey.server.settings, databaseUri: journey.server.databaseUri };
-  await recordVisit(ctx, {
-    linkId: visited,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
-    at: new Date(Date.now() - 180_000),
-  });
-  // Someone else's page never shows up in this owner's list.
-  const stranger = await signUp(journey.server, 'stranger');
-  await createLink(journey.server, stranger, 'Not mine', first.objectId);
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server);
+    const [first] = await templates(server, owner);
+    await createLink(server, owner, 'Fresh page', first.objectId);
+    const visited = await createLink(server, owner, 'Visited page', first.objectId);
+    const ctx = { settings: server.settings, databaseUri: server.databaseUri };
+    await recordVisit(ctx, {
+      linkId: visited,
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
+      at: new Date(Date.now() - 180_000),
+    });
+    // Someone else's page never shows up in this owner's list.
+    const stranger = await signUp(server, 'stranger');
+    await createLink(server, stranger, 'Not mine', first.objectId);
+  },
 });
 
 describe('My links', () => {

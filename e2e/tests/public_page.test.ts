@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -130,25 +130,26 @@ async function compare(p: Page, a: Buffer, b: Buffer) {
   });
 }
 
-const journey = journeyServer({ settings: { trustProxy: 'loopback' } });
-
-before(async () => {
-  owner = await signUp(journey.server);
-  catalogue = await templates(journey.server, owner);
-  for (const template of catalogue) {
-    const page = await createNamedLink(template.template_name, template.objectId);
-    const sources = template.social_button_style.styles
-      .slice(0, 3)
-      .map((s) => ({ source: s.source, url: 'tolvi' }));
-    await setButtons(journey.server, owner, page.id, sampleButtons(journey.server, 3), sources);
-    await restOk(journey.server, `/classes/MyLinks/${page.id}`, {
-      method: 'PUT',
-      body: { description: 'Designer & maker <3', is_verified: true },
-      sessionToken: owner.sessionToken,
-    });
-    pages.set(template.template_name, page);
-  }
-  await mkdir(artifacts, { recursive: true });
+const journey = journeyServer({
+  settings: { trustProxy: 'loopback' },
+  async setup({ server }) {
+    owner = await signUp(server);
+    catalogue = await templates(server, owner);
+    for (const template of catalogue) {
+      const page = await createNamedLink(template.template_name, template.objectId);
+      const sources = template.social_button_style.styles
+        .slice(0, 3)
+        .map((s) => ({ source: s.source, url: 'tolvi' }));
+      await setButtons(server, owner, page.id, sampleButtons(server, 3), sources);
+      await restOk(server, `/classes/MyLinks/${page.id}`, {
+        method: 'PUT',
+        body: { description: 'Designer & maker <3', is_verified: true },
+        sessionToken: owner.sessionToken,
+      });
+      pages.set(template.template_name, page);
+    }
+    await mkdir(artifacts, { recursive: true });
+  },
 });
 
 describe('public page', () => {

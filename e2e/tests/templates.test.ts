@@ -1,7 +1,7 @@
 // From sign-up to a new page: the template catalogue, the creation sheet, the taken user name and
 // the edit hub of the new page, in Chromium against the web build and a real server.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { rest } from '../support/backend';
@@ -62,11 +62,10 @@ async function pagesNamed(username: string): Promise<number> {
 
 const journey = journeyServer({
   page: ({ browser, server }) => freshContext(browser, server, { device: { viewport } }),
-});
-
-before(async () => {
-  page = journey.page;
-  await signUpThroughTheApp(`templates-${Date.now()}@example.test`);
+  async start(world) {
+    page = world.page;
+    await signUpThroughTheApp(`templates-${Date.now()}@example.test`);
+  },
 });
 
 describe('templates', () => {

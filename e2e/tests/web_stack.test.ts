@@ -2,7 +2,7 @@
 // a pop returns to the page under it as it was left, the browser's history and an opened address
 // move and build the stack, and pages slide only when pushed or popped.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createLink, signedInContext, signUp, templates, type Owner } from '../support/backend';
@@ -10,11 +10,11 @@ import { journeyServer } from '../support/journey_server';
 
 let templateId: string;
 
-const journey = journeyServer();
-
-before(async () => {
-  const someone = await signUp(journey.server, 'catalogue');
-  [{ objectId: templateId }] = await templates(journey.server, someone);
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 /** The routes of the stack as drawn, bottom to top. */
