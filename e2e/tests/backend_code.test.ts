@@ -7,6 +7,7 @@ import type { BrowserContext, Route } from 'playwright-core';
 import { signedInContext, signUp, type Owner } from '../support/backend';
 import { freshJourney, submitLogin } from '../support/browser_journey';
 import { journeyServer } from '../support/journey_server';
+import { until } from '../support/settled';
 
 let owner: Owner;
 
@@ -42,13 +43,9 @@ async function holdClientCode(context: BrowserContext) {
   };
 }
 
-/** Waits until `condition` holds, checking now and then (the page's requests are counted here). */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 600) throw new Error(`Gave up waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** Waits until `condition` holds on the requests counted here. */
+const waitFor = (condition: () => boolean, what: string) =>
+  until(async () => condition(), Boolean, { timeout: 30_000, what });
 
 const startupStatus = (context: BrowserContext) =>
   context
@@ -64,7 +61,7 @@ describe("the backend client's code", () => {
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     assert.equal(await startupStatus(context), 'started');
     // Asked for while the browser is idle after the page is drawn, and held on its way.
-    await until(() => code.held() >= 1, 'the code to be asked for');
+    await waitFor(() => code.held() >= 1, 'the code to be asked for');
     await submitLogin(page, owner.email, owner.password);
     await page.getByTestId('login.submit.loading').waitFor();
     assert.equal(await page.getByTestId('home.page').count(), 0);
@@ -82,9 +79,9 @@ describe("the backend client's code", () => {
     await page.goto(journey.server.url);
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     // The fetch while the browser is idle fails first; the sign-in asks again and fails too.
-    await until(() => code.requests() >= 1, 'the fetch while idle');
+    await waitFor(() => code.requests() >= 1, 'the fetch while idle');
     await submitLogin(page, owner.email, owner.password);
-    await until(() => code.requests() >= 2, 'the fetch of the sign-in');
+    await waitFor(() => code.requests() >= 2, 'the fetch of the sign-in');
     await page.getByTestId('login.submit.loading').waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal(await page.getByTestId('login.page').isVisible(), true);
     assert.equal(await page.getByTestId('home.page').count(), 0);
@@ -103,7 +100,7 @@ describe("the backend client's code", () => {
     // The held script would keep the page's load event from firing.
     await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' });
 
-    await until(() => code.held() >= 1, 'the code to be asked for');
+    await waitFor(() => code.held() >= 1, 'the code to be asked for');
     await page.getByTestId('startup.launch').waitFor({ timeout: 30_000 });
     assert.equal(await startupStatus(context), 'starting');
     assert.equal(await page.getByTestId('login.page').count(), 0);

@@ -11,6 +11,7 @@ import { rest } from '@tolvi/server/testing';
 import { expectAccessible } from '../support/axe';
 import { backendLogin, enabled, freshJourney, submitLogin } from '../support/browser_journey';
 import { journeyServer } from '../support/journey_server';
+import { until } from '../support/settled';
 
 const oldPassword = 'old.pass1';
 
@@ -27,18 +28,18 @@ async function newOwner(name: string): Promise<string> {
 /** The reset link of the newest mail to this address, once the mail is written. */
 async function resetLink(email: string): Promise<string> {
   const dir = path.join(journey.server.dataDir, 'mail');
-  for (let i = 0; i < 100; i++) {
-    const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => !name.startsWith('.'));
-    const mails = await Promise.all(
-      names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
-    );
-    const mine = mails.filter(
-      (mail: { to: string; link?: string }) => mail.to.toLowerCase() === email.toLowerCase() && mail.link,
-    );
-    if (mine.length > 0) return mine[mine.length - 1].link;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no reset mail to ${email}`);
+  const mine = await until(
+    async () => {
+      const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => !name.startsWith('.'));
+      const mails: { to: string; link?: string }[] = await Promise.all(
+        names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
+      );
+      return mails.filter((mail) => mail.to.toLowerCase() === email.toLowerCase() && mail.link);
+    },
+    (found) => found.length > 0,
+    { what: `a reset mail to ${email}` },
+  );
+  return mine[mine.length - 1].link!;
 }
 
 async function requestThroughTheApp(email: string): Promise<void> {
