@@ -1,11 +1,11 @@
 // One test file's world: the real test server (fresh Postgres) serving the web build, Chromium on
 // it, and, when the tests share one, a page. Registers the file's `before` and `after` itself.
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '@tolvi/server/testing';
 import { launchChromium } from './browser';
-import { freshJourney, journeyPage } from './browser_journey';
+import { freshJourney, journeyPage, type Journey } from './browser_journey';
 import { assertWebBuild, webBuildSettings } from './web_build';
 
 /** Server settings a test file changes (the web build comes from `WEB_DIR` unless given here). */
@@ -16,12 +16,8 @@ export interface JourneyServer {
   browser: Browser;
 }
 
-/** The page the tests of a file share, and its uncaught errors in order. */
-export interface SharedPage {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
+/** The page the tests of a file share, its uncaught errors and its requests in flight. */
+export type SharedPage = Journey;
 
 /** `'fresh'`: a fresh profile that reaches only the server; else the context this makes. */
 export type SharedPageOption = 'fresh' | ((world: JourneyServer) => Promise<BrowserContext>);
