@@ -18,7 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../support/browser';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { startTestServer, type TestServer } from '@tolvi/server/testing';
 import {
   createLink,
   restOk,

@@ -3,7 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { startTestServer, type TestServer } from '@tolvi/server/testing';
 import { chromiumPath } from '../support/browser';
 import {
   createLink,
@@ -13,9 +13,12 @@ import {
   signUp,
   templates,
 } from '../support/backend';
+import { listAtRest, pressHandle } from '../support/sortable_list';
+import { webBuildSettings } from '../support/web_build';
 
 const BUTTONS = 30;
-const IDLE_MS = 3000;
+// Frames drawn while nothing moves: the idle baseline.
+const IDLE_FRAMES = 600;
 const PASSES = Number(process.env.BENCH_DRAG_PASSES ?? 4);
 
 // Collects the time between consecutive animation frames until stopped.
@@ -36,6 +39,14 @@ const frameRecorder = `
   window.__stopFrames = () => { window.__frames.running = false; return window.__frames.times; };
 `;
 
+async function framesRecorded(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __frames: { times: number[] } }).__frames.times.length >= n,
+    count,
+    { polling: 'raf', timeout: 60_000 },
+  );
+}
+
 export interface FrameStats {
   median: number;
   p95: number;
@@ -54,21 +65,18 @@ async function record(page: Page, during: () => Promise<void>): Promise<FrameSta
   return stats((await page.evaluate('window.__stopFrames()')) as number[]);
 }
 
-/** Drags the first card's handle down to the bottom of the view and back, `PASSES` times. */
-async function dragThrough(page: Page): Promise<void> {
-  const handle = page.getByTestId('reorderable.handle').first();
-  const box = (await handle.boundingBox())!;
-  const viewport = page.viewportSize()!;
-  const x = box.x + box.width / 2;
-  const top = box.y + box.height / 2;
-  const bottom = viewport.height - 40;
-  await page.mouse.move(x, top);
-  await page.mouse.down();
+/** Presses the first card's handle once the list is at rest; the pointer's way down and up. */
+async function grabFirst(page: Page): Promise<{ x: number; top: number; bottom: number }> {
+  const { x, y } = await pressHandle(page, page.getByTestId('reorderable.handle').first());
+  return { x, top: y, bottom: page.viewportSize()!.height - 40 };
+}
+
+/** Drags the grabbed card down to the bottom of the view and back, `PASSES` times. */
+async function dragThrough(page: Page, { x, top, bottom }: { x: number; top: number; bottom: number }) {
   for (let pass = 0; pass < PASSES; pass++) {
     await page.mouse.move(x, bottom, { steps: 60 });
     await page.mouse.move(x, top, { steps: 60 });
   }
-  await page.mouse.up();
 }
 
 export async function dragBench(browser: Browser, server: TestServer) {
@@ -89,10 +97,13 @@ export async function dragBench(browser: Browser, server: TestServer) {
     BUTTONS,
   );
   // Warm up: one drag not counted, then the page settles.
-  await dragThrough(page);
-  await page.waitForTimeout(500);
-  const idle = await record(page, () => page.waitForTimeout(IDLE_MS));
-  const dragging = await record(page, () => dragThrough(page));
+  await dragThrough(page, await grabFirst(page));
+  await page.mouse.up();
+  await listAtRest(page);
+  const idle = await record(page, () => framesRecorded(page, IDLE_FRAMES));
+  const grabbed = await grabFirst(page);
+  const dragging = await record(page, () => dragThrough(page, grabbed));
+  await page.mouse.up();
   await context.close();
   return { idle, dragging };
 }
@@ -123,7 +134,7 @@ export function launchBenchChromium(): Promise<Browser> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
+  const server = await startTestServer(webBuildSettings());
   const browser = await launchBenchChromium();
   try {
     printDragBench(await dragBench(browser, server));

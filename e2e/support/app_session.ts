@@ -1,13 +1,9 @@
 // One browser test's world: a fresh server (real Postgres) serving the web build, and Chromium on it.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { startTestServer, type TestServer } from '@tolvi/server/testing';
 import { launchChromium } from './browser';
-
-const webBuild = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist/web/index.html');
+import { assertWebBuild, webBuildSettings } from './web_build';
 
 /** What the app records about its start-up (`window.__tolviStartup`). */
 export interface StartupTrace {
@@ -25,7 +21,7 @@ export interface AppSession {
   requests: string[];
   /** Requests to anywhere but the server's origin; these are blocked, never sent. */
   foreignRequests(): string[];
-  /** Opens a fresh page in the same browser context (same stored session). */
+  /** Stops the browser and the server. */
   close(): Promise<void>;
 }
 
@@ -50,12 +46,10 @@ const recordTestIds = `
 
 /** Starts a server and a browser and records every request; call `page.goto(session.server.url)` next. */
 export async function startAppSession(): Promise<AppSession> {
-  if (!existsSync(webBuild)) {
-    throw new Error('The web build is missing: run `npm run export:web -w app` (or `npm test`) first.');
-  }
-  const server = await startTestServer();
+  const server = await startTestServer(webBuildSettings());
   let browser: Browser | undefined;
   try {
+    assertWebBuild(server);
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const origin = new URL(server.url).origin;

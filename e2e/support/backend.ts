@@ -1,8 +1,9 @@
 // REST calls to a test server, test owners and their link pages, and a browser signed in as an owner.
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { rest, type RestOptions } from '../../server/test/support/parse_client';
-import type { TestServer } from '../../server/test/support/test_server';
+import { rest, type RestOptions, type TestServer } from '@tolvi/server/testing';
+
+import { keepNamesShim } from './browser';
 
 export interface Owner {
   objectId: string;
@@ -19,7 +20,7 @@ export interface TemplateRow {
   social_button_style: { styles: { source: string; iconUrl: string }[] };
 }
 
-export { rest, type RestOptions } from '../../server/test/support/parse_client';
+export { rest, type RestOptions } from '@tolvi/server/testing';
 
 /** A REST call that must succeed; its answer, or an error naming the call and the backend's error. */
 export async function restOk<T = Record<string, unknown>>(
@@ -146,8 +147,7 @@ export async function signedInContext(
     locale: options.locale ?? 'en-US',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
-  // Functions handed to page.evaluate keep their names through the test's compiler helper.
-  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript(keepNamesShim);
   const stored = JSON.stringify({
     objectId: owner.objectId,
     username: owner.email,

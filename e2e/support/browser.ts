@@ -18,6 +18,12 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/**
+ * Defines the helper the test compiler wraps named functions with, so functions handed to
+ * `page.evaluate` with named helpers inside still run in the page. Add to a context first.
+ */
+export const keepNamesShim = 'window.__name = (fn) => fn;';
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

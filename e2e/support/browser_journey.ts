@@ -1,21 +1,19 @@
 // Steps the browser journeys share: an isolated browser profile, the login form, and the backend's
 // own view of a log-in.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
 
-import { rest } from '../../server/test/support/parse_client';
-import type { TestServer } from '../../server/test/support/test_server';
+import { rest, type TestServer } from '@tolvi/server/testing';
+
+import { keepNamesShim } from './browser';
+import { nextFrame, until } from './settled';
 
 export interface Journey {
   context: BrowserContext;
   page: Page;
   /** Uncaught errors of the page, in order. */
   errors: string[];
-}
-
-/** Where the web build to serve is, when not the app's default build. */
-export function webBuildOverrides(): { webDir?: string } {
-  const webDir = process.env.WEB_DIR ?? process.env.E2E_WEB_DIR;
-  return webDir ? { webDir } : {};
+  /** Resolves once every request the page sent is answered (or failed) and a frame is drawn after. */
+  requestsAnswered(): Promise<void>;
 }
 
 /**
@@ -36,6 +34,58 @@ export function journeyDevice(): Pick<
   }
 }
 
+export interface FreshContextOptions {
+  /** Scripts run in every document before the app's own code. */
+  initScripts?: string[];
+  /** The browser's language. */
+  locale?: string;
+  /** The window and its kind; by default the journeys' device. */
+  device?: ReturnType<typeof journeyDevice>;
+}
+
+/** A fresh browser profile (nothing stored) that reaches only `server`. */
+export async function freshContext(
+  browser: Browser,
+  server: TestServer,
+  { initScripts = [], locale = 'en-US', device = journeyDevice() }: FreshContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...device, locale });
+  const origin = new URL(server.url).origin;
+  // Nothing may leave the machine.
+  await context.route('**/*', (route) =>
+    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
+      ? route.abort()
+      : route.continue(),
+  );
+  await context.addInitScript({ content: keepNamesShim });
+  for (const content of initScripts) await context.addInitScript({ content });
+  return context;
+}
+
+/** A new page of `context` that records its uncaught errors and the requests it has in flight. */
+export async function journeyPage(context: BrowserContext): Promise<Journey> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const inFlight = new Set<Request>();
+  page.on('request', (request) => inFlight.add(request));
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+  return {
+    context,
+    page,
+    errors,
+    async requestsAnswered() {
+      await until(
+        async () => inFlight.size,
+        (size) => size === 0,
+        { what: 'every request answered' },
+      );
+      await nextFrame(page);
+    },
+  };
+}
+
 /**
  * A fresh browser profile (nothing stored) that reaches only `server`, with a page that records its
  * errors. `initScripts` run in every document before the app's own code; `locale` is the browser's
@@ -47,19 +97,7 @@ export async function freshJourney(
   initScripts: string[] = [],
   locale = 'en-US',
 ): Promise<Journey> {
-  const context = await browser.newContext({ ...journeyDevice(), locale });
-  const origin = new URL(server.url).origin;
-  // Nothing may leave the machine.
-  await context.route('**/*', (route) =>
-    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
-      ? route.abort()
-      : route.continue(),
-  );
-  for (const content of initScripts) await context.addInitScript({ content });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+  return journeyPage(await freshContext(browser, server, { initScripts, locale }));
 }
 
 /** A selector for the element with this test id once it is enabled. */

@@ -1,38 +1,30 @@
 // axe-core on every screen and sheet an owner meets, in one journey from the log-in page to
 // deleting a page, plus the keyboard: one tab stop per field and one visible focus ring.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { expectAccessible } from '../support/axe';
-import { launchChromium } from '../support/browser';
-import { enabled, freshJourney, webBuildOverrides, type Journey } from '../support/browser_journey';
+import { enabled, freshJourney } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
+import { restingBox } from '../support/settled';
 
 const password = 'my.secret1';
-let server: TestServer;
-let browser: Browser;
-let journey: Journey;
 let page: Page;
+const journey = journeyServer({
+  page: 'fresh',
+  async start(world) {
+    page = world.page;
+    await page.goto(world.server.url);
+  },
+});
 
 /** Waits for sheets and pages to stand still, so axe sees what the owner sees. */
 async function settled(testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(600);
+  const target = page.getByTestId(testId).first();
+  await target.waitFor({ timeout: 20_000 });
+  await restingBox(target, { timeout: 20_000 });
 }
-
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-  journey = await freshJourney(browser, server);
-  page = journey.page;
-  await page.goto(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 describe('accessibility of every screen', () => {
   it('log-in page', async () => {
@@ -148,9 +140,9 @@ describe('accessibility of every screen', () => {
   });
 
   it('gives each log-in field one tab stop and a visible focus ring', async () => {
-    const fresh = await freshJourney(browser, server);
+    const fresh = await freshJourney(journey.browser, journey.server);
     try {
-      await fresh.page.goto(server.url);
+      await fresh.page.goto(journey.server.url);
       await fresh.page.getByTestId('login.page').waitFor({ timeout: 30_000 });
       await fresh.page.locator('body').click({ position: { x: 1, y: 1 } });
       const stops: { id: string; ring: boolean }[] = [];

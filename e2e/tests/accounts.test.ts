@@ -3,29 +3,23 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { testAuthToken } from '../../server/src/auth/test_auth_adapter';
+import { testAuthToken } from '@tolvi/server/testing';
+
 import { newOwner as newTestOwner, rest, uniqueEmail } from '../support/backend';
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { launchChromium } from '../support/browser';
-import {
-  backendLogin,
-  enabled,
-  freshJourney,
-  submitLogin,
-  webBuildOverrides,
-  type Journey,
-} from '../support/browser_journey';
+import { backendLogin, enabled, freshJourney, submitLogin, type Journey } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
+import { until } from '../support/settled';
 
 const password = 'secret12#';
-let server: TestServer;
-let browser: Browser;
+const journey = journeyServer();
+
 /** An account made through the REST interface, as a sign-up makes it (a number as user name). */
 async function newOwner(): Promise<string> {
   const username = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  return (await newTestOwner(server, { password, username })).email;
+  return (await newTestOwner(journey.server, { password, username })).email;
 }
 
 // Counts every snack bar the page draws (each message is one new element).
@@ -44,10 +38,10 @@ const countSnackBars = `
 async function openLogin(signIn?: object): Promise<Journey> {
   const scripts = [countSnackBars];
   if (signIn) scripts.push(`window.__TOLVI_TEST_SIGN_IN__ = ${JSON.stringify(signIn)};`);
-  const journey = await freshJourney(browser, server, scripts);
-  await journey.page.goto(server.url);
-  await journey.page.getByTestId('login.page').waitFor({ timeout: 30_000 });
-  return journey;
+  const opened = await freshJourney(journey.browser, journey.server, scripts);
+  await opened.page.goto(journey.server.url);
+  await opened.page.getByTestId('login.page').waitFor({ timeout: 30_000 });
+  return opened;
 }
 
 async function snackBars(page: Page): Promise<string[]> {
@@ -59,7 +53,7 @@ function focusedTestId(page: Page): Promise<string | null | undefined> {
 }
 
 async function mailsTo(email: string): Promise<{ to: string; subject: string; link?: string }[]> {
-  const dir = path.join(server.dataDir, 'mail');
+  const dir = path.join(journey.server.dataDir, 'mail');
   const names = await readdir(dir).catch(() => [] as string[]);
   const mails = await Promise.all(
     names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
@@ -68,16 +62,6 @@ async function mailsTo(email: string): Promise<{ to: string; subject: string; li
 }
 
 describe('accounts in the browser', () => {
-  before(async () => {
-    server = await startTestServer(webBuildOverrides());
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('signs up from the login page and lands on the home shell, signed in', async () => {
     const { context, page, errors } = await openLogin();
     await page.getByTestId('login.sign_up').click();
@@ -90,7 +74,7 @@ describe('accounts in the browser', () => {
     await page.getByTestId('signup.confirmation.input').fill('my.secret1');
     await page.locator(enabled('signup.submit')).click({ timeout: 10_000 });
     await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
-    assert.equal(await backendLogin(server, email, 'my.secret1'), 200);
+    assert.equal(await backendLogin(journey.server, email, 'my.secret1'), 200);
     // The session is stored: a reload starts on the home shell.
     await page.reload();
     await page.getByTestId('home.page').waitFor({ timeout: 30_000 });
@@ -119,13 +103,13 @@ describe('accounts in the browser', () => {
     const logIn = await openLogin();
     await submitLogin(logIn.page, email, typedPassword);
     await logIn.page.getByTestId('home.page').waitFor({ timeout: 15_000 });
-    assert.equal(await backendLogin(server, email, typedPassword), 200);
+    assert.equal(await backendLogin(journey.server, email, typedPassword), 200);
     await logIn.context.close();
   });
 
   it('a taken e-mail shows one red "This email is already in use." and moves the focus to the e-mail', async () => {
     const email = await newOwner();
-    const { context, page } = await openLogin();
+    const { context, page, requestsAnswered } = await openLogin();
     await page.getByTestId('login.sign_up').click();
     await page.getByTestId('signup.page').waitFor();
     await page.getByTestId('signup.email.input').fill(email);
@@ -137,15 +121,16 @@ describe('accounts in the browser', () => {
     assert.equal(await bar.textContent(), 'This email is already in use.');
     assert.equal(await focusedTestId(page), 'signup.email.input');
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    // A second message would come with a late answer: every request is answered by now.
+    await requestsAnswered();
     assert.deepEqual(await snackBars(page), ['This email is already in use.']);
-    assert.equal(await backendLogin(server, email, 'other.pass1'), 101);
+    assert.equal(await backendLogin(journey.server, email, 'other.pass1'), 101);
     await context.close();
   });
 
   it('a wrong password shows one red "Invalid email or password" and keeps the login page', async () => {
     const email = await newOwner();
-    const { context, page } = await openLogin();
+    const { context, page, requestsAnswered } = await openLogin();
     await submitLogin(page, email, 'wrongpass1');
     const bar = page.getByTestId('snack_bar');
     await bar.waitFor();
@@ -155,7 +140,7 @@ describe('accounts in the browser', () => {
     assert.equal(await focusedTestId(page), 'login.password.input');
     // After the first has gone, no second one follows.
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    await requestsAnswered();
     assert.deepEqual(await snackBars(page), ['Invalid email or password']);
     assert.equal(await page.getByTestId('login.page').isVisible(), true);
     await context.close();
@@ -166,9 +151,10 @@ describe('accounts in the browser', () => {
     const { context, page, errors } = await openLogin();
     await submitLogin(page, email, 'wrongpass1');
     await page.getByTestId('snack_bar').waitFor();
+    // The form is idle again once the rejected attempt has ended (its spinner gone); a tap takes
+    // the typed texts even within the input pause.
+    await page.getByTestId('login.submit.loading').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('login.password.input').fill(password);
-    // The button is still enabled from the wrong password: wait until the form has taken the new one.
-    await page.waitForTimeout(800);
     await page.locator(enabled('login.submit')).click({ timeout: 10_000 });
     await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
     await page.getByTestId('snack_bar').waitFor({ state: 'detached', timeout: 10_000 });
@@ -187,9 +173,13 @@ describe('accounts in the browser', () => {
     const { context, page } = await openLogin({ google: { id, email, accessToken: token, idToken: token } });
     await page.getByTestId('login.provider.google').click();
     await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
-    const users = await rest(server, `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`, {
-      useMasterKey: true,
-    });
+    const users = await rest(
+      journey.server,
+      `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`,
+      {
+        useMasterKey: true,
+      },
+    );
     assert.equal((users.json.results as unknown[]).length, 1, JSON.stringify(users.json));
     await context.close();
   });
@@ -209,9 +199,13 @@ describe('accounts in the browser', () => {
     await page.getByTestId('login.provider.facebook').click();
     await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
     assert.deepEqual(graph, [`https://graph.facebook.com/v2.12/me?fields=email&access_token=${token}`]);
-    const users = await rest(server, `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`, {
-      useMasterKey: true,
-    });
+    const users = await rest(
+      journey.server,
+      `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`,
+      {
+        useMasterKey: true,
+      },
+    );
     assert.equal((users.json.results as unknown[]).length, 1, JSON.stringify(users.json));
     await context.close();
   });
@@ -233,13 +227,13 @@ describe('accounts in the browser', () => {
     await page.getByTestId('recover_password.email.input').fill(email);
     await page.locator(enabled('recover_password.submit')).click({ timeout: 10_000 });
     await page.getByText('Check your E-mail!').waitFor({ timeout: 15_000 });
-    let mails = await mailsTo(email);
-    for (let i = 0; mails.length === 0 && i < 50; i += 1) {
-      await page.waitForTimeout(100);
-      mails = await mailsTo(email);
-    }
+    const mails = await until(
+      () => mailsTo(email),
+      (found) => found.length > 0,
+      { what: 'the reset mail written' },
+    );
     assert.equal(mails.length, 1);
-    assert.ok(mails[0].link?.startsWith(server.url), mails[0].link);
+    assert.ok(mails[0].link?.startsWith(journey.server.url), mails[0].link);
     await page.getByTestId('feedback_sheet.continue').click();
     await page.getByTestId('recover_password.page').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await page.getByTestId('login.page').isVisible(), true);

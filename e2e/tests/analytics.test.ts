@@ -4,21 +4,14 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { countVisitWithClick, recordClick, recordVisit } from '../../server/src/cloud/index';
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import {
-  createLink,
-  launchChromium,
-  setButtons,
-  signedInContext,
-  signUp,
-  templates,
-  type Owner,
-} from '../support/backend';
+import { countVisitWithClick, recordClick, recordVisit } from '@tolvi/server/testing';
+
+import { createLink, setButtons, signedInContext, signUp, templates, type Owner } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 const ZONE = 'Asia/Tokyo';
@@ -30,8 +23,6 @@ const UA = {
   linux: 'Mozilla/5.0 (X11; Linux x86_64; rv:127.0) Gecko/20100101 Firefox/127.0',
 };
 
-let server: TestServer;
-let browser: Browser;
 let owner: Owner;
 let visitedId: string;
 
@@ -45,47 +36,42 @@ const VISITS = [
   { place: 'Lyon', country: 'FR', ua: UA.windows, ago: 9 * 24 * HOUR },
 ];
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  owner = await signUp(server, 'analyst');
-  const [template] = await templates(server, owner);
-  const visited = await createLink(server, owner, 'Visited page', template.objectId);
-  visitedId = visited;
-  await createLink(server, owner, 'Quiet page', template.objectId);
-  await setButtons(server, owner, visited, [
-    { id: 'shop', title: 'My shop', url: 'https://example.test/shop', iconUrl: null },
-    { id: 'blog', title: 'Blog', url: 'https://example.test/blog', iconUrl: null },
-  ]);
-  const ctx = { settings: server.settings, databaseUri: server.databaseUri };
-  const now = Date.now();
-  for (const visit of VISITS) {
-    await recordVisit(ctx, {
-      linkId: visited,
-      userAgent: visit.ua,
-      country: visit.country,
-      place: visit.place,
-      at: new Date(now - visit.ago),
-    });
-  }
-  for (const buttonId of ['shop', 'shop', 'blog']) {
-    await recordClick(ctx, { linkId: visited, buttonId, userAgent: UA.iphone, at: new Date(now - HOUR) });
-  }
-  // The three clicks came from one visit.
-  await countVisitWithClick(ctx, visited);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server, 'analyst');
+    const [template] = await templates(server, owner);
+    const visited = await createLink(server, owner, 'Visited page', template.objectId);
+    visitedId = visited;
+    await createLink(server, owner, 'Quiet page', template.objectId);
+    await setButtons(server, owner, visited, [
+      { id: 'shop', title: 'My shop', url: 'https://example.test/shop', iconUrl: null },
+      { id: 'blog', title: 'Blog', url: 'https://example.test/blog', iconUrl: null },
+    ]);
+    const ctx = { settings: server.settings, databaseUri: server.databaseUri };
+    const now = Date.now();
+    for (const visit of VISITS) {
+      await recordVisit(ctx, {
+        linkId: visited,
+        userAgent: visit.ua,
+        country: visit.country,
+        place: visit.place,
+        at: new Date(now - visit.ago),
+      });
+    }
+    for (const buttonId of ['shop', 'shop', 'blog']) {
+      await recordClick(ctx, { linkId: visited, buttonId, userAgent: UA.iphone, at: new Date(now - HOUR) });
+    }
+    // The three clicks came from one visit.
+    await countVisitWithClick(ctx, visited);
+  },
 });
 
 /** Opens My links and the analytics of the card with `title`. */
 async function openAnalytics(title: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const context = await signedInContext(browser, server, owner, { timezoneId: ZONE });
+  const context = await signedInContext(journey.browser, journey.server, owner, { timezoneId: ZONE });
   const page = await context.newPage();
   await prepare?.(page);
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   const card = page.getByTestId('my_links.card').filter({ hasText: title });
   await card.getByTestId('my_links.card.analytics').click({ timeout: 20_000 });
   await page.getByTestId('analytics.page').waitFor();

@@ -1,28 +1,22 @@
 // The backend client's code is not part of the first load: the log-in page shows without it, a
 // sign-in waits for it, and a failed fetch fails that sign-in only.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Route } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Route } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { launchChromium, signedInContext, signUp, type Owner } from '../support/backend';
-import { freshJourney, submitLogin, webBuildOverrides } from '../support/browser_journey';
+import { signedInContext, signUp, type Owner } from '../support/backend';
+import { freshJourney, submitLogin } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
+import { until } from '../support/settled';
 
-let server: TestServer;
-let browser: Browser;
 let owner: Owner;
 
 const CLIENT_CODE = /\/_expo\/static\/js\/web\/parse_client-[0-9a-f]+\.js$/;
 
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-  owner = await signUp(server, 'backend_code');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server, 'backend_code');
+  },
 });
 
 /** Requests for the client's code wait until `release`; in `fail` mode they are aborted. */
@@ -49,13 +43,9 @@ async function holdClientCode(context: BrowserContext) {
   };
 }
 
-/** Waits until `condition` holds, checking now and then (the page's requests are counted here). */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 600) throw new Error(`Gave up waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** Waits until `condition` holds on the requests counted here. */
+const waitFor = (condition: () => boolean, what: string) =>
+  until(async () => condition(), Boolean, { timeout: 30_000, what });
 
 const startupStatus = (context: BrowserContext) =>
   context
@@ -64,14 +54,14 @@ const startupStatus = (context: BrowserContext) =>
 
 describe("the backend client's code", () => {
   it('is not needed for the log-in page; a sign-in waits for it and then succeeds', async () => {
-    const { context, page, errors } = await freshJourney(browser, server);
+    const { context, page, errors } = await freshJourney(journey.browser, journey.server);
     const code = await holdClientCode(context);
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
 
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     assert.equal(await startupStatus(context), 'started');
     // Asked for while the browser is idle after the page is drawn, and held on its way.
-    await until(() => code.held() >= 1, 'the code to be asked for');
+    await waitFor(() => code.held() >= 1, 'the code to be asked for');
     await submitLogin(page, owner.email, owner.password);
     await page.getByTestId('login.submit.loading').waitFor();
     assert.equal(await page.getByTestId('home.page').count(), 0);
@@ -83,15 +73,15 @@ describe("the backend client's code", () => {
   });
 
   it('fails a sign-in when it cannot be fetched, and the next sign-in fetches it again', async () => {
-    const { context, page } = await freshJourney(browser, server);
+    const { context, page } = await freshJourney(journey.browser, journey.server);
     const code = await holdClientCode(context);
     code.fail();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     // The fetch while the browser is idle fails first; the sign-in asks again and fails too.
-    await until(() => code.requests() >= 1, 'the fetch while idle');
+    await waitFor(() => code.requests() >= 1, 'the fetch while idle');
     await submitLogin(page, owner.email, owner.password);
-    await until(() => code.requests() >= 2, 'the fetch of the sign-in');
+    await waitFor(() => code.requests() >= 2, 'the fetch of the sign-in');
     await page.getByTestId('login.submit.loading').waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal(await page.getByTestId('login.page').isVisible(), true);
     assert.equal(await page.getByTestId('home.page').count(), 0);
@@ -104,13 +94,13 @@ describe("the backend client's code", () => {
   });
 
   it('is waited for at start-up when an owner is stored, which then starts on the home page', async () => {
-    const context = await signedInContext(browser, server, owner);
+    const context = await signedInContext(journey.browser, journey.server, owner);
     const code = await holdClientCode(context);
     const page = await context.newPage();
     // The held script would keep the page's load event from firing.
-    await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' });
 
-    await until(() => code.held() >= 1, 'the code to be asked for');
+    await waitFor(() => code.held() >= 1, 'the code to be asked for');
     await page.getByTestId('startup.launch').waitFor({ timeout: 30_000 });
     assert.equal(await startupStatus(context), 'starting');
     assert.equal(await page.getByTestId('login.page').count(), 0);

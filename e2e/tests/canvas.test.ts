@@ -2,14 +2,12 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   createLink,
-  launchChromium,
   sampleButtons,
   setButtons,
   signedInContext,
@@ -18,19 +16,19 @@ import {
   type Owner,
   type TemplateRow,
 } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
+import { decodedPictures } from '../support/pictures';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 
-let server: TestServer;
-let browser: Browser;
 let owner: Owner;
-let context: BrowserContext;
 let page: Page;
 let catalogue: TemplateRow[];
-const errors: string[] = [];
+/** The shared page's uncaught errors, console errors and failed answers. */
+let errors: string[];
 
 async function openApp(p: Page): Promise<void> {
-  await p.goto(server.url);
+  await p.goto(journey.server.url);
   await p.getByTestId('my_links.page').first().waitFor();
 }
 
@@ -95,24 +93,16 @@ async function innerShadowStats(name: string) {
           .forEach((e) => (e.style.visibility = v)),
       visibility,
     );
-  const withShadow = (await page.screenshot({ clip })).toString('base64');
+  const withShadow = await page.screenshot({ clip });
   await overlays('hidden');
-  const withoutShadow = (await page.screenshot({ clip })).toString('base64');
+  const withoutShadow = await page.screenshot({ clip });
   await overlays('');
-  const stats = await page.evaluate(
-    async ({ a, b, clip, box, sigma, dx, dy, radius, alpha, color, fill, fillAlpha }) => {
-      const decode = async (b64: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        return ctx.getImageData(0, 0, c.width, c.height).data;
-      };
-      const [shot, plain] = [await decode(a), await decode(b)];
+  const pictures = await decodedPictures(page, [withShadow, withoutShadow]);
+  const stats = await pictures.evaluate(
+    (
+      [{ data: shot }, { data: plain }],
+      { clip, box, sigma, dx, dy, radius, alpha, color, fill, fillAlpha },
+    ) => {
       const { width, height } = clip;
       const bx = box.x - clip.x;
       const by = box.y - clip.y;
@@ -166,8 +156,6 @@ async function innerShadowStats(name: string) {
       return { outsideMax, insideMean: insideSum / insideCount, insideMax, ...edge };
     },
     {
-      a: withShadow,
-      b: withoutShadow,
       clip,
       box,
       sigma: inner.blurRadius,
@@ -184,35 +172,31 @@ async function innerShadowStats(name: string) {
   return { offset: [inner.dx, inner.dy], ...stats };
 }
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  owner = await signUp(server);
-  catalogue = await templates(server, owner);
-  for (const template of catalogue) {
-    const id = await createLink(server, owner, template.template_name, template.objectId);
-    const sources = template.social_button_style.styles
-      .slice(0, 3)
-      .map((s) => ({ source: s.source, url: 'tolvi' }));
-    await setButtons(server, owner, id, sampleButtons(server, 3), sources);
-  }
-  await createLink(server, owner, 'Empty page', catalogue[0].objectId);
-  browser = await launchChromium();
-  context = await signedInContext(browser, server, owner);
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
-  });
-  await openApp(page);
-  await mkdir(artifacts, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server);
+    catalogue = await templates(server, owner);
+    for (const template of catalogue) {
+      const id = await createLink(server, owner, template.template_name, template.objectId);
+      const sources = template.social_button_style.styles
+        .slice(0, 3)
+        .map((s) => ({ source: s.source, url: 'tolvi' }));
+      await setButtons(server, owner, id, sampleButtons(server, 3), sources);
+    }
+    await createLink(server, owner, 'Empty page', catalogue[0].objectId);
+  },
+  page: ({ browser, server }) => signedInContext(browser, server, owner),
+  async start(world) {
+    ({ page, errors } = world);
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await openApp(page);
+    await mkdir(artifacts, { recursive: true });
+  },
 });
 
 describe('link page canvas', () => {
@@ -315,7 +299,7 @@ describe('link page canvas', () => {
   });
 
   it('keeps the column at 480 centred on a 1600-wide window, the background across the width', async () => {
-    const wide = await signedInContext(browser, server, owner, { width: 1600, height: 900 });
+    const wide = await signedInContext(journey.browser, journey.server, owner, { width: 1600, height: 900 });
     const p = await wide.newPage();
     await openApp(p);
     await openCanvas(p, 'Neo Brutal');
@@ -328,18 +312,9 @@ describe('link page canvas', () => {
     assert.equal(Math.round(canvas.width), 1600);
     const shot = await p.screenshot({ clip: { x: 0, y: canvas.y + 200, width: 1600, height: 1 } });
     await writeFile(path.join(artifacts, 'canvas_wide_row.png'), shot);
-    const edges = await p.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = 1;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const px = (x: number) => Array.from(ctx.getImageData(x, 0, 1, 1).data.slice(0, 3));
-      return [px(2), px(img.width - 3)];
-    }, shot.toString('base64'));
+    const edges = await (
+      await decodedPictures(p, [shot])
+    ).evaluate(([row]) => [2, row.width - 3].map((x) => Array.from(row.data.slice(x * 4, x * 4 + 3))));
     assert.deepEqual(edges, [
       [0xff, 0xe1, 0x4d],
       [0xff, 0xe1, 0x4d],

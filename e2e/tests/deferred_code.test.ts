@@ -1,28 +1,21 @@
 // The code the first page does not draw: fetched while the browser is idle, run on first use, and
 // what an owner sees while it is on its way or when it cannot be fetched.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { createLink, launchChromium, signedInContext, signUp, templates } from '../support/backend';
+import { createLink, signedInContext, signUp, templates } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
 
-let server: TestServer;
-let browser: Browser;
 let templateId: string;
 
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred_pages-[0-9a-f]+\.js$/;
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  browser = await launchChromium();
-  const someone = await signUp(server, 'catalogue');
-  [{ objectId: templateId }] = await templates(server, someone);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 /** Requests for the deferred chunk wait until `release`; `fail` aborts them instead. */
@@ -50,7 +43,7 @@ const sheetCodeRan = (page: Page) => page.evaluate(() => '__RUNTIME_KIND' in glo
 
 describe('code the first page does not draw', () => {
   it('is fetched after the login page is drawn, without being run there', async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
     // When the login page first appeared, on the page's own clock.
     await context.addInitScript(() => {
       new MutationObserver((_, observer) => {
@@ -64,7 +57,7 @@ describe('code the first page does not draw', () => {
       predicate: (request) => DEFERRED.test(request.url()),
       timeout: 30_000,
     });
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     await prefetched;
 
@@ -88,14 +81,14 @@ describe('code the first page does not draw', () => {
   });
 
   it('shows progress until a page’s code arrives, then the page and its sheets', async () => {
-    const owner = await signUp(server, 'deferred');
-    await createLink(server, owner, 'Held page', templateId);
-    const context = await signedInContext(browser, server, owner);
+    const owner = await signUp(journey.server, 'deferred');
+    await createLink(journey.server, owner, 'Held page', templateId);
+    const context = await signedInContext(journey.browser, journey.server, owner);
     const code = await holdDeferredCode(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
 
     await page.getByTestId('page.loading').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('home.page').count(), 0);
@@ -120,12 +113,12 @@ describe('code the first page does not draw', () => {
   });
 
   it('says when a page’s code cannot be fetched, and shows the page on a retry', async () => {
-    const owner = await signUp(server, 'offline');
-    const context = await signedInContext(browser, server, owner);
+    const owner = await signUp(journey.server, 'offline');
+    const context = await signedInContext(journey.browser, journey.server, owner);
     const code = await holdDeferredCode(context);
     code.fail();
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
 
     await page.getByTestId('page.load_failure').waitFor({ timeout: 30_000 });
     await page

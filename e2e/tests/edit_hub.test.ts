@@ -1,22 +1,12 @@
 // The edit hub of a page: its canvas, the editors' entries, and deleting the page after two
 // confirmations, in Chromium against the web build and a real server.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import {
-  createLink,
-  launchChromium,
-  rest,
-  signedInContext,
-  signUp,
-  templates,
-  type Owner,
-} from '../support/backend';
+import { createLink, rest, signedInContext, signUp, templates, type Owner } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
 
-let server: TestServer;
-let browser: Browser;
 let templateId: string;
 
 interface World {
@@ -28,14 +18,14 @@ interface World {
 
 /** A new owner with pages of these titles, signed in on My links. */
 async function ownerWithPages(...titles: string[]): Promise<World & { ids: string[] }> {
-  const owner = await signUp(server, 'hub');
+  const owner = await signUp(journey.server, 'hub');
   const ids: string[] = [];
-  for (const title of titles) ids.push(await createLink(server, owner, title, templateId));
-  const context = await signedInContext(browser, server, owner);
+  for (const title of titles) ids.push(await createLink(journey.server, owner, title, templateId));
+  const context = await signedInContext(journey.browser, journey.server, owner);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page
     .getByTestId('my_links.card')
     .nth(titles.length - 1)
@@ -56,7 +46,7 @@ async function leaveHub(page: Page): Promise<void> {
 }
 
 async function pageExists(owner: Owner, id: string): Promise<boolean> {
-  const answer = await rest(server, `/classes/MyLinks/${id}`, { sessionToken: owner.sessionToken });
+  const answer = await rest(journey.server, `/classes/MyLinks/${id}`, { sessionToken: owner.sessionToken });
   return answer.status === 200;
 }
 
@@ -73,16 +63,11 @@ async function cardTitles(page: Page): Promise<string[]> {
 
 const deleteSheetTitle = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  browser = await launchChromium();
-  const someone = await signUp(server, 'catalogue');
-  [{ objectId: templateId }] = await templates(server, someone);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 describe('edit hub', () => {

@@ -1,15 +1,12 @@
 // The three page editors in Chromium against the web build and a real server: each edit shows on
 // the hub's canvas at once and is in the stored page; a save that can't reach the server loses nothing.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { gradientPng, jpegSize } from '../support/fixture_picture';
-import { webBuildOverrides } from '../support/browser_journey';
 import {
   createLink,
-  launchChromium,
   restOk,
   setButtons,
   signedInContext,
@@ -18,9 +15,10 @@ import {
   type Owner,
   type TemplateRow,
 } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
+import { until } from '../support/settled';
+import { dragHandleTo, listAtRest } from '../support/sortable_list';
 
-let server: TestServer;
-let browser: Browser;
 let catalogue: TemplateRow[];
 
 interface StoredPage {
@@ -42,17 +40,17 @@ interface World {
 
 /** A new owner with one page, signed in, on that page's hub. */
 async function onHub(title: string, templateId = catalogue[0].objectId): Promise<World> {
-  const owner = await signUp(server, 'editor');
-  const linkId = await createLink(server, owner, title, templateId);
+  const owner = await signUp(journey.server, 'editor');
+  const linkId = await createLink(journey.server, owner, title, templateId);
   return openHubOf(owner, linkId, title);
 }
 
 async function openHubOf(owner: Owner, linkId: string, title: string): Promise<World> {
-  const context = await signedInContext(browser, server, owner);
+  const context = await signedInContext(journey.browser, journey.server, owner);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page.getByTestId('my_links.card').getByRole('button', { name: title, exact: true }).click();
   await page
     .getByTestId('edit_link.page')
@@ -63,7 +61,9 @@ async function openHubOf(owner: Owner, linkId: string, title: string): Promise<W
 }
 
 const stored = (world: World) =>
-  restOk<StoredPage>(server, `/classes/MyLinks/${world.linkId}`, { sessionToken: world.owner.sessionToken });
+  restOk<StoredPage>(journey.server, `/classes/MyLinks/${world.linkId}`, {
+    sessionToken: world.owner.sessionToken,
+  });
 
 /** Continue on the success sheet closes the editor; the hub's canvas loads the page again. */
 async function continueToHub(page: Page, editorId: string): Promise<void> {
@@ -102,15 +102,10 @@ async function download(url: string): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-  catalogue = await templates(server, await signUp(server, 'catalogue'));
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    catalogue = await templates(server, await signUp(server, 'catalogue'));
+  },
 });
 
 describe('header editor', () => {
@@ -222,61 +217,24 @@ async function handleOf(page: Page, title: string) {
     .getByTestId('reorderable.handle');
 }
 
-/** Positions of the cards' handles, to tell when the list has stopped moving. */
-async function handlePositions(page: Page): Promise<string> {
-  const boxes = await page
-    .getByTestId('reorderable.handle')
-    .evaluateAll((handles) => handles.map((handle) => Math.round(handle.getBoundingClientRect().y)));
-  return boxes.join(',');
-}
-
-/**
- * Drags one card by its handle to just above another. The list is left to settle first (a sheet
- * that just closed may still be moving it), and the move goes in small timed steps, so a busy
- * machine still delivers a drag rather than a jump.
- */
+/** Drags one card by its handle to just above another. */
 async function dragAbove(page: Page, title: string, target: string): Promise<void> {
-  const before = await cardTitles(page);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    let last = '';
-    for (let i = 0; i < 20 && last !== (last = await handlePositions(page)); i++)
-      await page.waitForTimeout(100);
-    const from = (await (await handleOf(page, title)).boundingBox())!;
-    const to = (await (await handleOf(page, target)).boundingBox())!;
-    const x = from.x + from.width / 2;
-    await page.mouse.move(x, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(150);
-    const steps = 16;
-    const startY = from.y + from.height / 2;
-    for (let step = 1; step <= steps; step++) {
-      await page.mouse.move(x, startY + ((to.y - 10 - startY) * step) / steps);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(200);
-    await page.mouse.up();
-    for (let i = 0; i < 30; i++) {
-      await page.waitForTimeout(100);
-      const now = await cardTitles(page);
-      if (now.length === before.length && now.join('|') !== before.join('|')) {
-        await page.waitForTimeout(300);
-        return;
-      }
-    }
-  }
+  await listAtRest(page);
+  const to = (await (await handleOf(page, target)).boundingBox())!;
+  await dragHandleTo(page, await handleOf(page, title), to.y - 10);
 }
 
 describe('link buttons editor', () => {
   it('adds, edits, reorders by drag and by keys, deletes and saves the list in order', async () => {
-    const owner = await signUp(server, 'buttons');
-    const linkId = await createLink(server, owner, 'Buttons page', catalogue[0].objectId);
-    await setButtons(server, owner, linkId, [
+    const owner = await signUp(journey.server, 'buttons');
+    const linkId = await createLink(journey.server, owner, 'Buttons page', catalogue[0].objectId);
+    await setButtons(journey.server, owner, linkId, [
       { id: 'one', title: 'First link', url: 'one.example', iconUrl: null },
       {
         id: 'two',
         title: 'Second link',
         url: 'two.example',
-        iconUrl: `${server.url}/assets/icons/globe.png`,
+        iconUrl: `${journey.server.url}/assets/icons/globe.png`,
       },
       { id: 'three', title: 'Third link', url: 'three.example', iconUrl: null },
     ]);
@@ -306,8 +264,14 @@ describe('link buttons editor', () => {
     // Move the last card up with the keyboard.
     await (await handleOf(page, 'Newest link')).focus();
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(300);
-    assert.deepEqual(await cardTitles(page), ['Third link', 'First link', 'Newest link', 'Second, renamed']);
+    const expected = ['Third link', 'First link', 'Newest link', 'Second, renamed'];
+    await until(
+      () => cardTitles(page),
+      (titles) => titles.join('|') === expected.join('|'),
+      { what: 'the card moved up' },
+    );
+    await listAtRest(page);
+    assert.deepEqual(await cardTitles(page), expected);
 
     // Delete.
     await page
@@ -329,7 +293,7 @@ describe('link buttons editor', () => {
     assert.match(saved[1].id, /^\d{16}$/);
     assert.equal(saved[1].iconUrl, null);
     assert.equal(saved[1].url, 'newsite.example');
-    assert.equal(saved[2].iconUrl, `${server.url}/assets/icons/globe.png`);
+    assert.equal(saved[2].iconUrl, `${journey.server.url}/assets/icons/globe.png`);
     await page.getByTestId('edit_link.page').getByText('Newest link').waitFor();
     assert.deepEqual(world.errors, []);
     await world.context.close();

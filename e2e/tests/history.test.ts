@@ -1,27 +1,19 @@
 // The browser's own history on the web app: Back and Forward move between the app's pages, each
 // page has its address under /app, and a reload stays in the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { webBuildOverrides } from '../support/browser_journey';
-import { createLink, launchChromium, signedInContext, signUp, templates } from '../support/backend';
+import { createLink, signedInContext, signUp, templates } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
 
-let server: TestServer;
-let browser: Browser;
 let templateId: string;
 
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-  const someone = await signUp(server, 'catalogue');
-  [{ objectId: templateId }] = await templates(server, someone);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 const address = (page: Page) => new URL(page.url()).pathname;
@@ -44,14 +36,14 @@ async function onHub(page: Page, title: string): Promise<void> {
 
 describe('browser history', () => {
   it('moves between home and a page hub with Back and Forward, and a reload keeps the hub', async () => {
-    const owner = await signUp(server, 'history');
-    const linkId = await createLink(server, owner, 'Travel notes', templateId);
-    const context = await signedInContext(browser, server, owner);
+    const owner = await signUp(journey.server, 'history');
+    const linkId = await createLink(journey.server, owner, 'Travel notes', templateId);
+    const context = await signedInContext(journey.browser, journey.server, owner);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     try {
-      await page.goto(server.url);
+      await page.goto(journey.server.url);
       await onMyLinks(page, 'Travel notes');
       await waitForAddress(page, '/app/home');
 
@@ -86,13 +78,13 @@ describe('browser history', () => {
   });
 
   it('deletes a page from a hub opened at its address, and home shows the list without it', async () => {
-    const owner = await signUp(server, 'direct');
-    await createLink(server, owner, 'Keep me', templateId);
-    const doomed = await createLink(server, owner, 'Delete me', templateId);
-    const context = await signedInContext(browser, server, owner);
+    const owner = await signUp(journey.server, 'direct');
+    await createLink(journey.server, owner, 'Keep me', templateId);
+    const doomed = await createLink(journey.server, owner, 'Delete me', templateId);
+    const context = await signedInContext(journey.browser, journey.server, owner);
     const page = await context.newPage();
     try {
-      await page.goto(`${server.url}/app/links/${doomed}`);
+      await page.goto(`${journey.server.url}/app/links/${doomed}`);
       await onHub(page, 'Delete me');
       await page.getByTestId('edit_link.delete').click();
       await page.getByTestId('delete_sheet.delete').click();
@@ -111,12 +103,12 @@ describe('browser history', () => {
   });
 
   it('reloads an editor, whose record the address does not hold, onto home', async () => {
-    const owner = await signUp(server, 'editor');
-    const linkId = await createLink(server, owner, 'Studio', templateId);
-    const context = await signedInContext(browser, server, owner);
+    const owner = await signUp(journey.server, 'editor');
+    const linkId = await createLink(journey.server, owner, 'Studio', templateId);
+    const context = await signedInContext(journey.browser, journey.server, owner);
     const page = await context.newPage();
     try {
-      await page.goto(`${server.url}/app/links/${linkId}`);
+      await page.goto(`${journey.server.url}/app/links/${linkId}`);
       await onHub(page, 'Studio');
       await page.getByTestId('edit_link.page').getByTestId('link.header').click();
       await page.getByTestId('edit_header.page').waitFor();
@@ -133,10 +125,13 @@ describe('browser history', () => {
   });
 
   it('moves between the account pages, and a reload without a session stays on the login side', async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+    const context = await journey.browser.newContext({
+      viewport: { width: 420, height: 860 },
+      locale: 'en-US',
+    });
     const page = await context.newPage();
     try {
-      await page.goto(`${server.url}/app/home`);
+      await page.goto(`${journey.server.url}/app/home`);
       await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
       await waitForAddress(page, '/app/login');
 

@@ -1,13 +1,13 @@
 // The layout on a phone-sized touch browser (pixel ratio 2) and on a desktop, in Chromium against
 // the web build served by a real server on a real Postgres.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { launchChromium } from '../support/browser';
 import { createLink, signUp, templates } from '../support/backend';
-import { enabled, webBuildOverrides } from '../support/browser_journey';
+import { enabled } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
+import { restingBox } from '../support/settled';
 
 const splashColour = 'rgb(25, 24, 47)';
 const phone = { width: 390, height: 844 };
@@ -16,11 +16,10 @@ const desktop = { width: 1440, height: 900 };
 const columnMaxWidth = 560;
 const cellMaxWidth = 270;
 
-let server: TestServer;
-let browser: Browser;
+const journey = journeyServer();
 
 async function phoneContext(): Promise<BrowserContext> {
-  return browser.newContext({
+  return journey.browser.newContext({
     viewport: phone,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -48,20 +47,6 @@ async function assertFitsViewport(page: Page, step: string): Promise<void> {
   assert.deepEqual(frame.document, expected, `${step}: document ${JSON.stringify(frame)}`);
   assert.deepEqual(frame.root, expected, `${step}: app root ${JSON.stringify(frame)}`);
   assert.deepEqual(frame.scrolled, [0, 0], `${step}: the page scrolled ${JSON.stringify(frame)}`);
-}
-
-/** Where `locator` rests once the page transition or sheet moving it has ended. */
-async function restingBox(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await locator.boundingBox();
-    if (now && last && JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  throw new Error(`${locator} never came to rest`);
 }
 
 /** `locator` is drawn whole inside the visible viewport. */
@@ -97,22 +82,12 @@ async function assertCentredColumn(page: Page, locator: Locator, what: string): 
 }
 
 describe('layout in the browser', () => {
-  before(async () => {
-    server = await startTestServer(webBuildOverrides());
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('the page is the splash colour before any script has run', async () => {
     const context = await phoneContext();
     // No script at all: what the first bytes alone draw.
     await context.route('**/*.js', (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     const colours = await page.evaluate(() => [
       getComputedStyle(document.documentElement).backgroundColor,
       getComputedStyle(document.body).backgroundColor,
@@ -126,7 +101,7 @@ describe('layout in the browser', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     await assertFitsViewport(page, 'login');
 
@@ -149,7 +124,7 @@ describe('layout in the browser', () => {
     await assertFitsViewport(page, 'template dialog');
     await page.getByTestId('templates.dialog.create').tap();
     await page.getByTestId('create_link.title.input').waitFor();
-    await page.waitForTimeout(600);
+    await restingBox(page.getByTestId('create_link.sheet'));
     await assertFitsViewport(page, 'creation sheet');
     await assertOnScreen(page, page.getByTestId('create_link.submit'), 'Create Link');
     await page.getByTestId('create_link.title.input').fill('Phone page');
@@ -181,7 +156,10 @@ describe('layout in the browser', () => {
     // Toolbars shown or a keyboard open shrink the visible viewport: the app follows, tab bar and all.
     for (const height of [700, 560, phone.height]) {
       await page.setViewportSize({ width: phone.width, height });
-      await page.waitForTimeout(300);
+      await page.waitForFunction(
+        (h) => innerHeight === h && document.getElementById('root')!.getBoundingClientRect().height === h,
+        height,
+      );
       await assertHome(page, `viewport ${height} high`);
     }
     assert.deepEqual(errors, []);
@@ -189,12 +167,12 @@ describe('layout in the browser', () => {
   });
 
   it('a desktop keeps forms, lists, sheets and the tab bar centred, and the grid in sharp cells', async () => {
-    const owner = await signUp(server, 'desk');
-    const [template] = await templates(server, owner);
-    await createLink(server, owner, 'Desk page', template.objectId);
-    const context = await browser.newContext({ viewport: desktop, locale: 'en-US' });
+    const owner = await signUp(journey.server, 'desk');
+    const [template] = await templates(journey.server, owner);
+    await createLink(journey.server, owner, 'Desk page', template.objectId);
+    const context = await journey.browser.newContext({ viewport: desktop, locale: 'en-US' });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
     await assertFitsViewport(page, 'desktop login');
     await assertCentredColumn(page, page.getByTestId('login.email.input'), 'the e-mail field');
@@ -237,7 +215,6 @@ describe('layout in the browser', () => {
     await page.getByTestId('templates.cell').first().click();
     await page.getByTestId('templates.dialog.create').click();
     await page.getByTestId('create_link.title.input').waitFor();
-    await page.waitForTimeout(600);
     await assertCentredColumn(page, page.getByTestId('create_link.sheet'), 'the creation sheet');
     await context.close();
   });

@@ -1,13 +1,11 @@
 // Every catalogue design keeps the canvas's own marks and the header legible: measured from the
 // drawn pixels, each mark's colour against what is drawn behind it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
   createLink,
-  launchChromium,
   restOk,
   setButtons,
   signedInContext,
@@ -16,11 +14,10 @@ import {
   type Owner,
   type TemplateRow,
 } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
+import { decodedPictures } from '../support/pictures';
 
-let server: TestServer;
-let browser: Browser;
 let owner: Owner;
-let context: BrowserContext;
 let page: Page;
 let catalogue: TemplateRow[];
 
@@ -42,7 +39,7 @@ const marks = [
 ] as const;
 
 async function openCanvas(name: string): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page
     .getByTestId('my_links.card')
     .getByRole('button', { name, exact: true })
@@ -78,105 +75,88 @@ async function contrasts(): Promise<Record<string, number>> {
       { selector: mark.selector, ink: mark.ink },
     );
     assert.ok(found, `${mark.name} is drawn`);
-    const withMark = (await page.screenshot({ clip })).toString('base64');
+    const withMark = await page.screenshot({ clip });
     await page.addStyleTag({ content: `${mark.selector} { visibility: hidden !important; }` });
     const style = await page.evaluateHandle(() => document.head.lastElementChild);
-    const without = (await page.screenshot({ clip })).toString('base64');
+    const without = await page.screenshot({ clip });
     await style.evaluate((el) => el?.remove());
-    result[mark.name] = await page.evaluate(
-      async ({ a, b, colour }) => {
-        const decode = async (b64: string) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${b64}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = img.width;
-          c.height = img.height;
-          const ctx = c.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          return ctx.getImageData(0, 0, c.width, c.height).data;
+    const pictures = await decodedPictures(page, [withMark, without]);
+    result[mark.name] = await pictures.evaluate(([{ data: shot }, { data: plain }], colour) => {
+      const probe = document.createElement('canvas').getContext('2d')!;
+      probe.fillStyle = colour;
+      probe.fillRect(0, 0, 1, 1);
+      const [ir, ig, ib] = probe.getImageData(0, 0, 1, 1).data;
+      const lum = (r: number, g: number, bl: number) => {
+        const ch = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
         };
-        const probe = document.createElement('canvas').getContext('2d')!;
-        probe.fillStyle = colour;
-        probe.fillRect(0, 0, 1, 1);
-        const [ir, ig, ib] = probe.getImageData(0, 0, 1, 1).data;
-        const lum = (r: number, g: number, bl: number) => {
-          const ch = (v: number) => {
-            const c = v / 255;
-            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-          };
-          return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(bl);
-        };
-        const inkL = lum(ir, ig, ib);
-        const [shot, plain] = [await decode(a), await decode(b)];
-        const ratios: number[] = [];
+        return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(bl);
+      };
+      const inkL = lum(ir, ig, ib);
+      const ratios: number[] = [];
+      for (let i = 0; i < shot.length; i += 4) {
+        const diff =
+          Math.abs(shot[i] - plain[i]) +
+          Math.abs(shot[i + 1] - plain[i + 1]) +
+          Math.abs(shot[i + 2] - plain[i + 2]);
+        // Only where the mark is drawn at (nearly) full strength; anti-aliased edges say little.
+        const near = Math.abs(shot[i] - ir) + Math.abs(shot[i + 1] - ig) + Math.abs(shot[i + 2] - ib) < 60;
+        if (diff < 30 || !near) continue;
+        const bgL = lum(plain[i], plain[i + 1], plain[i + 2]);
+        ratios.push((Math.max(inkL, bgL) + 0.05) / (Math.min(inkL, bgL) + 0.05));
+      }
+      if (ratios.length === 0) {
+        // A see-through ink never draws its declared colour: compare what is drawn with what
+        // is behind, at the glyphs' cores (the most changed pixels).
+        const drawn: number[] = [];
         for (let i = 0; i < shot.length; i += 4) {
           const diff =
             Math.abs(shot[i] - plain[i]) +
             Math.abs(shot[i + 1] - plain[i + 1]) +
             Math.abs(shot[i + 2] - plain[i + 2]);
-          // Only where the mark is drawn at (nearly) full strength; anti-aliased edges say little.
-          const near = Math.abs(shot[i] - ir) + Math.abs(shot[i + 1] - ig) + Math.abs(shot[i + 2] - ib) < 60;
-          if (diff < 30 || !near) continue;
-          const bgL = lum(plain[i], plain[i + 1], plain[i + 2]);
-          ratios.push((Math.max(inkL, bgL) + 0.05) / (Math.min(inkL, bgL) + 0.05));
+          if (diff < 30) continue;
+          const a1 = lum(shot[i], shot[i + 1], shot[i + 2]);
+          const b1 = lum(plain[i], plain[i + 1], plain[i + 2]);
+          drawn.push((Math.max(a1, b1) + 0.05) / (Math.min(a1, b1) + 0.05));
         }
-        if (ratios.length === 0) {
-          // A see-through ink never draws its declared colour: compare what is drawn with what
-          // is behind, at the glyphs' cores (the most changed pixels).
-          const drawn: number[] = [];
-          for (let i = 0; i < shot.length; i += 4) {
-            const diff =
-              Math.abs(shot[i] - plain[i]) +
-              Math.abs(shot[i + 1] - plain[i + 1]) +
-              Math.abs(shot[i + 2] - plain[i + 2]);
-            if (diff < 30) continue;
-            const a1 = lum(shot[i], shot[i + 1], shot[i + 2]);
-            const b1 = lum(plain[i], plain[i + 1], plain[i + 2]);
-            drawn.push((Math.max(a1, b1) + 0.05) / (Math.min(a1, b1) + 0.05));
-          }
-          if (drawn.length === 0) return 0;
-          drawn.sort((x, y) => x - y);
-          return drawn[Math.floor(drawn.length * 0.9)];
-        }
-        ratios.sort((x, y) => x - y);
-        return ratios[Math.floor(ratios.length * 0.02)];
-      },
-      { a: withMark, b: without, colour: found.colour },
-    );
+        if (drawn.length === 0) return 0;
+        drawn.sort((x, y) => x - y);
+        return drawn[Math.floor(drawn.length * 0.9)];
+      }
+      ratios.sort((x, y) => x - y);
+      return ratios[Math.floor(ratios.length * 0.02)];
+    }, found.colour);
   }
   return result;
 }
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  browser = await launchChromium();
-  owner = await signUp(server, 'legible');
-  catalogue = await templates(server, owner);
-  for (const template of catalogue) {
-    const id = await createLink(server, owner, template.template_name, template.objectId);
-    const sources = template.social_button_style.styles.slice(0, 4).map((s) => s.source);
-    await setButtons(
-      server,
-      owner,
-      id,
-      // No link buttons yet: the section shows "Add Button".
-      [],
-      sources.map((source) => ({ source, url: 'https://example.test/me' })),
-    );
-    await restOk(server, `/classes/MyLinks/${id}`, {
-      method: 'PUT',
-      body: { description: 'Everything I make, in one place' },
-      sessionToken: owner.sessionToken,
-    });
-  }
-  context = await signedInContext(browser, server, owner);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server, 'legible');
+    catalogue = await templates(server, owner);
+    for (const template of catalogue) {
+      const id = await createLink(server, owner, template.template_name, template.objectId);
+      const sources = template.social_button_style.styles.slice(0, 4).map((s) => s.source);
+      await setButtons(
+        server,
+        owner,
+        id,
+        // No link buttons yet: the section shows "Add Button".
+        [],
+        sources.map((source) => ({ source, url: 'https://example.test/me' })),
+      );
+      await restOk(server, `/classes/MyLinks/${id}`, {
+        method: 'PUT',
+        body: { description: 'Everything I make, in one place' },
+        sessionToken: owner.sessionToken,
+      });
+    }
+  },
+  page: ({ browser, server }) => signedInContext(browser, server, owner),
+  async start(world) {
+    page = world.page;
+  },
 });
 
 describe('legible designs', () => {

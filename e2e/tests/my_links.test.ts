@@ -2,33 +2,25 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { recordVisit } from '../../server/src/cloud/index';
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import {
-  createLink,
-  launchChromium,
-  signedInContext,
-  signUp,
-  templates,
-  type Owner,
-} from '../support/backend';
+import { recordVisit } from '@tolvi/server/testing';
+
+import { createLink, signedInContext, signUp, templates, type Owner } from '../support/backend';
 import { drawnIcon, expectedIcon } from '../support/icons';
+import { journeyServer } from '../support/journey_server';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 
-let server: TestServer;
-let browser: Browser;
 let owner: Owner;
 
 async function openMyLinks(locale: string): Promise<Page> {
-  const context = await signedInContext(browser, server, owner, { locale });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const context = await signedInContext(journey.browser, journey.server, owner, { locale });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page.getByTestId('my_links.card').nth(1).waitFor({ timeout: 20_000 });
   return page;
 }
@@ -43,27 +35,22 @@ async function cardTexts(page: Page) {
   );
 }
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  owner = await signUp(server);
-  const [first] = await templates(server, owner);
-  await createLink(server, owner, 'Fresh page', first.objectId);
-  const visited = await createLink(server, owner, 'Visited page', first.objectId);
-  const ctx = { settings: server.settings, databaseUri: server.databaseUri };
-  await recordVisit(ctx, {
-    linkId: visited,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
-    at: new Date(Date.now() - 180_000),
-  });
-  // Someone else's page never shows up in this owner's list.
-  const stranger = await signUp(server, 'stranger');
-  await createLink(server, stranger, 'Not mine', first.objectId);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    owner = await signUp(server);
+    const [first] = await templates(server, owner);
+    await createLink(server, owner, 'Fresh page', first.objectId);
+    const visited = await createLink(server, owner, 'Visited page', first.objectId);
+    const ctx = { settings: server.settings, databaseUri: server.databaseUri };
+    await recordVisit(ctx, {
+      linkId: visited,
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
+      at: new Date(Date.now() - 180_000),
+    });
+    // Someone else's page never shows up in this owner's list.
+    const stranger = await signUp(server, 'stranger');
+    await createLink(server, stranger, 'Not mine', first.objectId);
+  },
 });
 
 describe('My links', () => {
@@ -126,7 +113,7 @@ describe('My links', () => {
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.match(
         copied,
-        new RegExp(`^${server.settings.publicPageUrl.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+        new RegExp(`^${journey.server.settings.publicPageUrl.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
       );
     }
     await page.context().close();

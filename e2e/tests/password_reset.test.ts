@@ -3,28 +3,21 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { rest } from '../../server/test/support/parse_client';
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { rest } from '@tolvi/server/testing';
+
 import { expectAccessible } from '../support/axe';
-import { launchChromium } from '../support/browser';
-import {
-  backendLogin,
-  enabled,
-  freshJourney,
-  submitLogin,
-  webBuildOverrides,
-} from '../support/browser_journey';
+import { backendLogin, enabled, freshJourney, submitLogin } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
+import { until } from '../support/settled';
 
-let server: TestServer;
-let browser: Browser;
 const oldPassword = 'old.pass1';
 
 async function newOwner(name: string): Promise<string> {
   const email = `${name}${Date.now()}@example.test`;
-  const answer = await rest(server, '/users', {
+  const answer = await rest(journey.server, '/users', {
     method: 'POST',
     body: { username: email, email, password: oldPassword },
   });
@@ -34,24 +27,24 @@ async function newOwner(name: string): Promise<string> {
 
 /** The reset link of the newest mail to this address, once the mail is written. */
 async function resetLink(email: string): Promise<string> {
-  const dir = path.join(server.dataDir, 'mail');
-  for (let i = 0; i < 100; i++) {
-    const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => !name.startsWith('.'));
-    const mails = await Promise.all(
-      names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
-    );
-    const mine = mails.filter(
-      (mail: { to: string; link?: string }) => mail.to.toLowerCase() === email.toLowerCase() && mail.link,
-    );
-    if (mine.length > 0) return mine[mine.length - 1].link;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no reset mail to ${email}`);
+  const dir = path.join(journey.server.dataDir, 'mail');
+  const mine = await until(
+    async () => {
+      const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => !name.startsWith('.'));
+      const mails: { to: string; link?: string }[] = await Promise.all(
+        names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8'))),
+      );
+      return mails.filter((mail) => mail.to.toLowerCase() === email.toLowerCase() && mail.link);
+    },
+    (found) => found.length > 0,
+    { what: `a reset mail to ${email}` },
+  );
+  return mine[mine.length - 1].link!;
 }
 
 async function requestThroughTheApp(email: string): Promise<void> {
-  const { context, page } = await freshJourney(browser, server);
-  await page.goto(server.url);
+  const { context, page } = await freshJourney(journey.browser, journey.server);
+  await page.goto(journey.server.url);
   await page.getByTestId('login.forget_password').click({ timeout: 30_000 });
   await page.getByTestId('recover_password.email.input').fill(email);
   await page.locator(enabled('recover_password.submit')).click({ timeout: 10_000 });
@@ -60,21 +53,13 @@ async function requestThroughTheApp(email: string): Promise<void> {
 }
 
 async function openInBrowser(link: string, locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const context = await journey.browser.newContext({ locale, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(link);
   return page;
 }
 
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = journeyServer();
 
 describe('password reset', () => {
   it('sets a new password on a page in the look and language of the app, and the app logs in with it', async () => {
@@ -102,9 +87,9 @@ describe('password reset', () => {
     await page.getByRole('heading', { name: 'Mot de passe changé' }).waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'password changed page');
 
-    assert.equal(await backendLogin(server, email, oldPassword), 101);
-    const { context, page: app } = await freshJourney(browser, server);
-    await app.goto(server.url);
+    assert.equal(await backendLogin(journey.server, email, oldPassword), 101);
+    const { context, page: app } = await freshJourney(journey.browser, journey.server);
+    await app.goto(journey.server.url);
     await app.getByTestId('login.page').waitFor({ timeout: 30_000 });
     await submitLogin(app, email, newPassword);
     await app.getByTestId('home.page').waitFor({ timeout: 20_000 });
@@ -118,14 +103,14 @@ describe('password reset', () => {
 
   it('takes the new password exactly as typed, dots, blanks and "!" included', async () => {
     const email = await newOwner('dotted');
-    await rest(server, '/requestPasswordReset', { method: 'POST', body: { email } });
+    await rest(journey.server, '/requestPasswordReset', { method: 'POST', body: { email } });
     const page = await openInBrowser(await resetLink(email), 'en-US');
     const typed = ' Dotted.pass! 1';
     await page.getByLabel('New password', { exact: true }).fill(typed);
     await page.getByLabel('Confirm the new password').fill(typed);
     await page.getByRole('button', { name: 'Change password' }).click();
     await page.getByRole('heading', { name: 'Password changed' }).waitFor({ timeout: 15_000 });
-    assert.equal(await backendLogin(server, email, typed), 200);
+    assert.equal(await backendLogin(journey.server, email, typed), 200);
     await page.context().close();
   });
 
@@ -139,7 +124,7 @@ describe('password reset', () => {
   for (const [browserLocale, heading] of headings) {
     it(`speaks the browser's language when the app has it (${browserLocale})`, async () => {
       const email = await newOwner(`lang${browserLocale.replace('-', '')}`);
-      await rest(server, '/requestPasswordReset', { method: 'POST', body: { email } });
+      await rest(journey.server, '/requestPasswordReset', { method: 'POST', body: { email } });
       const page = await openInBrowser(await resetLink(email), browserLocale);
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       await page.context().close();

@@ -3,13 +3,11 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
 import {
-  launchChromium,
   restOk,
   sampleButtons,
   setButtons,
@@ -19,6 +17,8 @@ import {
   type Owner,
   type TemplateRow,
 } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
+import { decodedPictures } from '../support/pictures';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 const WIDTH = 390;
@@ -26,8 +26,6 @@ const SYSTEM_FONTS = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helveti
 const VISITOR_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
-let server: TestServer;
-let browser: Browser;
 let owner: Owner;
 let catalogue: TemplateRow[];
 const pages = new Map<string, { id: string; username: string }>();
@@ -36,11 +34,15 @@ let seq = 0;
 async function createNamedLink(title: string, templateId: string) {
   seq += 1;
   const username = `Pub${seq}x${Date.now().toString(36)}`;
-  const { result } = await restOk<{ result: { objectId?: string } }>(server, '/functions/createLink', {
-    method: 'POST',
-    body: { linkTitle: title, linkUsername: username, templateId },
-    sessionToken: owner.sessionToken,
-  });
+  const { result } = await restOk<{ result: { objectId?: string } }>(
+    journey.server,
+    '/functions/createLink',
+    {
+      method: 'POST',
+      body: { linkTitle: title, linkUsername: username, templateId },
+      sessionToken: owner.sessionToken,
+    },
+  );
   assert.ok(result.objectId, `createLink ${title}`);
   return { id: result.objectId, username };
 }
@@ -88,7 +90,7 @@ async function canvasShot(p: Page, name: string): Promise<{ png: Buffer; height:
 
 async function publicShot(context: BrowserContext, username: string): Promise<Buffer> {
   const p = await context.newPage();
-  const answer = await p.goto(`${server.url}/${username}`);
+  const answer = await p.goto(`${journey.server.url}/${username}`);
   assert.equal(answer?.status(), 200);
   await imagesLoaded(p, 'body');
   const png = await p.locator('main').screenshot();
@@ -98,96 +100,71 @@ async function publicShot(context: BrowserContext, username: string): Promise<Bu
 
 /** Per-pixel difference (largest of the three channels, 0–255) of two screenshots, in the browser. */
 async function compare(p: Page, a: Buffer, b: Buffer) {
-  return p.evaluate(
-    async ({ a, b }) => {
-      const decode = async (b64: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        return {
-          width: img.width,
-          height: img.height,
-          data: ctx.getImageData(0, 0, img.width, img.height).data,
-        };
-      };
-      const [x, y] = [await decode(a), await decode(b)];
-      const width = Math.min(x.width, y.width);
-      const height = Math.min(x.height, y.height);
-      let sum = 0;
-      let max = 0;
-      let over16 = 0;
-      for (let row = 0; row < height; row++) {
-        for (let col = 0; col < width; col++) {
-          const i = (row * x.width + col) * 4;
-          const j = (row * y.width + col) * 4;
-          const d = Math.max(
-            Math.abs(x.data[i] - y.data[j]),
-            Math.abs(x.data[i + 1] - y.data[j + 1]),
-            Math.abs(x.data[i + 2] - y.data[j + 2]),
-          );
-          sum += d;
-          max = Math.max(max, d);
-          if (d > 16) over16 += 1;
-        }
+  const pictures = await decodedPictures(p, [a, b]);
+  return pictures.evaluate(([x, y]) => {
+    const width = Math.min(x.width, y.width);
+    const height = Math.min(x.height, y.height);
+    let sum = 0;
+    let max = 0;
+    let over16 = 0;
+    for (let row = 0; row < height; row++) {
+      for (let col = 0; col < width; col++) {
+        const i = (row * x.width + col) * 4;
+        const j = (row * y.width + col) * 4;
+        const d = Math.max(
+          Math.abs(x.data[i] - y.data[j]),
+          Math.abs(x.data[i + 1] - y.data[j + 1]),
+          Math.abs(x.data[i + 2] - y.data[j + 2]),
+        );
+        sum += d;
+        max = Math.max(max, d);
+        if (d > 16) over16 += 1;
       }
-      return {
-        sizes: [`${x.width}x${x.height}`, `${y.width}x${y.height}`],
-        mean: Number((sum / (width * height)).toFixed(3)),
-        max,
-        over16Percent: Number(((100 * over16) / (width * height)).toFixed(3)),
-      };
-    },
-    { a: a.toString('base64'), b: b.toString('base64') },
-  );
+    }
+    return {
+      sizes: [`${x.width}x${x.height}`, `${y.width}x${y.height}`],
+      mean: Number((sum / (width * height)).toFixed(3)),
+      max,
+      over16Percent: Number(((100 * over16) / (width * height)).toFixed(3)),
+    };
+  });
 }
 
-before(async () => {
-  server = await startTestServer({
-    ...(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {}),
-    trustProxy: 'loopback',
-  });
-  owner = await signUp(server);
-  catalogue = await templates(server, owner);
-  for (const template of catalogue) {
-    const page = await createNamedLink(template.template_name, template.objectId);
-    const sources = template.social_button_style.styles
-      .slice(0, 3)
-      .map((s) => ({ source: s.source, url: 'tolvi' }));
-    await setButtons(server, owner, page.id, sampleButtons(server, 3), sources);
-    await restOk(server, `/classes/MyLinks/${page.id}`, {
-      method: 'PUT',
-      body: { description: 'Designer & maker <3', is_verified: true },
-      sessionToken: owner.sessionToken,
-    });
-    pages.set(template.template_name, page);
-  }
-  browser = await launchChromium();
-  await mkdir(artifacts, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  settings: { trustProxy: 'loopback' },
+  async setup({ server }) {
+    owner = await signUp(server);
+    catalogue = await templates(server, owner);
+    for (const template of catalogue) {
+      const page = await createNamedLink(template.template_name, template.objectId);
+      const sources = template.social_button_style.styles
+        .slice(0, 3)
+        .map((s) => ({ source: s.source, url: 'tolvi' }));
+      await setButtons(server, owner, page.id, sampleButtons(server, 3), sources);
+      await restOk(server, `/classes/MyLinks/${page.id}`, {
+        method: 'PUT',
+        body: { description: 'Designer & maker <3', is_verified: true },
+        sessionToken: owner.sessionToken,
+      });
+      pages.set(template.template_name, page);
+    }
+    await mkdir(artifacts, { recursive: true });
+  },
 });
 
 describe('public page', () => {
   it('draws every catalogue design like the app canvas at 390 wide, pixel for pixel', async () => {
     assert.ok(catalogue.length >= 10);
-    const app = await signedInContext(browser, server, owner, { width: WIDTH, height: 1100 });
+    const app = await signedInContext(journey.browser, journey.server, owner, { width: WIDTH, height: 1100 });
     const appPage = await app.newPage();
-    await appPage.goto(server.url);
+    await appPage.goto(journey.server.url);
     await appPage.getByTestId('my_links.page').first().waitFor();
     const results: ({ design: string; picture: boolean } & Awaited<ReturnType<typeof compare>>)[] = [];
     for (const template of catalogue) {
       const name = template.template_name;
       const canvas = await canvasShot(appPage, name);
       // The same area for the background picture to cover as the canvas has.
-      const visitor = await browser.newContext({
+      const visitor = await journey.browser.newContext({
         viewport: { width: WIDTH, height: canvas.height },
         userAgent: VISITOR_UA,
       });
@@ -222,21 +199,21 @@ describe('public page', () => {
 describe('a visitor', () => {
   it('opens the page, clicks a button, lands on its address, and the owner’s analytics count one visit and one click', async () => {
     const page = await createNamedLink('Journey', catalogue[0].objectId);
-    await setButtons(server, owner, page.id, [
-      { id: 'terms', title: 'Our terms', url: `${server.url}/tos.html`, iconUrl: null },
+    await setButtons(journey.server, owner, page.id, [
+      { id: 'terms', title: 'Our terms', url: `${journey.server.url}/tos.html`, iconUrl: null },
     ]);
-    const visitor = await browser.newContext({
+    const visitor = await journey.browser.newContext({
       viewport: { width: WIDTH, height: 800 },
       userAgent: VISITOR_UA,
     });
     const tab = await visitor.newPage();
-    await tab.goto(`${server.url}/${page.username.toLowerCase()}`);
+    await tab.goto(`${journey.server.url}/${page.username.toLowerCase()}`);
     assert.equal(await tab.title(), 'Journey - Tolvi');
     assert.equal(await tab.locator('script').count(), 0);
     // Looking again within 30 minutes is the same visit.
     await tab.reload();
     await tab.getByRole('link', { name: 'Our terms' }).click();
-    await tab.waitForURL(`${server.url}/tos.html`);
+    await tab.waitForURL(`${journey.server.url}/tos.html`);
     await visitor.close();
 
     const { result } = await restOk<{
@@ -244,7 +221,7 @@ describe('a visitor', () => {
         visits_per_platform: { visits_count: number }[];
         clicks: { link_name: string; clicks_count: number }[];
       };
-    }>(server, '/functions/linkAnalytics', {
+    }>(journey.server, '/functions/linkAnalytics', {
       method: 'POST',
       body: { linkId: page.id },
       sessionToken: owner.sessionToken,
@@ -256,16 +233,16 @@ describe('a visitor', () => {
     assert.deepEqual(result.clicks, [{ link_name: 'Our terms', clicks_count: 1 }]);
 
     // The owner finds the page's QR code in its edit hub.
-    const app = await signedInContext(browser, server, owner, { width: WIDTH, height: 860 });
+    const app = await signedInContext(journey.browser, journey.server, owner, { width: WIDTH, height: 860 });
     const hub = await app.newPage();
     const errors: string[] = [];
     hub.on('pageerror', (error) => errors.push(error.message));
-    await hub.goto(server.url);
+    await hub.goto(journey.server.url);
     await hub.getByTestId('my_links.card').filter({ hasText: 'Journey' }).first().click();
     await hub.getByTestId('link.page').waitFor({ timeout: 15_000 });
     await hub.getByTestId('edit_link.qr').click();
     await hub.getByTestId('link_qr.code').locator('svg').waitFor();
-    assert.equal(await hub.getByTestId('link_qr.url').innerText(), `${server.url}/${page.username}`);
+    assert.equal(await hub.getByTestId('link_qr.url').innerText(), `${journey.server.url}/${page.username}`);
     assert.ok((await hub.getByTestId('link_qr.code').locator('svg path, svg rect').count()) > 0);
     await hub.getByTestId('link_qr.save').waitFor();
     assert.deepEqual(errors, []);

@@ -1,39 +1,30 @@
 // Journeys through the home shell, the profile page and the languages page, in Chromium against
 // the web build served by a real server on a real Postgres.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { launchChromium } from '../support/browser';
-import {
-  backendLogin,
-  freshJourney,
-  submitLogin,
-  webBuildOverrides,
-  type Journey,
-} from '../support/browser_journey';
+import { backendLogin, freshJourney, submitLogin, type Journey } from '../support/browser_journey';
 import { createLink, newOwner as newTestOwner, templates, type Owner } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
 
 const password = 'Secretpass123';
-let server: TestServer;
-let browser: Browser;
 /** A new account made through the REST interface, as a sign-up would make it. */
 async function newOwner(): Promise<string> {
   return (await newOwnerWithSession()).email;
 }
 
 function newOwnerWithSession(): Promise<Owner> {
-  return newTestOwner(server, { prefix: 'shell', password });
+  return newTestOwner(journey.server, { prefix: 'shell', password });
 }
 
 /** A fresh browser profile (nothing stored) whose page reports its errors. */
 function freshPage(): Promise<Journey> {
-  return freshJourney(browser, server);
+  return freshJourney(journey.browser, journey.server);
 }
 
 async function logInThroughTheApp(page: Page, email: string): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
   await submitLogin(page, email, password);
   await page.getByTestId('home.page').waitFor({ timeout: 15_000 });
@@ -55,15 +46,7 @@ async function restart(page: Page): Promise<void> {
   );
 }
 
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = journeyServer();
 
 describe('profile: logout', () => {
   it('logs out, lands on the login page and starts there next time', async () => {
@@ -100,8 +83,8 @@ describe('profile: logout', () => {
 describe('home shell', () => {
   it('keeps My links, its list and its scroll position while Profile is shown, without a reload', async () => {
     const owner = await newOwnerWithSession();
-    const [template] = await templates(server, owner);
-    for (let i = 1; i <= 12; i++) await createLink(server, owner, `Page ${i}`, template.objectId);
+    const [template] = await templates(journey.server, owner);
+    for (let i = 1; i <= 12; i++) await createLink(journey.server, owner, `Page ${i}`, template.objectId);
     const { context, page, errors } = await freshPage();
     const loads: string[] = [];
     page.on('request', (request) => {
@@ -271,9 +254,14 @@ describe('languages: texts that arrive on demand', () => {
         const text = document.body ? document.body.innerText : '';
         if (text.includes("Don't have an account?") || text.includes('Forget password')) window.__english = true;
       }).observe(document, { childList: true, subtree: true, characterData: true });`;
-    const { context, page, errors } = await freshJourney(browser, server, [watchForEnglish], 'fr-FR');
+    const { context, page, errors } = await freshJourney(
+      journey.browser,
+      journey.server,
+      [watchForEnglish],
+      'fr-FR',
+    );
     const french = await holdLanguage(context, 'fr');
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
 
     // The launch look stays while the French texts are on their way.
     await page.getByTestId('startup.texts').waitFor({ timeout: 30_000 });
@@ -336,7 +324,7 @@ describe('profile: account deletion', () => {
     await context.setOffline(false);
     assert.equal(await page.getByTestId('profile.busy_dialog').count(), 0);
     assert.equal(await page.getByTestId('login.page').count(), 0);
-    assert.equal(await backendLogin(server, email, password), 200);
+    assert.equal(await backendLogin(journey.server, email, password), 200);
 
     // Continue goes back to the confirmation; Delete tries again.
     await page.getByTestId('error_sheet.continue').click();
@@ -345,7 +333,7 @@ describe('profile: account deletion', () => {
     await page.getByTestId('login.page').waitFor({ timeout: 20_000 });
     await page.getByTestId('home.page').waitFor({ state: 'detached' });
 
-    assert.equal(await backendLogin(server, email, password), 101);
+    assert.equal(await backendLogin(journey.server, email, password), 101);
     await restart(page);
     assert.equal(await page.getByTestId('login.page').count(), 1);
     assert.deepEqual(errors, []);

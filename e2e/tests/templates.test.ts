@@ -1,23 +1,19 @@
 // From sign-up to a new page: the template catalogue, the creation sheet, the taken user name and
 // the edit hub of the new page, in Chromium against the web build and a real server.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { rest } from '../support/backend';
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { launchChromium } from '../support/browser';
+import { freshContext } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
 
 const password = 'correct horse battery';
 const viewport = { width: 420, height: 860 };
-let server: TestServer;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
 
 async function signUpThroughTheApp(email: string): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page.getByTestId('login.page').waitFor({ timeout: 30_000 });
   await page.getByTestId('login.sign_up').click();
   await page.getByTestId('signup.page').waitFor();
@@ -52,43 +48,30 @@ const isEnabled = async () => (await createButton().getAttribute('aria-disabled'
 
 async function usageEvents(name: string): Promise<Record<string, string>[]> {
   const where = encodeURIComponent(JSON.stringify({ name }));
-  const answer = await rest(server, `/classes/UsageEvent?where=${where}`, { useMasterKey: true });
+  const answer = await rest(journey.server, `/classes/UsageEvent?where=${where}`, { useMasterKey: true });
   return (answer.json.results as { dimensions: Record<string, string> }[]).map((row) => row.dimensions);
 }
 
 async function pagesNamed(username: string): Promise<number> {
   const where = encodeURIComponent(JSON.stringify({ username }));
-  const answer = await rest(server, `/classes/MyLinks?where=${where}&count=1&limit=0`, {
+  const answer = await rest(journey.server, `/classes/MyLinks?where=${where}&count=1&limit=0`, {
     useMasterKey: true,
   });
   return answer.json.count as number;
 }
 
-before(async () => {
-  server = await startTestServer(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {});
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport, locale: 'en-US' });
-  const origin = new URL(server.url).origin;
-  // Nothing may leave the machine.
-  await context.route('**/*', (route) =>
-    /^(https?|wss?):/.test(route.request().url()) && new URL(route.request().url()).origin !== origin
-      ? route.abort()
-      : route.continue(),
-  );
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signUpThroughTheApp(`templates-${Date.now()}@example.test`);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  page: ({ browser, server }) => freshContext(browser, server, { device: { viewport } }),
+  async start(world) {
+    page = world.page;
+    await signUpThroughTheApp(`templates-${Date.now()}@example.test`);
+  },
 });
 
 describe('templates', () => {
   it('lays the catalogue out in two columns of cells twice as high as wide', async () => {
     await openTemplates();
-    const answer = await rest(server, '/classes/Templates?limit=1000', { useMasterKey: true });
+    const answer = await rest(journey.server, '/classes/Templates?limit=1000', { useMasterKey: true });
     const names = (answer.json.results as { template_name: string }[]).map((row) => row.template_name);
     const cells = page.getByTestId('templates.cell');
     await page.waitForFunction(
@@ -130,7 +113,7 @@ describe('templates', () => {
     await page.keyboard.type('ana-pagé @.');
     assert.equal(await page.getByTestId('create_link.username.input').inputValue(), 'ana-pag');
     await page.keyboard.type('e');
-    const prefix = server.settings.publicPageUrl;
+    const prefix = journey.server.settings.publicPageUrl;
     assert.equal(await page.getByTestId('create_link.preview').innerText(), `${prefix}ana-page`);
     assert.equal(await isEnabled(), true);
     await createButton().click();
@@ -192,7 +175,7 @@ describe('templates', () => {
     await page.getByTestId('my_links.page').waitFor();
     await page.getByTestId('my_links.card').nth(1).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('my_links.card').count(), 2);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(journey.errors, []);
   });
 
   it('keeps the typed texts and says so when the server cannot be reached', async () => {
@@ -200,12 +183,12 @@ describe('templates', () => {
     await openCreationSheet(0);
     await page.getByTestId('create_link.title.input').fill('Offline page');
     await page.getByTestId('create_link.username.input').fill('offline-page');
-    await context.setOffline(true);
+    await journey.context.setOffline(true);
     try {
       await createButton().click();
       await page.getByText('Your link could not be created.').waitFor({ timeout: 30_000 });
     } finally {
-      await context.setOffline(false);
+      await journey.context.setOffline(false);
     }
     await page.getByTestId('error_sheet.continue').click();
     await page.getByTestId('error_sheet').waitFor({ state: 'detached' });

@@ -1,30 +1,18 @@
 // The account forms' fields in a browser: single-line inputs of the right type and autofill
 // name, so password managers fill them, and Enter moves on or submits as on a phone's keyboard.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { rest } from '../support/backend';
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { launchChromium } from '../support/browser';
-import { backendLogin, enabled, freshJourney, webBuildOverrides } from '../support/browser_journey';
+import { backendLogin, enabled, freshJourney } from '../support/browser_journey';
+import { journeyServer } from '../support/journey_server';
 
 const password = 'secret12#';
-let server: TestServer;
-let browser: Browser;
+const journey = journeyServer();
 let counter = 0;
 
 const uniqueEmail = (prefix: string) => `${prefix}${(counter += 1)}x${Date.now()}@example.com`;
-
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 interface Field {
   tag: string;
@@ -44,10 +32,10 @@ const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 
 async function openAt(path: string, pageTestId: string) {
-  const journey = await freshJourney(browser, server);
-  await journey.page.goto(`${server.url}${path}`);
-  await journey.page.getByTestId(pageTestId).waitFor({ timeout: 30_000 });
-  return journey;
+  const opened = await freshJourney(journey.browser, journey.server);
+  await opened.page.goto(`${journey.server.url}${path}`);
+  await opened.page.getByTestId(pageTestId).waitFor({ timeout: 30_000 });
+  return opened;
 }
 
 describe('account form fields', () => {
@@ -96,7 +84,7 @@ describe('account form fields', () => {
 describe('Enter in the account forms', () => {
   it('moves from the e-mail to the password and signs in from the password', async () => {
     const email = uniqueEmail('enter');
-    const made = await rest(server, '/users', {
+    const made = await rest(journey.server, '/users', {
       method: 'POST',
       body: { username: String(Date.now() + counter), email, password },
     });
@@ -131,7 +119,7 @@ describe('Enter in the account forms', () => {
       await page.locator(enabled('signup.submit')).waitFor({ timeout: 10_000 });
       await page.getByTestId('signup.confirmation.input').press('Enter');
       await page.getByTestId('home.page').waitFor({ timeout: 30_000 });
-      assert.equal(await backendLogin(server, email, password), 200);
+      assert.equal(await backendLogin(journey.server, email, password), 200);
     } finally {
       await context.close();
     }

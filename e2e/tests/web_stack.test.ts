@@ -2,34 +2,19 @@
 // a pop returns to the page under it as it was left, the browser's history and an opened address
 // move and build the stack, and pages slide only when pushed or popped.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { webBuildOverrides } from '../support/browser_journey';
-import {
-  createLink,
-  launchChromium,
-  signedInContext,
-  signUp,
-  templates,
-  type Owner,
-} from '../support/backend';
+import { createLink, signedInContext, signUp, templates, type Owner } from '../support/backend';
+import { journeyServer } from '../support/journey_server';
 
-let server: TestServer;
-let browser: Browser;
 let templateId: string;
 
-before(async () => {
-  server = await startTestServer(webBuildOverrides());
-  browser = await launchChromium();
-  const someone = await signUp(server, 'catalogue');
-  [{ objectId: templateId }] = await templates(server, someone);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const journey = journeyServer({
+  async setup({ server }) {
+    const someone = await signUp(server, 'catalogue');
+    [{ objectId: templateId }] = await templates(server, someone);
+  },
 });
 
 /** The routes of the stack as drawn, bottom to top. */
@@ -96,19 +81,19 @@ const takeSlides = (page: Page) =>
   });
 
 async function openedAt(owner: Owner, path: string, options: { width?: number; height?: number } = {}) {
-  const context: BrowserContext = await signedInContext(browser, server, owner, options);
+  const context: BrowserContext = await signedInContext(journey.browser, journey.server, owner, options);
   await context.addInitScript({ content: recordSlides });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${journey.server.url}${path}`);
   return { context, page, errors };
 }
 
 describe('the web page stack', () => {
   it('keeps the page under a pushed one mounted and out of reach, and a pop returns to it as it was', async () => {
-    const owner = await signUp(server, 'stack');
-    for (let i = 1; i <= 12; i++) await createLink(server, owner, `Page ${i}`, templateId);
+    const owner = await signUp(journey.server, 'stack');
+    for (let i = 1; i <= 12; i++) await createLink(journey.server, owner, `Page ${i}`, templateId);
     const { context, page, errors } = await openedAt(owner, '/app/home', { width: 390, height: 700 });
     try {
       await card(page, 'Page 12').waitFor({ timeout: 30_000 });
@@ -166,8 +151,8 @@ describe('the web page stack', () => {
   });
 
   it('builds the stack under a page opened at its address, and the browser’s Back and Forward move it above', async () => {
-    const owner = await signUp(server, 'deep');
-    const linkId = await createLink(server, owner, 'Opened directly', templateId);
+    const owner = await signUp(journey.server, 'deep');
+    const linkId = await createLink(journey.server, owner, 'Opened directly', templateId);
     const { context, page, errors } = await openedAt(owner, `/app/links/${linkId}`, {
       width: 1440,
       height: 900,
@@ -207,8 +192,8 @@ describe('the web page stack', () => {
   });
 
   it('slides a pushed page in and a popped one out, and cuts on a reset', async () => {
-    const owner = await signUp(server, 'motion');
-    await createLink(server, owner, 'Moving page', templateId);
+    const owner = await signUp(journey.server, 'motion');
+    await createLink(journey.server, owner, 'Moving page', templateId);
     const { context, page, errors } = await openedAt(owner, '/app/home');
     try {
       await card(page, 'Moving page').waitFor({ timeout: 30_000 });
@@ -238,8 +223,8 @@ describe('the web page stack', () => {
   });
 
   it('moves without a slide when the browser asks for reduced motion', async () => {
-    const owner = await signUp(server, 'still');
-    await createLink(server, owner, 'Still page', templateId);
+    const owner = await signUp(journey.server, 'still');
+    await createLink(journey.server, owner, 'Still page', templateId);
     const { context, page, errors } = await openedAt(owner, '/app/home');
     try {
       await page.emulateMedia({ reducedMotion: 'reduce' });
