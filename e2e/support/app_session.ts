@@ -82,12 +82,15 @@ export async function startAppSession(): Promise<AppSession> {
   }
 }
 
-/** Waits until start-up has finished (or failed) and returns its trace. */
+/**
+ * Waits until start-up has failed, or has finished and drawn the root (recorded just after the
+ * status turns 'started', once the root's first render is committed), and returns its trace.
+ */
 export async function waitForStartup(page: Page): Promise<StartupTrace> {
   await page.waitForFunction(
     () => {
       const trace = (window as unknown as { __tolviStartup?: StartupTrace }).__tolviStartup;
-      return trace && trace.status !== 'starting';
+      return trace?.status === 'failed' || (trace?.status === 'started' && trace.steps.includes('root'));
     },
     undefined,
     { timeout: 30_000 },
