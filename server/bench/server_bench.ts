@@ -4,12 +4,14 @@
 // 100,000 / 1,000,000 visits, the resident memory of server and database and the peak number of
 // Postgres connections.
 import { execFile } from 'node:child_process';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliDecompressSync } from 'node:zlib';
 import Parse from 'parse/node';
 import pg from 'pg';
+import { poolSizes } from '../src/cloud/context';
 import { connectParse, createTemplate, signUpOwner, type Owner } from '../test/data_helpers';
 import { startTestServer, type TestServer } from '../test/support/test_server';
 import { formatMemory, readMemory } from './memory';
@@ -47,7 +49,13 @@ async function load(url: string, request: LoadRequest = {}): Promise<LoadResult>
     process.execPath,
     [
       loadClient,
-      JSON.stringify({ url, connections: LOAD_CLIENTS, duration: LOAD_SECONDS, userAgent: BROWSER, ...request }),
+      JSON.stringify({
+        url,
+        connections: LOAD_CLIENTS,
+        duration: LOAD_SECONDS,
+        userAgent: BROWSER,
+        ...request,
+      }),
     ],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
@@ -180,15 +188,23 @@ async function main(server: TestServer): Promise<void> {
       }),
     };
     const listUrl = `${server.serverURL}/classes/MyLinks`;
-    const sample = await fetch(listUrl, {
-      method: listRequest.method,
-      headers: listRequest.headers,
-      body: listRequest.body,
+    // Read by hand: fetch would decode the answer and hide its size on the wire.
+    const { encoding, sent } = await new Promise<{ encoding: string; sent: Buffer }>((resolve, reject) => {
+      const request = http.request(listUrl, { method: 'POST', headers: listRequest.headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            encoding: response.headers['content-encoding'] ?? 'identity',
+            sent: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      });
+      request.on('error', reject);
+      request.end(listRequest.body);
     });
-    const encoding = sample.headers.get('content-encoding') ?? 'identity';
-    const sent = Buffer.from(await sample.arrayBuffer());
-    // fetch leaves a br answer as it came.
-    const json = encoding === 'br' && sent[0] !== 0x7b ? brotliDecompressSync(sent) : sent;
+    const json = encoding === 'br' ? brotliDecompressSync(sent) : sent;
     const answered = JSON.parse(json.toString('utf8')) as { results: { template?: { objectId?: string } }[] };
     if (answered.results.length !== 100 || answered.results.some((r) => r.template?.objectId !== design.id))
       throw new Error('the browser list request did not answer 100 pages with their template');
@@ -314,7 +330,10 @@ async function main(server: TestServer): Promise<void> {
     console.log(
       `  server memory  ${mb(memoryBeforeLoad.serverRss)} before the load, ${mb(memoryAfterLoad.serverRss)} after`,
     );
-    console.log(`  Postgres connections at most ${peak}`);
+    const pools = poolSizes(server.settings);
+    console.log(
+      `  Postgres connections at most ${peak} (pools of ${pools.parse} for Parse Server and ${pools.own} for the server, 4 for the rate limits, when on)`,
+    );
     for (const [visits, p50] of analyticsP50) {
       console.log(
         `linkAnalytics, ${visits.toLocaleString('en').padStart(9)} visits      p50 ${ms(p50)} (${ANALYTICS_RUNS} calls)`,

@@ -14,7 +14,12 @@ interface FindOptions {
   explain?: boolean;
 }
 
-type Find = (className: string, schema: unknown, query: Record<string, unknown>, options: FindOptions) => Promise<Row[]>;
+type Find = (
+  className: string,
+  schema: unknown,
+  query: Record<string, unknown>,
+  options: FindOptions,
+) => Promise<Row[]>;
 
 type Adapter = Record<string, unknown> & { find: Find };
 
