@@ -164,7 +164,9 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.use(
       compression({
         threshold: 1024,
-        brotli: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 } },
+        brotli: {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 },
+        },
       }),
     );
     const rules = limitRules(settings);
