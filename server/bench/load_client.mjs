@@ -1,5 +1,6 @@
 // One autocannon run in its own process, so the load generator never shares the server's CPU.
-// Arguments: a JSON object { url, connections, duration, distinctVisitors, userAgent }.
+// Arguments: a JSON object { url, connections, duration, distinctVisitors, userAgent }, and for an
+// API call { method, body, headers } (headers added to the browser's).
 // Prints autocannon's result as JSON on stdout.
 import autocannon from 'autocannon';
 
@@ -14,10 +15,11 @@ const result = await autocannon({
   url: options.url,
   connections: options.connections,
   duration: options.duration,
-  headers: { 'user-agent': options.userAgent, accept: 'text/html' },
+  headers: { 'user-agent': options.userAgent, accept: 'text/html', ...options.headers },
   requests: [
     {
-      method: 'GET',
+      method: options.method ?? 'GET',
+      body: options.body,
       // A new visitor per request when asked: each one is counted as a visit.
       setupRequest: (request) =>
         options.distinctVisitors

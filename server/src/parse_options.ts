@@ -3,6 +3,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
+import { poolSizes } from './cloud/context';
 import { releasingRoomOnFailure } from './cloud/files';
 import { RESET_RETRY_PAGE } from './auth/password_reset_form';
 import {
@@ -92,9 +93,13 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     publicServerURL: settings.parseUrl,
     appName: 'Tolvi',
     databaseURI: settings.databaseUri ?? '',
+    // Passed to pg-promise: its pool's size.
+    databaseOptions: { max: poolSizes(settings).parse },
     cloud,
     logsFolder: null as unknown as string,
-    logLevel: settings.logLevel,
+    // Parse Server's logger has no "silent" level of its own: given one, it builds every entry,
+    // each request and answer written out as JSON, for the adapter to drop. "error" skips them.
+    logLevel: settings.logLevel === 'silent' ? 'error' : settings.logLevel,
     logLevels: QUIET,
     loggerAdapter: requestErrorLogger({ logLevel: settings.logLevel }),
     verbose: false,

@@ -8,6 +8,7 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
@@ -17,6 +18,7 @@ import { resetFormConfirmation } from './auth/password_reset_form';
 import { sessionFields } from './auth/session_fields';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
+import { cacheCatalogue } from './catalogue/template_cache';
 import { database as dataPool } from './cloud/context';
 import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
 import { uploadedFileCaching } from './files/file_caching';
@@ -157,8 +159,16 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
-    // files come precompressed and are left as they are.
-    app.use(compression({ threshold: 1024 }));
+    // files come precompressed and are left as they are. Browsers get brotli: at a fast quality,
+    // and with a 256 KB window, as an answer's encoder otherwise sets up a 4 MB one.
+    app.use(
+      compression({
+        threshold: 1024,
+        brotli: {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 },
+        },
+      }),
+    );
     const rules = limitRules(settings);
     const counters = rules.length
       ? await LimitCounters.open(rules, { redisUrl: settings.redisUrl, databaseUri: database.uri })
@@ -273,6 +283,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parseServer = createParseServer(options as unknown as ParseServerOptions);
     await parseServer.start();
     parse.controller = (parseServer.config as { databaseController: DatabaseController }).databaseController;
+    cacheCatalogue(parse.controller.adapter);
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);

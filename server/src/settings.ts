@@ -56,6 +56,11 @@ export interface Settings {
   dataDir: string;
   /** External database; without it an embedded Postgres runs in `<dataDir>/postgres`. */
   databaseUri?: string;
+  /**
+   * Postgres connections one serving process opens at most for its requests: half for Parse
+   * Server's pool, half for the server's own (the rate limits' counters have their own 4).
+   */
+  databasePoolSize: number;
   /** Port of the embedded Postgres; 0 picks a free one at each start. */
   embeddedPostgresPort: number;
   /** Trades durability for speed in throw-away databases (tests). */
@@ -334,6 +339,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     databaseUri: text(env, 'DATABASE_URI'),
+    // 8 processes: 8 × (6 + 4) = 80 of Postgres's default 100, room left for the supervisor and psql.
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 6),
     embeddedPostgresPort: integer(env, 'EMBEDDED_POSTGRES_PORT', 0),
     fastDatabase: false,
     appId: keys.appId,

@@ -44,17 +44,6 @@ export async function createLink(
   const Parse = parseSdk();
   // A name the server answers itself would never show the page.
   if (isReservedName(ctx.settings, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
-  const template = await new Parse.Query(ClassNames.templates)
-    .select('template_name')
-    .get(params.templateId, { useMasterKey: true })
-    .catch((error: unknown) => {
-      // Only a missing template is the caller's fault; anything else (the database away) is not.
-      if ((error as { code?: number }).code === Parse.Error.OBJECT_NOT_FOUND) return undefined;
-      throw error;
-    });
-  if (!template)
-    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
-
   const link = new Parse.Object(ClassNames.links, {
     username: params.linkUsername,
     link_url: ctx.settings.publicPageUrl + params.linkUsername,
@@ -62,21 +51,25 @@ export async function createLink(
     description: '',
     is_verified: false,
     profile_picture: await defaultProfilePicture(ctx),
-    template,
+    template: Parse.Object.fromJSON({ className: ClassNames.templates, objectId: params.templateId }),
     buttons: { link_buttons: [] },
     social_buttons: { social_buttons: [] },
     // A pointer, never the request's user: that object carries the caller's session token.
     owner: Parse.User.createWithoutData(ownerId),
   });
   link.setACL(ownerOnlyAcl(ownerId));
+  let templateName = '';
   try {
-    await withPageCountLock(ctx, ownerId, async (pages) => {
+    await withPageCountLock(ctx, ownerId, params.templateId, async (pages, name) => {
+      if (name === undefined)
+        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
       if (pages >= ctx.settings.pagesPerOwner) {
         throw new Parse.Error(
           PAGE_LIMIT_REACHED,
           `You can have at most ${ctx.settings.pagesPerOwner} pages. Delete one you no longer need to create another.`,
         );
       }
+      templateName = name;
       await link.save(null, { useMasterKey: true });
     });
   } catch (error) {
@@ -87,28 +80,32 @@ export async function createLink(
   }
   return {
     objectId: link.id as string,
-    template: { template_name: template.get('template_name') as string, objectId: template.id as string },
+    template: { template_name: templateName, objectId: params.templateId },
   };
 }
 
 /**
- * Runs `work` with the owner's page count while holding a lock on it in Postgres, so concurrent
- * creations (on any server process) can't pass the limit together.
+ * Runs `work` with the owner's page count (counted up to the limit) and the template's name
+ * (undefined when there is no such template) while holding a lock on the count in Postgres, so
+ * concurrent creations (on any server process) can't pass the limit together.
  */
 async function withPageCountLock(
   ctx: DataContext,
   ownerId: string,
-  work: (pages: number) => Promise<void>,
+  templateId: string,
+  work: (pages: number, templateName: string | undefined) => Promise<void>,
 ): Promise<void> {
   const client = await database(ctx).connect();
   let healthy = true;
   try {
     await client.query("SELECT pg_advisory_lock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId]);
-    const { rows } = await client.query<{ pages: number }>(
-      'SELECT count(*)::int AS pages FROM "MyLinks" WHERE "owner" = $1',
-      [ownerId],
+    // After the lock, in a statement of its own: its snapshot then sees every page created before.
+    const { rows } = await client.query<{ pages: number; template_name: string | null }>(
+      `SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = $1 LIMIT $3) AS own) AS pages,
+              (SELECT "template_name" FROM "Templates" WHERE "objectId" = $2) AS template_name`,
+      [ownerId, templateId, ctx.settings.pagesPerOwner],
     );
-    await work(rows[0]?.pages ?? 0);
+    await work(rows[0]?.pages ?? 0, rows[0]?.template_name ?? undefined);
   } finally {
     await client
       .query("SELECT pg_advisory_unlock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId])
