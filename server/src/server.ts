@@ -213,7 +213,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     // Every spelling of /classes/_User is sent to /users by now.
     app.post(['/parse/users', '/parse/batch'], ...guard);
     app.put('/parse/users/:id', ...guard);
-    app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
+    app.all(['/parse/login', '/parse/requestPasswordReset', '/parse/batch'], ...signInNames());
     app.post('/parse/apps/:appId/request_password_reset', ...resetFormConfirmation());
     app.use('/parse/apps', pageLocale);
     app.use(
