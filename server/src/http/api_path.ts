@@ -3,6 +3,8 @@
 // route takes a name (a class, a function), and a batch entry after joining its slashes and dots.
 // Each request and each batch entry is given its one spelling here, before anything checks or
 // counts it, so that no spelling goes around a check. Route names still match in any letter case.
+// Spellings Parse Server would not route (more slashes, dot segments, a route's own name %-encoded)
+// get the same spelling: they then reach the route like the others, through the same guards.
 import type { NextFunction, Request, Response } from 'express';
 import { createRequire } from 'node:module';
 import path from 'node:path';
