@@ -28,6 +28,8 @@ import { flagRoute } from './flags';
 import { DatabaseHealth, databaseGate } from './http/database_health';
 import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin';
 import { bodyFields, LimitCounters, limitRules, rateLimiter } from './http/rate_limits';
+import { apiPath, batchPaths } from './http/api_path';
+import { OPERATION_FORBIDDEN } from './http/checks/refusal';
 import { closedRoutes } from './http/closed_routes';
 import { requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
@@ -194,12 +196,17 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.use('/parse/files', uploadedFileCaching);
     app.use(
       '/parse',
+      apiPath(),
       ...requestGuard({
         parseUrl: settings.parseUrl,
         appId: settings.appId,
         masterKey: settings.masterKey,
         uploadLimit: uploadBodyLimit(settings),
         fileExists: (name) => isStoredFile(ctx, name),
+      }),
+      batchPaths({
+        serverURL: `${loopbackUrl(settings.host, port)}/parse`,
+        publicServerURL: settings.parseUrl,
       }),
       closedRoutes(),
       masterKeyOrigin(),
@@ -213,15 +220,24 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       }),
       sessionFields(settings),
     );
-    app.post(['/parse/users', '/parse/classes/_User'], ...guard);
-    app.put(['/parse/users/:id', '/parse/classes/_User/:id'], ...guard);
-    app.all(['/parse/login', '/parse/requestPasswordReset'], ...signInNames());
+    // Every spelling of /classes/_User is sent to /users by now.
+    app.post(['/parse/users', '/parse/batch'], ...guard);
+    app.put('/parse/users/:id', ...guard);
+    app.all(['/parse/login', '/parse/requestPasswordReset', '/parse/batch'], ...signInNames());
     app.post('/parse/apps/:appId/request_password_reset', ...resetFormConfirmation());
     app.use('/parse/apps', pageLocale);
-    app.use('/parse', databaseGate(health), (req: Request, res: Response, next: NextFunction) => {
-      if (parse.app) return parse.app(req, res, next);
-      res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
-    });
+    app.use(
+      '/parse',
+      databaseGate(health),
+      (req: Request, res: Response, next: NextFunction) => {
+        if (parse.app) return parse.app(req, res, next);
+        res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
+      },
+      // What Parse Server has no route for answers in its error format too.
+      (_req: Request, res: Response) => {
+        res.status(404).json({ code: OPERATION_FORBIDDEN, error: 'This operation is not available.' });
+      },
+    );
     app.get('/flags/:code/flat/64.png', flagRoute);
     // The web build's own pictures and fonts are under /assets too: what isn't here falls through to it.
     app.use('/assets', express.static(assetsDir, { index: false, maxAge: '1h' }));

@@ -120,6 +120,23 @@ describe('log-in', () => {
     assert.ok((await mailTo(server, email.toLowerCase())).link);
   });
 
+  it('matches the e-mail in any letter case also in a batch and at another spelling of /login', async () => {
+    const email = uniqueEmail('Batch.Case');
+    const { user, password } = await signUpOwner(email);
+    await Parse.User.logOut();
+    const typed = { username: email.toUpperCase(), password };
+    const batch = await rest(server, '/batch', {
+      method: 'POST',
+      body: { requests: [{ method: 'POST', path: '/parse//login/', body: typed }] },
+    });
+    assert.equal(
+      (batch.json as unknown as Array<{ success?: { objectId?: string } }>)[0].success?.objectId,
+      user.id,
+    );
+    const spelled = await rest(server, '//LOGIN', { method: 'POST', body: typed });
+    assert.equal(spelled.json.objectId, user.id, JSON.stringify(spelled.json));
+  });
+
   const wrongPairs: Array<{ name: string; email: (e: string) => string; password: string }> = [
     { name: 'a wrong password', email: (e) => e, password: 'wrong-password' },
     { name: 'an unknown e-mail', email: () => uniqueEmail('nobody'), password: 'password123' },

@@ -12,6 +12,7 @@ import {
 } from 'rate-limiter-flexible';
 import { createClient } from 'redis';
 import type { Settings } from '../settings';
+import { apiCalls } from './api_path';
 import { answer } from './request_guard';
 
 export const TOO_MANY_CODE = 100; // what Parse Server answers a limit with
@@ -19,7 +20,7 @@ export const TOO_MANY = 'Too many requests. Please wait a minute and try again.'
 
 export interface LimitRule {
   name: string;
-  /** Matched against the path under /parse, decoded, with repeated slashes joined. */
+  /** Matched against the route under /parse, spelled as apiRoute spells it. */
   path: RegExp;
   methods: readonly string[];
   count: number;
@@ -250,15 +251,6 @@ export interface RateLimiterOptions {
   ownerOf(sessionToken: string): Promise<string | undefined>;
 }
 
-function normalisedPath(path: string): string {
-  const joined = path.replace(/\/{2,}/g, '/').replace(/^\/parse(?=\/)/i, '');
-  try {
-    return decodeURIComponent(joined);
-  } catch {
-    return joined;
-  }
-}
-
 const jsonFields = new WeakMap<Request, Record<string, unknown>>();
 
 /** The fields of a request's JSON body, also of an upload sent as JSON (a buffer until Parse reads it). */
@@ -284,32 +276,19 @@ function sessionTokenOf(req: Request): string | undefined {
   return typeof token === 'string' ? token : undefined;
 }
 
-/** Counts a request (and each request of a batch) against the rules; answers 429 past a limit. */
+/**
+ * Counts a request, and each entry of a batch on its own (each log-in in it is a password tried),
+ * against the rules; answers 429 past a limit.
+ */
 export function rateLimiter(options: RateLimiterOptions) {
-  const calls = (req: Request): Array<[string, string]> => {
-    const body = req.body as { _method?: unknown; requests?: unknown } | undefined;
-    const method =
-      req.method === 'POST' && typeof body?._method === 'string' ? body._method.toUpperCase() : req.method;
-    const path = normalisedPath(req.path);
-    const list: Array<[string, string]> = [[method, path]];
-    if (/^\/batch\/?$/i.test(path) && Array.isArray(body?.requests)) {
-      for (const sub of body.requests as Array<{ method?: unknown; path?: unknown }>) {
-        if (typeof sub?.path === 'string' && typeof sub.method === 'string') {
-          list.push([sub.method.toUpperCase(), normalisedPath(sub.path)]);
-        }
-      }
-    }
-    return list;
-  };
-
   return async (req: Request, res: Response, next: NextFunction) => {
     const counters = options.counters;
     if (!counters || options.rules.length === 0 || options.isMaster(req)) return next();
     try {
       let owner: string | undefined | null = null;
-      for (const [method, path] of calls(req)) {
+      for (const { method, route } of apiCalls(req)) {
         for (const rule of options.rules) {
-          if (!rule.methods.includes(method) || !rule.path.test(path)) continue;
+          if (!rule.methods.includes(method) || !rule.path.test(route)) continue;
           if (rule.per === 'owner' && owner === null) {
             const token = sessionTokenOf(req);
             owner = token ? await options.ownerOf(token) : undefined;
