@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import { UNAVAILABLE_MESSAGE } from '../src/http/database_health';
 import { rest } from './support/parse_client';
 import { exited, postgresPidsFor, spawnServer, type ServerProcess } from './support/processes';
@@ -13,6 +14,7 @@ import { exited, postgresPidsFor, spawnServer, type ServerProcess } from './supp
 let dataDir: string;
 let running: ServerProcess;
 let target: Parameters<typeof rest>[0] & { url: string };
+let databasePassword: string;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -48,7 +50,29 @@ before(async () => {
     clientKey: keys.clientKey,
     masterKey: keys.masterKey,
   };
+  databasePassword = keys.databasePassword;
 });
+
+/** The postmaster's pid and port, from its pid file. */
+async function postmaster(): Promise<{ pid: number; port: number }> {
+  const lines = (await readFile(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8')).split('\n');
+  return { pid: Number(lines[0]), port: Number(lines[3]) };
+}
+
+/** A connection of the test's own to the server's embedded database. */
+async function connectToDatabase(): Promise<pg.Client> {
+  const { port } = await postmaster();
+  const client = new pg.Client({
+    host: '127.0.0.1',
+    port,
+    user: 'postgres',
+    password: databasePassword,
+    database: 'tolvi',
+  });
+  client.on('error', () => undefined);
+  await client.connect();
+  return client;
+}
 
 after(async () => {
   running?.child.kill('SIGTERM');
@@ -157,5 +181,42 @@ describe('Postgres killed during a burst of saves', () => {
         `page ${id}: ${stored} vs ${acked.get(id)}`,
       );
     }
+  });
+});
+
+describe('the postmaster killed while a request holds a connection between two statements', () => {
+  it('keeps the HTTP server up, answers 503 and comes back by itself', async () => {
+    const sessionToken = await signUp();
+    const templates = await rest(target, '/classes/Templates?limit=1', { sessionToken });
+    const templateId = (templates.json.results as Array<{ objectId: string }>)[0].objectId;
+    const worker = servingPid();
+    // A page creation holds a connection (with the owner's lock) while the page is saved; the table
+    // locked here holds that save, so the connection sits idle, checked out, when Postgres dies.
+    const db = await connectToDatabase();
+    await db.query('BEGIN');
+    await db.query('LOCK TABLE "MyLinks" IN EXCLUSIVE MODE');
+    const creation = rest(target, '/functions/createLink', {
+      method: 'POST',
+      sessionToken,
+      body: { linkTitle: 'Held', linkUsername: `held_${Date.now()}`, templateId },
+    }).catch(() => ({ status: 0, json: {} as Record<string, unknown> }));
+    await until(async () => {
+      const waiting = await db.query(
+        `SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted AND relation = '"MyLinks"'::regclass`,
+      );
+      return (waiting.rows[0] as { n: number }).n > 0;
+    });
+    // The postmaster alone: its backends end by themselves, each telling its client why.
+    process.kill((await postmaster()).pid, 'SIGKILL');
+    const killed = Date.now();
+    const answer = await creation;
+    await db.end().catch(() => undefined);
+    assert.equal(answer.status, 503, JSON.stringify(answer.json));
+    await until(async () => (await health()) === 200);
+    console.log(`# answering again ${Date.now() - killed} ms after the postmaster was killed`);
+    assert.doesNotMatch(running.output(), /The server process failed/);
+    assert.equal(servingPid(), worker, 'the HTTP server stayed up');
+    const me = await rest(target, '/users/me', { sessionToken });
+    assert.equal(me.status, 200, JSON.stringify(me.json));
   });
 });
