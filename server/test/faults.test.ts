@@ -3,6 +3,7 @@
 // acknowledged.
 import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -216,6 +217,44 @@ describe('the postmaster killed while a request holds a connection between two s
     console.log(`# answering again ${Date.now() - killed} ms after the postmaster was killed`);
     assert.doesNotMatch(running.output(), /The server process failed/);
     assert.equal(servingPid(), worker, 'the HTTP server stayed up');
+    const me = await rest(target, '/users/me', { sessionToken });
+    assert.equal(me.status, 200, JSON.stringify(me.json));
+  });
+});
+
+describe('the HTTP server process started again while Postgres is away', () => {
+  it('waits for the database instead of failing into a restart loop', async () => {
+    const sessionToken = await signUp();
+    const killed = servingPid();
+    const { port } = await postmaster();
+    const before = running.output().length;
+    // Postgres's port taken by a listener that hangs up at once: Postgres can't start again, and
+    // the new HTTP server process finds no database until the port is given back.
+    let tries = 0;
+    const blocker = net.createServer((socket) => {
+      tries += 1;
+      socket.destroy();
+    });
+    process.kill(running.child.pid!, 'SIGSTOP');
+    try {
+      for (const pid of postgresPidsFor(dataDir)) process.kill(pid, 'SIGKILL');
+      await until(async () => postgresPidsFor(dataDir).length === 0);
+      await new Promise<void>((resolve) => blocker.listen(port, '127.0.0.1', resolve));
+      process.kill(killed, 'SIGKILL');
+    } finally {
+      process.kill(running.child.pid!, 'SIGCONT');
+    }
+    try {
+      await until(async () => tries >= 3);
+    } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+    const freed = Date.now();
+    await until(async () => (await health()) === 200 && servingPid() !== killed);
+    console.log(`# answering again ${Date.now() - freed} ms after the database could start again`);
+    const since = running.output().slice(before);
+    assert.doesNotMatch(since, /The server process failed/);
+    assert.equal(since.match(/The server process ended/g)?.length, 1, since);
     const me = await rest(target, '/users/me', { sessionToken });
     assert.equal(me.status, 200, JSON.stringify(me.json));
   });
