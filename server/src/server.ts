@@ -166,7 +166,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     stopCounters = async () => counters?.close();
     const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
     app.get('/health', async (_req, res) => {
-      const status = !ready ? 'starting' : (await health.isUp()) ? 'ok' : 'database unavailable';
+      const status = !ready ? 'starting' : await health.status();
       res.status(status === 'ok' ? 200 : 503).json({ status });
     });
     app.get('/app-config.json', (_req, res) => {
@@ -273,6 +273,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parseServer = createParseServer(options as unknown as ParseServerOptions);
     await parseServer.start();
     parse.controller = (parseServer.config as { databaseController: DatabaseController }).databaseController;
+    health.watch(parse.controller.adapter);
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);

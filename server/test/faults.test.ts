@@ -259,3 +259,52 @@ describe('the HTTP server process started again while Postgres is away', () => {
     assert.equal(me.status, 200, JSON.stringify(me.json));
   });
 });
+
+describe('a full database disk', () => {
+  it('keeps serving reads, answers 503 to writes and says so on /health, until there is room again', async () => {
+    const sessionToken = await signUp();
+    const page = await createPage(sessionToken, `full_${Date.now()}`);
+    const templates = await rest(target, '/classes/Templates?limit=1', { sessionToken });
+    const templateId = (templates.json.results as Array<{ objectId: string }>)[0].objectId;
+    const worker = servingPid();
+    // Writes to the pages fail as Postgres fails them on a full disk, with its code and message.
+    const db = await connectToDatabase();
+    await db.query(`CREATE OR REPLACE FUNCTION tolvi_test_disk_full() RETURNS trigger AS $$
+      BEGIN
+        RAISE EXCEPTION 'could not extend file "base/16384/16385": No space left on device'
+          USING ERRCODE = 'disk_full';
+      END $$ LANGUAGE plpgsql`);
+    await db.query(`CREATE TRIGGER tolvi_test_disk_full BEFORE INSERT OR UPDATE ON "MyLinks"
+      FOR EACH ROW EXECUTE FUNCTION tolvi_test_disk_full()`);
+    const save = (n: number) =>
+      rest(target, `/classes/MyLinks/${page}`, { method: 'PUT', sessionToken, body: { description: String(n) } });
+    let freed = 0;
+    try {
+      for (const [path, body] of [
+        [`/classes/MyLinks/${page}`, { description: 'no room' }],
+        ['/functions/createLink', { linkTitle: 'x', linkUsername: `nofit_${Date.now()}`, templateId }],
+      ] as const) {
+        const method = path.startsWith('/classes') ? 'PUT' : 'POST';
+        const answer = await rest(target, path, { method, sessionToken, body });
+        assert.equal(answer.status, 503, `${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
+        assert.deepEqual(answer.json, { code: 1, error: UNAVAILABLE_MESSAGE });
+      }
+      const said = await fetch(`${target.url}/health`);
+      assert.equal(said.status, 503);
+      assert.deepEqual(await said.json(), { status: 'database disk full' });
+      const read = await rest(target, `/classes/MyLinks/${page}`, { sessionToken });
+      assert.equal(read.status, 200, JSON.stringify(read.json));
+    } finally {
+      await db.query('DROP TRIGGER IF EXISTS tolvi_test_disk_full ON "MyLinks"');
+      freed = Date.now();
+      await db.end();
+    }
+    let n = 0;
+    await until(async () => (await save(++n)).status === 200);
+    console.log(`# saving again ${Date.now() - freed} ms after the disk had room`);
+    const said = await fetch(`${target.url}/health`);
+    assert.deepEqual([said.status, await said.json()], [200, { status: 'ok' }]);
+    assert.equal(servingPid(), worker, 'the HTTP server stayed up');
+    assert.doesNotMatch(running.output(), /The server process failed/);
+  });
+});
