@@ -137,6 +137,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   let parseServer: ReturnType<typeof createParseServer> | undefined;
   let stopCounters = async () => undefined as void;
   let stopSweep = () => undefined as void;
+  let stopCache = async () => undefined as void;
 
   const closeHttp = () =>
     new Promise<void>((resolve) => {
@@ -270,6 +271,9 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       `${loopbackUrl(settings.host, port)}/parse`,
       cloud,
     );
+    stopCache = async () => {
+      await (options.cacheAdapter as { handleShutdown?: () => Promise<unknown> }).handleShutdown?.();
+    };
     parseServer = createParseServer(options as unknown as ParseServerOptions);
     await parseServer.start();
     parse.controller = (parseServer.config as { databaseController: DatabaseController }).databaseController;
@@ -296,6 +300,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         await stopCounters();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
+        await stopCache();
         schemaCache.default.clear();
         await database.stop();
       })());
@@ -315,6 +320,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     await shutDownAdapter(
       (parseServer?.config as { databaseController?: DatabaseController } | undefined)?.databaseController,
     );
+    await stopCache();
     await database.stop();
     throw err;
   }
