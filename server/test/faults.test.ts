@@ -277,7 +277,11 @@ describe('a full database disk', () => {
     await db.query(`CREATE TRIGGER tolvi_test_disk_full BEFORE INSERT OR UPDATE ON "MyLinks"
       FOR EACH ROW EXECUTE FUNCTION tolvi_test_disk_full()`);
     const save = (n: number) =>
-      rest(target, `/classes/MyLinks/${page}`, { method: 'PUT', sessionToken, body: { description: String(n) } });
+      rest(target, `/classes/MyLinks/${page}`, {
+        method: 'PUT',
+        sessionToken,
+        body: { description: String(n) },
+      });
     let freed = 0;
     try {
       for (const [path, body] of [

@@ -107,10 +107,13 @@ async function logOutReachesTheOther(first: ServerProcess, second: ServerProcess
   const pageId = (created.json.result as { objectId: string }).objectId;
   for (let round = 0; round < 3; round++) {
     // Each round a new session, seen by both processes just before.
-    const login = round === 0 ? signedUp : await rest(on(first), '/login', {
-      method: 'POST',
-      body: { username: email, password: 'password123' },
-    });
+    const login =
+      round === 0
+        ? signedUp
+        : await rest(on(first), '/login', {
+            method: 'POST',
+            body: { username: email, password: 'password123' },
+          });
     const token = login.json.sessionToken as string;
     for (const server of [first, second]) {
       const me = await rest(on(server), '/users/me', { sessionToken: token });

@@ -123,7 +123,10 @@ export class SessionRevokingCache implements CacheAdapter {
 
   private async listen(): Promise<void> {
     if (this.stopped) return;
-    const client = new pg.Client({ connectionString: this.options.databaseUri, connectionTimeoutMillis: 5000 });
+    const client = new pg.Client({
+      connectionString: this.options.databaseUri,
+      connectionTimeoutMillis: 5000,
+    });
     const lost = () => {
       if (this.listener !== client) return;
       this.listener = undefined;
@@ -133,7 +136,8 @@ export class SessionRevokingCache implements CacheAdapter {
     client.on('error', lost);
     client.on('end', lost);
     client.on('notification', (message) => {
-      if (message.channel === SESSION_CHANNEL && message.payload) void this.del(this.userPrefix + message.payload);
+      if (message.channel === SESSION_CHANNEL && message.payload)
+        void this.del(this.userPrefix + message.payload);
     });
     this.listener = client;
     try {
@@ -147,7 +151,8 @@ export class SessionRevokingCache implements CacheAdapter {
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       // Before Parse Server has made its tables: listening goes on, the trigger comes next time.
-      if ((error as { code?: string }).code !== UNDEFINED_TABLE) console.error(`Session cache: ${String(error)}`);
+      if ((error as { code?: string }).code !== UNDEFINED_TABLE)
+        console.error(`Session cache: ${String(error)}`);
       if (this.listener === client) this.listener = undefined;
       await client.end().catch(() => undefined);
       this.later();
@@ -170,7 +175,10 @@ export function sessionCache(options: SessionCacheOptions): SessionRevokingCache
           url: options.redisUrl,
           // Without Redis a lookup fails at once (and goes to the database) instead of waiting.
           disableOfflineQueue: true,
-          socket: { connectTimeout: 1000, reconnectStrategy: (retries: number) => Math.min(retries * 100, 2000) },
+          socket: {
+            connectTimeout: 1000,
+            reconnectStrategy: (retries: number) => Math.min(retries * 100, 2000),
+          },
         },
         CACHE_TTL_MS,
       )
