@@ -166,7 +166,9 @@ describe('Postgres killed during a burst of saves', () => {
     } finally {
       process.kill(running.child.pid!, 'SIGCONT');
     }
+    const released = Date.now();
     await until(async () => (await health()) === 200);
+    console.log(`# answering again ${Date.now() - released} ms after Postgres could start again`);
     const before = new Map(acked);
     await until(async () => pages.every((id) => (acked.get(id) ?? 0) > (before.get(id) ?? 0)));
     writing = false;
