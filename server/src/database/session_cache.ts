@@ -41,6 +41,7 @@ function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
 }
 
 // Under a lock: serving processes start together, and two CREATE OR REPLACE of one function collide.
+// The trigger is made once: replacing it would lock the sessions table at every reconnect.
 const TRIGGER_SQL = `
   BEGIN;
   SELECT pg_advisory_xact_lock(hashtext('${SESSION_CHANNEL}'));
@@ -49,9 +50,13 @@ const TRIGGER_SQL = `
       PERFORM pg_notify('${SESSION_CHANNEL}', OLD."sessionToken");
       RETURN OLD;
     END $$ LANGUAGE plpgsql;
-  DROP TRIGGER IF EXISTS ${SESSION_CHANNEL} ON "_Session";
-  CREATE TRIGGER ${SESSION_CHANNEL} AFTER DELETE ON "_Session"
-    FOR EACH ROW EXECUTE FUNCTION ${SESSION_CHANNEL}();
+  DO $$ BEGIN
+    IF NOT EXISTS (SELECT 1 FROM pg_trigger
+                    WHERE tgname = '${SESSION_CHANNEL}' AND tgrelid = '"_Session"'::regclass) THEN
+      CREATE TRIGGER ${SESSION_CHANNEL} AFTER DELETE ON "_Session"
+        FOR EACH ROW EXECUTE FUNCTION ${SESSION_CHANNEL}();
+    END IF;
+  END $$;
   COMMIT;`;
 
 const UNDEFINED_TABLE = '42P01';

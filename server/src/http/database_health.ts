@@ -19,7 +19,9 @@ export function isDatabaseFault(message: unknown): boolean {
 
 /** Postgres's disk_full, and the messages of a write that found no room. */
 const DISK_FULL_CODE = '53100';
-const DISK_FULL = /No space left on device|could not extend file|disk_full|disk full/i;
+const DISK_FULL = /No space left on device|could not extend file/i;
+/** Parse.Error.SCRIPT_FAILED: a cloud function threw an error of its own. */
+const CLOUD_CODE_FAILED = 141;
 /** A full disk is reported for this long after the last write that found no room, unless one succeeds. */
 const DISK_FULL_MS = 10_000;
 
@@ -131,9 +133,12 @@ export function databaseGate(health: DatabaseHealth) {
       if (!held && res.statusCode < 400 && writing) health.noteWritten();
       if (held || res.statusCode < 400 || !error || typeof error !== 'object') return json(body);
       const text = error.error ?? error.message;
-      // A write that found no room (Parse Server hides the driver's error; it was heard meanwhile).
-      health.noteError(text);
-      if (isDiskFull(text) || (res.statusCode >= 500 && health.diskFull)) {
+      // A write that found no room: a cloud function's failure carries the driver's message; Parse
+      // Server hides it in its own answers, but it was heard meanwhile. Only server faults count,
+      // never a refusal that might echo what the request sent.
+      const fault = res.statusCode >= 500 || error.code === CLOUD_CODE_FAILED;
+      if (fault) health.noteError(text);
+      if (fault && (isDiskFull(text) || health.diskFull)) {
         res.status(503);
         return json({ code: UNAVAILABLE_CODE, error: UNAVAILABLE_MESSAGE });
       }
