@@ -12,6 +12,7 @@ import {
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
 } from './auth/password_rule';
+import { sessionCache } from './database/session_cache';
 import { LocalFilesAdapter } from './files/local_files_adapter';
 import { S3FilesAdapter } from './files/s3_files_adapter';
 import { TolviMailAdapter } from './mail/mail_adapter';
@@ -95,6 +96,12 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     databaseURI: settings.databaseUri ?? '',
     // Passed to pg-promise: its pool's size.
     databaseOptions: { max: poolSizes(settings).parse },
+    // Session lookups are cached; a session deleted on any process leaves every cache at once.
+    cacheAdapter: sessionCache({
+      appId: settings.appId,
+      databaseUri: settings.databaseUri ?? '',
+      redisUrl: settings.redisUrl,
+    }),
     cloud,
     logsFolder: null as unknown as string,
     // Parse Server's logger has no "silent" level of its own: given one, it builds every entry,

@@ -141,6 +141,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   let parseServer: ReturnType<typeof createParseServer> | undefined;
   let stopCounters = async () => undefined as void;
   let stopSweep = () => undefined as void;
+  let stopCache = async () => undefined as void;
 
   const closeHttp = () =>
     new Promise<void>((resolve) => {
@@ -178,7 +179,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     stopCounters = async () => counters?.close();
     const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
     app.get('/health', async (_req, res) => {
-      const status = !ready ? 'starting' : (await health.isUp()) ? 'ok' : 'database unavailable';
+      const status = !ready ? 'starting' : await health.status();
       res.status(status === 'ok' ? 200 : 503).json({ status });
     });
     app.get('/app-config.json', (_req, res) => {
@@ -296,10 +297,14 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       `${loopbackUrl(settings.host, port)}/parse`,
       cloud,
     );
+    stopCache = async () => {
+      await (options.cacheAdapter as { handleShutdown?: () => Promise<unknown> }).handleShutdown?.();
+    };
     parseServer = createParseServer(options as unknown as ParseServerOptions);
     await parseServer.start();
     parse.controller = (parseServer.config as { databaseController: DatabaseController }).databaseController;
     cacheCatalogue(parse.controller.adapter);
+    health.watch(parse.controller.adapter);
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
@@ -322,6 +327,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         await stopCounters();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
+        await stopCache();
         schemaCache.default.clear();
         await database.stop();
       })());
@@ -341,6 +347,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     await shutDownAdapter(
       (parseServer?.config as { databaseController?: DatabaseController } | undefined)?.databaseController,
     );
+    await stopCache();
     await database.stop();
     throw err;
   }

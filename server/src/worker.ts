@@ -1,7 +1,8 @@
 // The HTTP server process, started (and started again when it dies) by the process of `main.ts`,
 // which owns the database. It ends when that process goes.
 import { crashReport } from './crash_report';
-import { startServer } from './server';
+import { isDatabaseFault } from './http/database_health';
+import { startServer, type RunningServer } from './server';
 import { loadSettings } from './settings';
 import { removeExitHooks, shutdownOnSignals } from './shutdown';
 
@@ -16,6 +17,10 @@ export interface WorkerMessage {
 export interface StartMessage {
   type: 'start';
 }
+
+/** A start that finds the database away (it is being started again) waits for it this long. */
+const START_RETRY_MS = 300;
+const START_ATTEMPTS = 100;
 
 function fail(error: unknown): void {
   console.error(crashReport(error));
@@ -42,7 +47,19 @@ if (process.send) {
     process.once('disconnect', () => process.exit(0));
   });
 }
-const server = await startServer(loadSettings());
+/** Starts serving; should the database be away, tries again instead of dying into a restart loop. */
+async function start(): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServer(loadSettings());
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (attempt >= START_ATTEMPTS || !isDatabaseFault(message)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, START_RETRY_MS));
+    }
+  }
+}
+const server = await start();
 const shutdown = shutdownOnSignals({
   steps: [() => server.close().catch(() => undefined)],
   watchdogMs: 15_000,

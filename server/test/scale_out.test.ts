@@ -78,6 +78,60 @@ async function passwordResets(to: Parameters<typeof rest>[0], count: number): Pr
   return statuses;
 }
 
+/**
+ * Logs out on the first process and at once edits a page with the same session on the second,
+ * which had just served (and cached) that session: the edit is refused, as is any later request.
+ */
+async function logOutReachesTheOther(first: ServerProcess, second: ServerProcess, dataDir: string) {
+  const settings = loadSettings({ DATA_DIR: dataDir });
+  const on = (server: ServerProcess) => ({
+    serverURL: `${server.url}/parse`,
+    appId: settings.appId,
+    clientKey: settings.clientKey,
+    masterKey: settings.masterKey,
+  });
+  const email = `revoke-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  const signedUp = await rest(on(first), '/users', {
+    method: 'POST',
+    body: { username: email, email, password: 'password123' },
+  });
+  assert.equal(signedUp.status, 201, JSON.stringify(signedUp.json));
+  const sessionToken = signedUp.json.sessionToken as string;
+  const templates = await rest(on(second), '/classes/Templates?limit=1', { sessionToken });
+  const templateId = (templates.json.results as Array<{ objectId: string }>)[0].objectId;
+  const created = await rest(on(second), '/functions/createLink', {
+    method: 'POST',
+    sessionToken,
+    body: { linkTitle: 'Revoked', linkUsername: `revoked_${Date.now().toString(36)}`, templateId },
+  });
+  const pageId = (created.json.result as { objectId: string }).objectId;
+  for (let round = 0; round < 3; round++) {
+    // Each round a new session, seen by both processes just before.
+    const login =
+      round === 0
+        ? signedUp
+        : await rest(on(first), '/login', {
+            method: 'POST',
+            body: { username: email, password: 'password123' },
+          });
+    const token = login.json.sessionToken as string;
+    for (const server of [first, second]) {
+      const me = await rest(on(server), '/users/me', { sessionToken: token });
+      assert.equal(me.status, 200, JSON.stringify(me.json));
+    }
+    const out = await rest(on(first), '/logout', { method: 'POST', sessionToken: token });
+    assert.equal(out.status, 200, JSON.stringify(out.json));
+    const edit = await rest(on(second), `/classes/MyLinks/${pageId}`, {
+      method: 'PUT',
+      sessionToken: token,
+      body: { description: `after log-out ${round}` },
+    });
+    assert.equal(edit.json.code, 209, `round ${round}: ${edit.status} ${JSON.stringify(edit.json)}`);
+    const me = await rest(on(second), '/users/me', { sessionToken: token });
+    assert.equal(me.json.code, 209, JSON.stringify(me.json));
+  }
+}
+
 const WARNING = /Rate limits: Redis cannot be reached/g;
 
 async function startRedis(port: number, dir: string): Promise<ChildProcess> {
@@ -220,6 +274,12 @@ describe(
         assert.ok(statuses.includes(429), 'the limit never counted again');
       },
     );
+
+    // Last: its log-ins count towards the log-in limit above.
+    it('refuses a session on one process as soon as it is logged out on the other', async () => {
+      await logOutReachesTheOther(servers[0], servers[1], path.join(scratch, 'data'));
+      await logOutReachesTheOther(servers[1], servers[0], path.join(scratch, 'data'));
+    });
   },
 );
 
@@ -252,6 +312,11 @@ describe('several server processes without Redis', () => {
     await Promise.all(backends.map((server) => exited(server.child)));
     await db?.stop();
     await rm(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a session on one process as soon as it is logged out on the other', async () => {
+    await logOutReachesTheOther(backends[0], backends[1], path.join(dir, 'data'));
+    await logOutReachesTheOther(backends[1], backends[0], path.join(dir, 'data'));
   });
 
   it('counts a limit once across both processes, in the database they share', async () => {

@@ -43,8 +43,11 @@ export function database(ctx: Pick<DataContext, 'databaseUri'> & { settings?: Se
       idleTimeoutMillis: 10_000,
       connectionTimeoutMillis: 5_000,
     });
-    // A connection dropped by the database (restart, shutdown) must not take the process down.
+    // A connection dropped by the database (restart, shutdown) must not take the process down:
+    // the pool handles idle ones, and a checked-out client has no listener of its own between
+    // queries (its next query fails instead).
     pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     pools.set(ctx.databaseUri, pool);
   }
   return pool;

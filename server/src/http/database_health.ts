@@ -17,12 +17,64 @@ export function isDatabaseFault(message: unknown): boolean {
   return typeof message === 'string' && DATABASE_FAULT.test(message);
 }
 
+/** Postgres's disk_full, and the messages of a write that found no room. */
+const DISK_FULL_CODE = '53100';
+const DISK_FULL = /No space left on device|could not extend file/i;
+/** Parse.Error.SCRIPT_FAILED: a cloud function threw an error of its own. */
+const CLOUD_CODE_FAILED = 141;
+/** A full disk is reported for this long after the last write that found no room, unless one succeeds. */
+const DISK_FULL_MS = 10_000;
+
+export function isDiskFull(error: unknown): boolean {
+  if (typeof error === 'string') return DISK_FULL.test(error);
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === DISK_FULL_CODE || (typeof message === 'string' && DISK_FULL.test(message));
+}
+
+export type HealthStatus = 'ok' | 'database unavailable' | 'database disk full';
+
+/** Parse Server's pg-promise client: its initialisation options are read at every event. */
+interface PgPromiseClient {
+  $config?: { options?: { error?: (error: unknown) => void } };
+}
+
 export class DatabaseHealth {
   private checkedAt = 0;
   private up = true;
   private probing: Promise<boolean> | undefined;
+  private fullAt = 0;
 
   constructor(private readonly probe: () => Promise<unknown>) {}
+
+  /** Told of a failed statement: a full disk is remembered (reads still work, writes don't). */
+  noteError(error: unknown): void {
+    if (isDiskFull(error)) this.fullAt = Date.now();
+  }
+
+  /** A write went through: there is room again. */
+  noteWritten(): void {
+    this.fullAt = 0;
+  }
+
+  get diskFull(): boolean {
+    return this.fullAt > 0 && Date.now() - this.fullAt < DISK_FULL_MS;
+  }
+
+  async status(): Promise<HealthStatus> {
+    if (!(await this.isUp())) return 'database unavailable';
+    return this.diskFull ? 'database disk full' : 'ok';
+  }
+
+  /** Hears every failed statement of Parse Server's own database client (its storage adapter). */
+  watch(adapter: unknown): void {
+    const options = (adapter as { _client?: PgPromiseClient } | undefined)?._client?.$config?.options;
+    if (!options) return;
+    const previous = options.error;
+    options.error = (error: unknown) => {
+      this.noteError(error);
+      previous?.(error);
+    };
+  }
 
   /** The last answer if it is under a second old, else a new probe (one at a time). */
   isUp(fresh = false): Promise<boolean> {
@@ -75,9 +127,21 @@ export function databaseGate(health: DatabaseHealth) {
       return end(chunk, ...rest);
     }) as Response['end'];
     let held = false;
+    const writing = req.method !== 'GET' && req.method !== 'HEAD';
     res.json = (body: unknown) => {
       const error = body as ErrorBody | undefined;
+      if (!held && res.statusCode < 400 && writing) health.noteWritten();
       if (held || res.statusCode < 400 || !error || typeof error !== 'object') return json(body);
+      const text = error.error ?? error.message;
+      // A write that found no room: a cloud function's failure carries the driver's message; Parse
+      // Server hides it in its own answers, but it was heard meanwhile. Only server faults count,
+      // never a refusal that might echo what the request sent.
+      const fault = res.statusCode >= 500 || error.code === CLOUD_CODE_FAILED;
+      if (fault) health.noteError(text);
+      if (fault && (isDiskFull(text) || health.diskFull)) {
+        res.status(503);
+        return json({ code: UNAVAILABLE_CODE, error: UNAVAILABLE_MESSAGE });
+      }
       if (typeof error.code !== 'number' && res.statusCode < 500) {
         return json({
           ...error,
@@ -85,7 +149,6 @@ export function databaseGate(health: DatabaseHealth) {
           error: String(error.error ?? error.message ?? 'Refused.'),
         });
       }
-      const text = error.error ?? error.message;
       if (isDatabaseFault(text)) {
         void health.isUp(true);
         res.status(503);

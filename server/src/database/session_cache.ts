@@ -1,0 +1,192 @@
+// Parse Server's cache (session → user lookups, for a few seconds), kept honest across processes:
+// a Postgres trigger announces every deleted session (log-out, password reset, deleted account) and
+// each process drops it from its cache at once. In memory, or in Redis when several machines share it.
+import { createRequire } from 'node:module';
+import pg from 'pg';
+
+/** The cache adapter interface of Parse Server (lib/Adapters/Cache/CacheAdapter). */
+export interface CacheAdapter {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown, ttl?: number): Promise<unknown>;
+  del(key: string): Promise<unknown>;
+  clear(): Promise<unknown>;
+  connect?(): Promise<unknown>;
+  handleShutdown?(): Promise<unknown>;
+}
+
+const require = createRequire(import.meta.url);
+const { InMemoryCacheAdapter } = require('parse-server/lib/Adapters/Cache/InMemoryCacheAdapter.js') as {
+  InMemoryCacheAdapter: new (options: { ttl: number; maxSize: number }) => CacheAdapter;
+};
+const { RedisCacheAdapter } = require('parse-server/lib/Adapters/Cache/RedisCacheAdapter.js') as {
+  RedisCacheAdapter: new (redis: object, ttl: number) => CacheAdapter;
+};
+
+export const SESSION_CHANNEL = 'tolvi_session_revoked';
+/** As Parse Server's own default. */
+const CACHE_TTL_MS = 5000;
+const CACHE_MAX_SIZE = 10_000;
+const RELISTEN_MS = 1000;
+/** A cache that stalls (Redis stopped) is passed over after this long: the database answers instead. */
+const CACHE_WAIT_MS = 500;
+
+/** `work`'s answer, or `fallback` should it fail or take longer than CACHE_WAIT_MS. */
+function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), CACHE_WAIT_MS);
+    timer.unref();
+  });
+  return Promise.race([work.catch(() => fallback), late]).finally(() => clearTimeout(timer));
+}
+
+// Under a lock: serving processes start together, and two CREATE OR REPLACE of one function collide.
+// The trigger is made once: replacing it would lock the sessions table at every reconnect.
+const TRIGGER_SQL = `
+  BEGIN;
+  SELECT pg_advisory_xact_lock(hashtext('${SESSION_CHANNEL}'));
+  CREATE OR REPLACE FUNCTION ${SESSION_CHANNEL}() RETURNS trigger AS $$
+    BEGIN
+      PERFORM pg_notify('${SESSION_CHANNEL}', OLD."sessionToken");
+      RETURN OLD;
+    END $$ LANGUAGE plpgsql;
+  DO $$ BEGIN
+    IF NOT EXISTS (SELECT 1 FROM pg_trigger
+                    WHERE tgname = '${SESSION_CHANNEL}' AND tgrelid = '"_Session"'::regclass) THEN
+      CREATE TRIGGER ${SESSION_CHANNEL} AFTER DELETE ON "_Session"
+        FOR EACH ROW EXECUTE FUNCTION ${SESSION_CHANNEL}();
+    END IF;
+  END $$;
+  COMMIT;`;
+
+const UNDEFINED_TABLE = '42P01';
+
+export interface SessionCacheOptions {
+  appId: string;
+  databaseUri: string;
+  redisUrl?: string;
+}
+
+/**
+ * Parse Server's cache, which drops a session as soon as it is deleted anywhere. While it can't hear
+ * the database (lost connection, table not made yet) it serves no cached session at all.
+ */
+export class SessionRevokingCache implements CacheAdapter {
+  private listener: pg.Client | undefined;
+  private hearing = false;
+  private stopped = false;
+  private timer: NodeJS.Timeout | undefined;
+  private readonly userPrefix: string;
+
+  constructor(
+    private readonly inner: CacheAdapter,
+    private readonly options: SessionCacheOptions,
+    private readonly shared: boolean,
+  ) {
+    // CacheController's keys: appId, sub-cache, key.
+    this.userPrefix = `${options.appId}:user:`;
+  }
+
+  private trusted(key: string): boolean {
+    return this.hearing || !key.startsWith(this.userPrefix);
+  }
+
+  get(key: string): Promise<unknown> {
+    if (!this.trusted(key)) return Promise.resolve(null);
+    return bounded(this.inner.get(key), null);
+  }
+
+  // Parse Server does not wait for these: a cache that fails (Redis away) must not reject.
+  put(key: string, value: unknown, ttl?: number): Promise<unknown> {
+    if (!this.trusted(key)) return Promise.resolve();
+    return bounded(this.inner.put(key, value, ttl), undefined);
+  }
+
+  del(key: string): Promise<unknown> {
+    return bounded(this.inner.del(key), undefined);
+  }
+
+  clear(): Promise<unknown> {
+    return bounded(this.inner.clear(), undefined);
+  }
+
+  async connect(): Promise<void> {
+    // Redis is waited for by nobody: until it answers, lookups go to the database.
+    void this.inner.connect?.().catch(() => undefined);
+    await this.listen();
+  }
+
+  async handleShutdown(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    this.hearing = false;
+    const listener = this.listener;
+    this.listener = undefined;
+    await listener?.end().catch(() => undefined);
+    await this.inner.handleShutdown?.().catch(() => undefined);
+  }
+
+  private async listen(): Promise<void> {
+    if (this.stopped) return;
+    const client = new pg.Client({
+      connectionString: this.options.databaseUri,
+      connectionTimeoutMillis: 5000,
+    });
+    const lost = () => {
+      if (this.listener !== client) return;
+      this.listener = undefined;
+      this.hearing = false;
+      this.later();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', (message) => {
+      if (message.channel === SESSION_CHANNEL && message.payload)
+        void this.del(this.userPrefix + message.payload);
+    });
+    this.listener = client;
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${SESSION_CHANNEL}`);
+      await client.query(TRIGGER_SQL);
+      // What was cached while nothing was heard may have been revoked meanwhile (a shared cache was
+      // kept clean by the processes that did hear).
+      if (!this.shared) await this.inner.clear().catch(() => undefined);
+      if (this.listener === client) this.hearing = true;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      // Before Parse Server has made its tables: listening goes on, the trigger comes next time.
+      if ((error as { code?: string }).code !== UNDEFINED_TABLE)
+        console.error(`Session cache: ${String(error)}`);
+      if (this.listener === client) this.listener = undefined;
+      await client.end().catch(() => undefined);
+      this.later();
+    }
+  }
+
+  private later(): void {
+    if (this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.listen(), RELISTEN_MS);
+    this.timer.unref();
+  }
+}
+
+/** The cache for Parse Server: in this process's memory, or in Redis when `redisUrl` is set. */
+export function sessionCache(options: SessionCacheOptions): SessionRevokingCache {
+  const inner = options.redisUrl
+    ? new RedisCacheAdapter(
+        {
+          url: options.redisUrl,
+          // Without Redis a lookup fails at once (and goes to the database) instead of waiting.
+          disableOfflineQueue: true,
+          socket: {
+            connectTimeout: 1000,
+            reconnectStrategy: (retries: number) => Math.min(retries * 100, 2000),
+          },
+        },
+        CACHE_TTL_MS,
+      )
+    : new InMemoryCacheAdapter({ ttl: CACHE_TTL_MS, maxSize: CACHE_MAX_SIZE });
+  return new SessionRevokingCache(inner, options, Boolean(options.redisUrl));
+}
