@@ -11,7 +11,7 @@ import path from 'node:path';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
-import { enabledProviders } from './auth/auth_options';
+import { configuredProviders, enabledProviders } from './auth/auth_options';
 import { signInNames } from './auth/sign_in_names';
 import { resetFormConfirmation } from './auth/password_reset_form';
 import { sessionFields } from './auth/session_fields';
@@ -54,6 +54,8 @@ export interface AppConfig {
   publicPageUrl: string;
   flagsUrl: string;
   legalUrl: string;
+  /** The federated providers this server has settings for; the log-in page offers only these. */
+  signInProviders: ('google' | 'facebook' | 'apple')[];
 }
 
 // Parse Server keeps the schema of the last server it started in one process-wide cache; a server
@@ -75,6 +77,7 @@ export function appConfig(settings: Settings): AppConfig {
     publicPageUrl: settings.publicPageUrl,
     flagsUrl: `${settings.publicServerUrl}/flags`,
     legalUrl: settings.publicServerUrl,
+    signInProviders: configuredProviders(settings),
   };
 }
 

@@ -33,7 +33,9 @@ export function CustomButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !active, busy: loading }}
-        disabled={!active}
+        // In a browser a disabled button stays a tab stop (marked aria-disabled), so Tab from a
+        // form's last field reaches it while the form is still judging the last keystrokes.
+        disabled={Platform.OS === 'web' ? undefined : !active}
         onPress={active ? onPress : undefined}
         android_ripple={active ? { color: AppColors.splashColor, foreground: true } : undefined}
         style={[styles.button, { backgroundColor: active ? AppColors.accent : AppColors.accentDisabled }]}
