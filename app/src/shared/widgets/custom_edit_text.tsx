@@ -155,7 +155,7 @@ export function CustomInputTextField({
       <Pressable
         accessible={false}
         // The input inside is the field's one tab stop; the box only forwards taps to it.
-        focusable={false}
+        tabIndex={-1}
         onPress={() => inputRef.current?.focus()}
         style={[styles.box, { borderColor }]}
       >

@@ -132,7 +132,7 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <View style={styles.page} testID="login.page">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-        <Pressable accessible={false} focusable={false} onPress={unfocus} style={styles.tapArea}>
+        <Pressable accessible={false} tabIndex={-1} onPress={unfocus} style={styles.tapArea}>
           <View style={[styles.banner, { width, height: height * 0.3 }]}>
             <Text accessibilityRole="header" style={styles.bannerTitle}>
               {l10n.login}
