@@ -30,7 +30,7 @@ async function textsOutsideAppFonts(page: Page): Promise<{ wrong: string[]; load
       const family = unquote(style.fontFamily.split(',')[0]);
       const drawn = document.fonts.check(`${style.fontWeight} ${style.fontSize} "${family}"`);
       if (!loaded.has(family) || !drawn) {
-        const text = (typed ? (el as HTMLInputElement).value : el.textContent ?? '').trim().slice(0, 40);
+        const text = (typed ? (el as HTMLInputElement).value : (el.textContent ?? '')).trim().slice(0, 40);
         wrong.push(`"${text}" in ${style.fontFamily}`);
       }
     }

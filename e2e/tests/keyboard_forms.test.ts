@@ -58,7 +58,10 @@ async function tabThrough(page: Page, where: string, fields: string[], button: s
     `${where}: each field once, in order: ${trail}`,
   );
   for (let i = 1; i < stops.length; i++) {
-    assert.ok(stops[i].top >= stops[i - 1].top - 1, `${where}: ${stops[i].id} is drawn above the stop before it`);
+    assert.ok(
+      stops[i].top >= stops[i - 1].top - 1,
+      `${where}: ${stops[i].id} is drawn above the stop before it`,
+    );
   }
   return stops;
 }
@@ -145,7 +148,11 @@ for (const { name, device } of devices) {
         await page.getByTestId('create_link.username.input').fill(`keys${name}${Date.now() % 1_000_000}`);
         await page.locator(enabled('create_link.submit')).click({ timeout: 10_000 });
         await page.getByTestId('feedback_sheet.continue').click({ timeout: 20_000 });
-        await page.getByTestId('edit_link.page').getByTestId('link.header').first().click({ timeout: 20_000 });
+        await page
+          .getByTestId('edit_link.page')
+          .getByTestId('link.header')
+          .first()
+          .click({ timeout: 20_000 });
         await page.getByTestId('edit_header.page').waitFor();
         await tabThrough(
           page,

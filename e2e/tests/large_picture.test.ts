@@ -26,10 +26,17 @@ describe('a picture over 5 MB', () => {
       try {
         const page = await context.newPage();
         await page.goto(journey.server.url);
-        await page.getByTestId('my_links.card').getByRole('button', { name: 'Big picture', exact: true }).click({
-          timeout: 30_000,
-        });
-        await page.getByTestId('edit_link.page').getByTestId('link.header').first().click({ timeout: 20_000 });
+        await page
+          .getByTestId('my_links.card')
+          .getByRole('button', { name: 'Big picture', exact: true })
+          .click({
+            timeout: 30_000,
+          });
+        await page
+          .getByTestId('edit_link.page')
+          .getByTestId('link.header')
+          .first()
+          .click({ timeout: 20_000 });
         await page.getByTestId('edit_header.page').waitFor();
         const chooser = page.waitForEvent('filechooser');
         await page.getByTestId('edit_header.picture').click();

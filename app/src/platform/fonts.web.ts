@@ -32,7 +32,10 @@ function installInterFamily(): void {
     `@font-face{font-family:"${family}";src:url("${file}") format("woff2");` +
     `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range}}`;
   // Each face also under its own name, the family the app's styles ask for.
-  const rules = faces.flatMap(({ face, weight, file }) => [rule('Inter', weight, file), rule(face, weight, file)]);
+  const rules = faces.flatMap(({ face, weight, file }) => [
+    rule('Inter', weight, file),
+    rule(face, weight, file),
+  ]);
   const style = document.createElement('style');
   style.id = 'tolvi-inter';
   // Dialogs and sheets are drawn in layers beside the app's root, directly in the body: they take

@@ -78,7 +78,11 @@ async function scaledDown(file: Blob, picked: PickedImage): Promise<PickedImage>
   const height = Math.max(1, Math.round(picked.height * ratio));
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    bitmap = await createImageBitmap(file, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
   } catch {
     return { uri: picked.uri, width: 0, height: 0 };
   }

@@ -153,21 +153,24 @@ describe('LoginPage attempts', () => {
   it.each<[string, Error, string | null]>([
     ['is closed by the owner: no message', new SignInCancelledException('Google'), null],
     ['fails: says so in red', new Error('not configured'), 'Sign-in did not work.'],
-  ])('a federated attempt covers the page with the loading dialog until it %s', async (_case, error, said) => {
-    const { google } = renderLogin();
-    expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
-    fireEvent.press(screen.getByTestId('login.provider.google'));
-    await wait(0);
-    expect(screen.getByTestId('login.loading_dialog')).toBeOnTheScreen();
-    await act(() => google.fail(error));
-    expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
-    if (said === null) {
-      expect(screen.queryByTestId('snack_bar')).toBeNull();
-    } else {
-      expect(screen.getByText(new RegExp(`^${said}`))).toBeOnTheScreen();
-      expect(screen.getByTestId('snack_bar')).toHaveStyle({ backgroundColor: snackBarErrorColor });
-    }
-  });
+  ])(
+    'a federated attempt covers the page with the loading dialog until it %s',
+    async (_case, error, said) => {
+      const { google } = renderLogin();
+      expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
+      fireEvent.press(screen.getByTestId('login.provider.google'));
+      await wait(0);
+      expect(screen.getByTestId('login.loading_dialog')).toBeOnTheScreen();
+      await act(() => google.fail(error));
+      expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
+      if (said === null) {
+        expect(screen.queryByTestId('snack_bar')).toBeNull();
+      } else {
+        expect(screen.getByText(new RegExp(`^${said}`))).toBeOnTheScreen();
+        expect(screen.getByTestId('snack_bar')).toHaveStyle({ backgroundColor: snackBarErrorColor });
+      }
+    },
+  );
 
   it('a successful sign-in replaces the whole stack with the home shell', async () => {
     const { google } = renderLogin();

@@ -124,7 +124,8 @@ export class LoginPageController {
     } catch (error) {
       // Cancelled: back to idle without a message; any other failure is told.
       this.setStatus(LoginPageStatus.idle);
-      if (!(error instanceof SignInCancelledException)) this.loginErrorBox.set(LoginErrorStatus.federatedFailed);
+      if (!(error instanceof SignInCancelledException))
+        this.loginErrorBox.set(LoginErrorStatus.federatedFailed);
       return;
     }
     this.setStatus(LoginPageStatus.loggedWithSucces);

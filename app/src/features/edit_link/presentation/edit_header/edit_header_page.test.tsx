@@ -76,11 +76,7 @@ describe('EditHeaderPage', () => {
       () => (picker.next = { uri: 'blob:x', width: 0, height: 0 }),
       "This picture can't be opened.",
     ],
-    [
-      'is over 5 MB once cropped',
-      () => (cropper.resultSize = 6 * 1024 * 1024),
-      'This picture is too large.',
-    ],
+    ['is over 5 MB once cropped', () => (cropper.resultSize = 6 * 1024 * 1024), 'This picture is too large.'],
   ])('says so when the picture %s', async (_case, arrange, message) => {
     arrange();
     await renderEditor('EditHeaderPage', EditHeaderPage, args);

@@ -82,11 +82,7 @@ describe('pickProfileImage', () => {
       (p) => (p.next = { uri: 'blob:x', width: 0, height: 0 }),
       PictureProblem.unreadable,
     ],
-    [
-      'crops to over 5 MB',
-      (_p, c) => (c.resultSize = MAX_PICTURE_BYTES + 1),
-      PictureProblem.tooLarge,
-    ],
+    ['crops to over 5 MB', (_p, c) => (c.resultSize = MAX_PICTURE_BYTES + 1), PictureProblem.tooLarge],
     [
       'fails in the crop step',
       (_p, c) => (c.cropCircle = () => Promise.reject(new Error('decode'))),
