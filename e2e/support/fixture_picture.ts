@@ -22,8 +22,24 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+/**
+ * An opaque RGB PNG that doesn't compress: the gradient with a seeded noise added, so its file is
+ * about `width * height * 3` bytes, as large as a photo of that size.
+ */
+export function noisyPng(width: number, height: number, seed = 1): Buffer {
+  return gradientPng(width, height, seed);
+}
+
 /** An opaque RGB PNG: red across, green down, blue where both meet. */
-export function gradientPng(width: number, height: number): Buffer {
+export function gradientPng(width: number, height: number, noiseSeed?: number): Buffer {
+  let state = noiseSeed ?? 0;
+  const noise = () => {
+    // xorshift: the same bytes for the same seed.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) & 0x3f;
+  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -34,9 +50,10 @@ export function gradientPng(width: number, height: number): Buffer {
     const row = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
       const at = row + 1 + x * 3;
-      rows[at] = Math.round((255 * x) / width);
-      rows[at + 1] = Math.round((255 * y) / height);
-      rows[at + 2] = 128;
+      const n = noiseSeed === undefined ? 0 : noise();
+      rows[at] = Math.min(255, Math.round((255 * x) / width) + n);
+      rows[at + 1] = Math.min(255, Math.round((255 * y) / height) + (n >> 1));
+      rows[at + 2] = 128 + (n >> 2);
     }
   }
   return Buffer.concat([

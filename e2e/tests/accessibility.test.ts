@@ -5,7 +5,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/axe';
+import { createLink, sampleButtons, setButtons, signUp, templates } from '../support/backend';
 import { enabled, freshJourney } from '../support/browser_journey';
+import { devices, signedInOn } from '../support/devices';
+import { gradientPng } from '../support/fixture_picture';
 import { journeyServer } from '../support/journey_server';
 import { restingBox } from '../support/settled';
 
@@ -146,7 +149,8 @@ describe('accessibility of every screen', () => {
       await fresh.page.getByTestId('login.page').waitFor({ timeout: 30_000 });
       await fresh.page.locator('body').click({ position: { x: 1, y: 1 } });
       const stops: { id: string; ring: boolean }[] = [];
-      for (let i = 0; i < 12; i++) {
+      // One round of the page's tab stops: until the first one comes back.
+      for (let i = 0; i < 12 && !(stops.length > 1 && stops[stops.length - 1].id === stops[0].id); i++) {
         await fresh.page.keyboard.press('Tab');
         stops.push(
           await fresh.page.evaluate(() => {
@@ -164,7 +168,9 @@ describe('accessibility of every screen', () => {
           }),
         );
       }
-      const ids = stops.map((s) => s.id);
+      const ids = stops
+        .slice(0, stops.length > 1 && stops[stops.length - 1].id === stops[0].id ? -1 : undefined)
+        .map((s) => s.id);
       for (const field of ['login.email.input', 'login.password.input']) {
         assert.equal(ids.filter((id) => id === field).length, 1, `${field} once in ${ids.join(', ')}`);
       }
@@ -174,3 +180,61 @@ describe('accessibility of every screen', () => {
     }
   });
 });
+
+for (const { name, device } of devices) {
+  describe(`accessibility of the editors' own controls (${name})`, () => {
+    it('the crop step, the reorder handles and the social source sheet', async () => {
+      const { server, browser } = journey;
+      const owner = await signUp(server, `a11y-${name}`);
+      const [template] = await templates(server, owner);
+      const linkId = await createLink(server, owner, 'Handles', template.objectId);
+      await setButtons(server, owner, linkId, sampleButtons(server, 2), [
+        { url: 'https://instagram.com/someone', source: 'instagram' },
+        { url: 'https://facebook.com/someone', source: 'facebook' },
+      ]);
+      const context = await signedInOn(browser, server, owner, device);
+      try {
+        const tab = await context.newPage();
+        const at = async (testId: string) => {
+          const target = tab.getByTestId(testId).first();
+          await target.waitFor({ timeout: 20_000 });
+          await restingBox(target, { timeout: 20_000 });
+        };
+        await tab.goto(server.url);
+        await tab
+          .getByTestId('my_links.card')
+          .getByRole('button', { name: 'Handles', exact: true })
+          .click({ timeout: 30_000 });
+        const hub = tab.getByTestId('edit_link.page');
+        await hub.getByTestId('link.header').first().click({ timeout: 20_000 });
+        await at('edit_header.page');
+        const chooser = tab.waitForEvent('filechooser');
+        await tab.getByTestId('edit_header.picture').click();
+        await (
+          await chooser
+        ).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: gradientPng(400, 300) });
+        await at('picture_crop.frame');
+        await expectAccessible(tab, `${name}: crop step`);
+        await tab.getByTestId('picture_crop.cancel').click();
+        await tab.getByTestId('picture_crop.step').waitFor({ state: 'detached' });
+        await tab.getByTestId('app_bar.back').last().click();
+        await tab.getByTestId('edit_header.page').waitFor({ state: 'detached' });
+
+        await hub.getByTestId('link.buttons').first().click();
+        await at('reorderable.handle');
+        await expectAccessible(tab, `${name}: link buttons with their reorder handles`);
+        await tab.getByTestId('app_bar.back').last().click();
+        await tab.getByTestId('edit_buttons.page').waitFor({ state: 'detached' });
+
+        await hub.getByTestId('link.social').first().click();
+        await at('reorderable.handle');
+        await expectAccessible(tab, `${name}: social buttons with their reorder handles`);
+        await tab.getByTestId('edit_social.add').click();
+        await at('source_chooser');
+        await expectAccessible(tab, `${name}: social source sheet`);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

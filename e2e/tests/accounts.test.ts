@@ -14,7 +14,10 @@ import { journeyServer } from '../support/journey_server';
 import { until } from '../support/settled';
 
 const password = 'secret12#';
-const journey = journeyServer();
+// Google and Facebook configured, so the log-in page offers them (the test server fakes both).
+const journey = journeyServer({
+  settings: { federated: { googleClientIds: ['web.apps'], appleClientIds: [], facebookAppIds: ['1234'] } },
+});
 
 /** An account made through the REST interface, as a sign-up makes it (a number as user name). */
 async function newOwner(): Promise<string> {

@@ -12,7 +12,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options';
 import type ParseSdk from 'parse/node';
-import { enabledProviders } from './auth/auth_options';
+import { configuredProviders, enabledProviders } from './auth/auth_options';
 import { signInNames } from './auth/sign_in_names';
 import { resetFormConfirmation } from './auth/password_reset_form';
 import { sessionFields } from './auth/session_fields';
@@ -58,6 +58,8 @@ export interface AppConfig {
   publicPageUrl: string;
   flagsUrl: string;
   legalUrl: string;
+  /** The federated providers this server has settings for; the log-in page offers only these. */
+  signInProviders: ('google' | 'facebook' | 'apple')[];
 }
 
 // Parse Server keeps the schema of the last server it started in one process-wide cache; a server
@@ -79,6 +81,7 @@ export function appConfig(settings: Settings): AppConfig {
     publicPageUrl: settings.publicPageUrl,
     flagsUrl: `${settings.publicServerUrl}/flags`,
     legalUrl: settings.publicServerUrl,
+    signInProviders: configuredProviders(settings),
   };
 }
 

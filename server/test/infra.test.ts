@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 import { freePort, startDatabase } from '../src/database/index';
 import { COUNTRY_CODES } from '../src/flags';
 import { quietRefusals } from '../src/request_error_logger';
+import { appConfig } from '../src/server';
 import { loadSettings, TRUST_PROXY_HOPS_NOTE, TRUST_PROXY_TRUE_NOTE } from '../src/settings';
 import {
   initParse,
@@ -449,6 +450,21 @@ describe('settings', () => {
     // Every key came from the environment: nothing was written.
     assert.equal(existsSync(path.join(dataDir, 'keys.json')), false);
   });
+
+  const providerCases: Array<[Record<string, string>, string[]]> = [
+    [{}, []],
+    [{ GOOGLE_CLIENT_IDS: 'a.apps' }, ['google']],
+    [{ FACEBOOK_APP_IDS: '123', APPLE_BUNDLE_IDS: 'page.tolvi.app' }, ['facebook', 'apple']],
+    [{ GOOGLE_CLIENT_IDS: ' ', FACEBOOK_APP_IDS: '' }, []],
+  ];
+  for (const [env, expected] of providerCases) {
+    it(`offers the app the sign-in providers with settings: ${JSON.stringify(env)}`, async () => {
+      const settings = loadSettings({ DATA_DIR: await scratchDir(), ...env });
+      assert.deepEqual(appConfig(settings).signInProviders, expected);
+      // Test sign-in on does not make a provider look configured.
+      assert.deepEqual(appConfig({ ...settings, testAuth: true }).signInProviders, expected);
+    });
+  }
 
   const proxies: Array<[string, false | number | string]> = [
     ['false', false],

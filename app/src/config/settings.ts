@@ -52,6 +52,8 @@ interface ServedConfig {
   publicPageUrl?: string;
   flagsUrl?: string;
   legalUrl?: string;
+  /** The federated providers the server has settings for. */
+  signInProviders?: string[];
 }
 
 function servedConfig(): ServedConfig {
@@ -62,6 +64,8 @@ function servedConfig(): ServedConfig {
     const value = (raw as Record<string, unknown>)[key];
     if (typeof value === 'string' && value.trim()) values[key] = value.trim();
   }
+  const providers = (raw as Record<string, unknown>).signInProviders;
+  if (Array.isArray(providers)) values.signInProviders = providers.filter((p) => typeof p === 'string');
   return values;
 }
 
@@ -176,6 +180,8 @@ export const settings = {
     appleRedirectUrl: text(env.appleRedirectUrl, `${serverOrigin}/callbacks/sign_in_with_apple`),
     /** Facebook app id. */
     facebookAppId: optional(env.facebookAppId),
+    /** On the web: the providers the serving server has settings for (none when it didn't say). */
+    servedProviders: served.signInProviders ?? [],
     /** Facebook's login dialog. */
     facebookDialogUrl: 'https://www.facebook.com/v2.12/dialog/oauth',
     /** Facebook Graph API host. */

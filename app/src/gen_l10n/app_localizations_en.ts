@@ -169,6 +169,7 @@ export const AppLocalizationsEn = {
   sign_in_with_google: 'Sign in with Google',
   sign_in_with_facebook: 'Sign in with Facebook',
   sign_in_with_apple: 'Sign in with Apple',
+  sign_in_failed: 'Sign-in did not work. Try again, or log in with your e-mail and password.',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

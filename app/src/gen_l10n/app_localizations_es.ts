@@ -172,4 +172,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   sign_in_with_google: 'Iniciar sesión con Google',
   sign_in_with_facebook: 'Iniciar sesión con Facebook',
   sign_in_with_apple: 'Iniciar sesión con Apple',
+  sign_in_failed: 'No se pudo iniciar sesión. Inténtalo de nuevo o entra con tu correo y contraseña.',
 };

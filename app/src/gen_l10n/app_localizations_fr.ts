@@ -173,4 +173,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   sign_in_with_google: 'Se connecter avec Google',
   sign_in_with_facebook: 'Se connecter avec Facebook',
   sign_in_with_apple: 'Se connecter avec Apple',
+  sign_in_failed:
+    'La connexion a échoué. Réessayez, ou connectez-vous avec votre e-mail et votre mot de passe.',
 };

@@ -173,4 +173,5 @@ export const AppLocalizationsId: AppLocalizations = {
   sign_in_with_google: 'Masuk dengan Google',
   sign_in_with_facebook: 'Masuk dengan Facebook',
   sign_in_with_apple: 'Masuk dengan Apple',
+  sign_in_failed: 'Gagal masuk. Coba lagi, atau masuk dengan email dan kata sandi Anda.',
 };

@@ -171,4 +171,5 @@ export const AppLocalizationsPt: AppLocalizations = {
   sign_in_with_google: 'Entrar com o Google',
   sign_in_with_facebook: 'Entrar com o Facebook',
   sign_in_with_apple: 'Entrar com a Apple',
+  sign_in_failed: 'Não foi possível entrar. Tente de novo ou entre com seu e-mail e senha.',
 };

@@ -67,6 +67,15 @@ export class CropRequests implements ImageCropper {
     });
   }
 
+  /** The cropped file is a blob of this page: its size is known without reading it again. */
+  async byteSize(uri: string): Promise<number | undefined> {
+    try {
+      return (await (await fetch(uri)).blob()).size;
+    } catch {
+      return undefined;
+    }
+  }
+
   private clear(request: CropRequest): void {
     if (this.pending === request) this.set(null);
   }

@@ -28,14 +28,20 @@ const faces: readonly { face: InterFace; weight: number; file: string }[] = [
 function installInterFamily(): void {
   if (typeof document === 'undefined' || document.getElementById('tolvi-inter')) return;
   const range = unicodeRange();
-  const rules = faces.map(
-    ({ weight, file }) =>
-      `@font-face{font-family:"Inter";src:url("${file}") format("woff2");` +
-      `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range}}`,
-  );
+  const rule = (family: string, weight: number, file: string) =>
+    `@font-face{font-family:"${family}";src:url("${file}") format("woff2");` +
+    `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range}}`;
+  // Each face also under its own name, the family the app's styles ask for.
+  const rules = faces.flatMap(({ face, weight, file }) => [
+    rule('Inter', weight, file),
+    rule(face, weight, file),
+  ]);
   const style = document.createElement('style');
   style.id = 'tolvi-inter';
-  style.textContent = `${rules.join('')}#root,#root *{font-family:"Inter",system-ui,sans-serif}`;
+  // Dialogs and sheets are drawn in layers beside the app's root, directly in the body: they take
+  // the same family.
+  const layers = '#root,#root *,body>:not(#root),body>:not(#root) *';
+  style.textContent = `${rules.join('')}${layers}{font-family:"Inter",system-ui,sans-serif}`;
   document.head.appendChild(style);
 }
 

@@ -14,10 +14,16 @@ export class FakeImagePicker implements ImagePicker {
 /** Returns `result` (null = the owner cancels) and records what it was asked to crop. */
 export class FakeImageCropper implements ImageCropper {
   result: string | null = 'file:///cache/cropped.jpg';
+  /** Bytes of the cropped file; undefined: the platform doesn't tell. */
+  resultSize: number | undefined = undefined;
   readonly requests: { image: PickedImage; options: CropOptions }[] = [];
 
   async cropCircle(image: PickedImage, options: CropOptions): Promise<string | null> {
     this.requests.push({ image, options });
     return this.result;
+  }
+
+  async byteSize(): Promise<number | undefined> {
+    return this.resultSize;
   }
 }

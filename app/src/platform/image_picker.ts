@@ -1,5 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /** A picture picked from the device's gallery. */
 export interface PickedImage {
@@ -35,6 +36,8 @@ export interface CropOptions {
 export interface ImageCropper {
   /** The cropped file's address, or null when the owner cancels. */
   cropCircle(image: PickedImage, options: CropOptions): Promise<string | null>;
+  /** Bytes of a cropped file, where the platform can tell. */
+  byteSize?(uri: string): Promise<number | undefined>;
 }
 
 /**
@@ -53,9 +56,51 @@ export const systemImagePicker: ImagePicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const picked = { uri: asset.uri, width: asset.width, height: asset.height };
+    if (Platform.OS === 'web' && asset.file && asset.width > 0 && asset.height > 0) {
+      return scaledDown(asset.file, picked);
+    }
     return asset.fileSize === undefined ? picked : { ...picked, fileSize: asset.fileSize };
   },
 };
+
+/** The longest side a picture keeps for the crop step: room to zoom in on a 250 px result. */
+export const MAX_DECODED_SIDE = 2048;
+
+/**
+ * A browser decodes a large picture straight to a smaller copy, so a 50-megapixel photo never
+ * takes its full size in memory; the crop step and the crop then work on that copy.
+ */
+async function scaledDown(file: Blob, picked: PickedImage): Promise<PickedImage> {
+  const longest = Math.max(picked.width, picked.height);
+  if (longest <= MAX_DECODED_SIDE || typeof createImageBitmap !== 'function') return picked;
+  const ratio = MAX_DECODED_SIDE / longest;
+  const width = Math.max(1, Math.round(picked.width * ratio));
+  const height = Math.max(1, Math.round(picked.height * ratio));
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+  } catch {
+    return { uri: picked.uri, width: 0, height: 0 };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return picked;
+  // JPEG has no transparency: transparent parts turn white, as in the cropped result.
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+  if (!blob) return picked;
+  URL.revokeObjectURL(picked.uri);
+  return { uri: URL.createObjectURL(blob), width, height, fileSize: blob.size };
+}
 
 /** The centred square of a picture, scaled down to the limits, saved as JPEG. */
 export const systemImageCropper: ImageCropper = {

@@ -56,12 +56,21 @@ export function authOptions(settings: Settings): Record<string, AuthProviderOpti
   }
   if (settings.testAuth) {
     auth[TEST_PROVIDER] = { module: testAuthAdapter };
-    // The app's own federated code paths run in browser tests against fake providers.
-    for (const provider of ['google', 'apple', 'facebook']) {
-      if (auth[provider]?.enabled === false) auth[provider] = { module: testAuthAdapter };
-    }
+    // The app's own federated code paths run in browser tests against fake providers, also for
+    // a provider the test configures (to see the log-in page offer it).
+    for (const provider of ['google', 'apple', 'facebook']) auth[provider] = { module: testAuthAdapter };
   }
   return auth;
+}
+
+/** The federated providers whose settings are present, as the app names them. */
+export function configuredProviders(settings: Settings): ('google' | 'facebook' | 'apple')[] {
+  const { googleClientIds, facebookAppIds, appleClientIds } = settings.federated;
+  return [
+    ...(googleClientIds.length ? (['google'] as const) : []),
+    ...(facebookAppIds.length ? (['facebook'] as const) : []),
+    ...(appleClientIds.length ? (['apple'] as const) : []),
+  ];
 }
 
 /** Providers that accept sign-ins with these settings. */

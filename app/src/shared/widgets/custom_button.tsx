@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PlatformProgressIndicator } from './platform_progress_indicator';
@@ -26,6 +27,16 @@ export function CustomButton({
   testID,
 }: CustomButtonProps) {
   const active = enabled && !loading;
+  // react-native-web writes a disabled state as the `disabled` attribute, which takes the button
+  // out of the tab order; the state is written as aria-disabled alone.
+  const webDisabled = useCallback(
+    (node: View | null) => {
+      const element = node as unknown as HTMLElement | null;
+      if (Platform.OS !== 'web' || !element?.setAttribute) return;
+      element.setAttribute('aria-disabled', String(!active));
+    },
+    [active],
+  );
   return (
     <View style={[styles.frame, style]}>
       <Pressable
@@ -33,7 +44,10 @@ export function CustomButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !active, busy: loading }}
-        disabled={!active}
+        ref={webDisabled}
+        // In a browser a disabled button stays a tab stop (aria-disabled, no `disabled`), so Tab
+        // from a form's last field reaches it while the form still judges the last keystrokes.
+        disabled={Platform.OS === 'web' ? undefined : !active}
         onPress={active ? onPress : undefined}
         android_ripple={active ? { color: AppColors.splashColor, foreground: true } : undefined}
         style={[styles.button, { backgroundColor: active ? AppColors.accent : AppColors.accentDisabled }]}

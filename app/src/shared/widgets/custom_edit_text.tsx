@@ -154,6 +154,8 @@ export function CustomInputTextField({
       {/* A tap anywhere in the box, the resting label included, puts the cursor in the field. */}
       <Pressable
         accessible={false}
+        // The input inside is the field's one tab stop; the box only forwards taps to it.
+        tabIndex={-1}
         onPress={() => inputRef.current?.focus()}
         style={[styles.box, { borderColor }]}
       >

@@ -86,6 +86,8 @@ export function ReorderableCards<T>({
           <View
             testID="reorderable.handle"
             accessible
+            // A control of its own (drag, or the arrow keys), so its label has a role to name.
+            role="button"
             accessibilityLabel={l10n.reorder_handle}
             focusable={Platform.OS === 'web'}
             // react-native-web forwards key events of a focusable view.

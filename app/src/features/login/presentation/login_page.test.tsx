@@ -7,9 +7,17 @@ import { FakeUsecase } from '../../../../test/scripted_usecase';
 import { wait } from '../../../../test/page_clock';
 import { typedAccounts } from '../../../../test/typed_texts';
 import { snackBarDurationMs, snackBarErrorColor } from '../../../shared/widgets/snack_bar';
-import { InvalidEmailAndPasswordException } from '../domain/errors/login_errors';
+import { settings } from '../../../config/settings';
+import { InvalidEmailAndPasswordException, SignInCancelledException } from '../domain/errors/login_errors';
 import { LoginPage } from './login_page';
 import { LoginPageController } from './login_page_controller';
+
+/** The build's provider ids; by default Google and Facebook on both phones. */
+function buildIds(ids: { google?: string; facebook?: string } = { google: 'g', facebook: 'f' }) {
+  jest.replaceProperty(settings.signIn, 'googleIosClientId', ids.google);
+  jest.replaceProperty(settings.signIn, 'googleAndroidClientId', ids.google);
+  jest.replaceProperty(settings.signIn, 'facebookAppId', ids.facebook);
+}
 
 function renderLogin() {
   const withEmail = new FakeUsecase<[string, string]>();
@@ -33,8 +41,12 @@ async function type(id: string, text: string) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  buildIds();
+});
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   locator.reset();
 });
@@ -95,15 +107,22 @@ describe('LoginPage fields', () => {
     expect(input('password').props.secureTextEntry).toBe(true);
   });
 
-  it.each<[os: 'ios' | 'android', apple: boolean]>([
-    ['ios', true],
-    ['android', false],
-  ])('on %s offers Google, Facebook and Apple: %s', (os, apple) => {
+  it.each<[os: 'ios' | 'android', ids: { google?: string; facebook?: string }, shown: string[]]>([
+    ['ios', { google: 'g', facebook: 'f' }, ['google', 'facebook', 'apple']],
+    ['android', { google: 'g', facebook: 'f' }, ['google', 'facebook']],
+    ['ios', { facebook: 'f' }, ['facebook', 'apple']],
+    ['android', { google: 'g' }, ['google']],
+    ['ios', {}, []],
+    ['android', {}, []],
+  ])('on %s with the build ids %j offers %j', (os, ids, shown) => {
     jest.replaceProperty(Platform, 'OS', os);
+    buildIds(ids);
     renderLogin();
-    expect(screen.getByTestId('login.provider.google')).toBeOnTheScreen();
-    expect(screen.getByTestId('login.provider.facebook')).toBeOnTheScreen();
-    expect(screen.queryByTestId('login.provider.apple') !== null).toBe(apple);
+    for (const provider of ['google', 'facebook', 'apple']) {
+      expect(screen.queryByTestId(`login.provider.${provider}`) !== null).toBe(shown.includes(provider));
+    }
+    // Without a provider the row and its title are left out.
+    expect(screen.queryByText('Or sign in with') !== null).toBe(shown.length > 0);
   });
 });
 
@@ -131,16 +150,27 @@ describe('LoginPage attempts', () => {
     expect(stackRouteNames()).toEqual(['HomePage']);
   });
 
-  it('a federated attempt covers the page with the loading dialog until it fails', async () => {
-    const { google } = renderLogin();
-    expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
-    fireEvent.press(screen.getByTestId('login.provider.google'));
-    await wait(0);
-    expect(screen.getByTestId('login.loading_dialog')).toBeOnTheScreen();
-    await act(() => google.fail(new Error('closed')));
-    expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
-    expect(screen.queryByTestId('snack_bar')).toBeNull();
-  });
+  it.each<[string, Error, string | null]>([
+    ['is closed by the owner: no message', new SignInCancelledException('Google'), null],
+    ['fails: says so in red', new Error('not configured'), 'Sign-in did not work.'],
+  ])(
+    'a federated attempt covers the page with the loading dialog until it %s',
+    async (_case, error, said) => {
+      const { google } = renderLogin();
+      expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
+      fireEvent.press(screen.getByTestId('login.provider.google'));
+      await wait(0);
+      expect(screen.getByTestId('login.loading_dialog')).toBeOnTheScreen();
+      await act(() => google.fail(error));
+      expect(screen.queryByTestId('login.loading_dialog')).toBeNull();
+      if (said === null) {
+        expect(screen.queryByTestId('snack_bar')).toBeNull();
+      } else {
+        expect(screen.getByText(new RegExp(`^${said}`))).toBeOnTheScreen();
+        expect(screen.getByTestId('snack_bar')).toHaveStyle({ backgroundColor: snackBarErrorColor });
+      }
+    },
+  );
 
   it('a successful sign-in replaces the whole stack with the home shell', async () => {
     const { google } = renderLogin();

@@ -28,6 +28,14 @@ import { snackBarErrorColor, useSnackBar } from '../../../shared/widgets/snack_b
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { LoginErrorStatus, LoginPageStatus } from './login_page_controller';
 import { firstPageDrawn } from '../../../platform/first_page';
+import { settings } from '../../../config/settings';
+import { offeredProviders, type SignInProvider } from './offered_providers';
+
+const providerImages: Record<SignInProvider, AppImageAsset> = {
+  google: AppImages.google,
+  facebook: AppImages.facebook,
+  apple: AppImages.apple,
+};
 
 function ProviderButton({
   image,
@@ -71,6 +79,10 @@ export const LoginPage = observer(function LoginPage() {
     const onError = reaction(
       () => store.loginError,
       (error) => {
+        if (error === LoginErrorStatus.federatedFailed) {
+          showSnackBar(l10n.sign_in_failed, { backgroundColor: snackBarErrorColor });
+          return;
+        }
         if (error !== LoginErrorStatus.invalidOrEmail) return;
         passwordFocus.requestFocus();
         showSnackBar(l10n.invalid_email_or_password, { backgroundColor: snackBarErrorColor });
@@ -109,11 +121,18 @@ export const LoginPage = observer(function LoginPage() {
     unfocus();
     void signIn();
   };
+  const signIns: Record<SignInProvider, () => Promise<void>> = {
+    google: () => store.loginWithGoogle(),
+    facebook: () => store.loginWithFacebook(),
+    apple: () => store.loginWithApple(),
+  };
+  // Only providers this server or build is set up for: a button that can only fail is not shown.
+  const providers = offeredProviders(Platform.OS, settings.signIn);
 
   return (
     <View style={styles.page} testID="login.page">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-        <Pressable accessible={false} onPress={unfocus} style={styles.tapArea}>
+        <Pressable accessible={false} tabIndex={-1} onPress={unfocus} style={styles.tapArea}>
           <View style={[styles.banner, { width, height: height * 0.3 }]}>
             <Text accessibilityRole="header" style={styles.bannerTitle}>
               {l10n.login}
@@ -157,26 +176,21 @@ export const LoginPage = observer(function LoginPage() {
                 unfocus();
               }}
             />
-            <Text style={styles.orSignIn}>{l10n.or_sign_in_with}</Text>
-            <View style={styles.providers}>
-              <ProviderButton
-                image={AppImages.google}
-                label="google"
-                onPress={federated(() => store.loginWithGoogle())}
-              />
-              <ProviderButton
-                image={AppImages.facebook}
-                label="facebook"
-                onPress={federated(() => store.loginWithFacebook())}
-              />
-              {Platform.OS === 'ios' ? (
-                <ProviderButton
-                  image={AppImages.apple}
-                  label="apple"
-                  onPress={federated(() => store.loginWithApple())}
-                />
-              ) : null}
-            </View>
+            {providers.length > 0 ? (
+              <>
+                <Text style={styles.orSignIn}>{l10n.or_sign_in_with}</Text>
+                <View style={styles.providers} testID="login.providers">
+                  {providers.map((provider) => (
+                    <ProviderButton
+                      key={provider}
+                      image={providerImages[provider]}
+                      label={provider}
+                      onPress={federated(signIns[provider])}
+                    />
+                  ))}
+                </View>
+              </>
+            ) : null}
             <Pressable
               testID="login.sign_up"
               accessibilityRole="link"

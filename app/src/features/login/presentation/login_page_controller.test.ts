@@ -1,5 +1,9 @@
 import { FakeUsecase, flush, recordWrites } from '../../../../test/scripted_usecase';
-import { InvalidEmailAndPasswordException, LoginException } from '../domain/errors/login_errors';
+import {
+  InvalidEmailAndPasswordException,
+  LoginException,
+  SignInCancelledException,
+} from '../domain/errors/login_errors';
 import { LoginErrorStatus, LoginPageController, LoginPageStatus } from './login_page_controller';
 
 function setup() {
@@ -168,16 +172,20 @@ describe('LoginPageController federated attempts', () => {
     },
   );
 
-  it('a failed federated attempt returns to idle and never touches the error', async () => {
+  it.each<[string, Error, LoginErrorStatus[]]>([
+    ['closed by the owner', new SignInCancelledException('Google'), []],
+    ['refused by the backend', new InvalidEmailAndPasswordException(), [LoginErrorStatus.federatedFailed]],
+    ['failed in the provider', new LoginException('not configured'), [LoginErrorStatus.federatedFailed]],
+  ])('a federated attempt %s returns to idle and tells only a failure', async (_case, error, written) => {
     const { store, google, withEmail } = setup();
     typeValid(store);
     const errors = recordWrites(() => store.loginError);
     void store.loginWithGoogle();
     await store.loginWithEmailAndPassword();
     expect(withEmail.calls).toHaveLength(0);
-    await google.fail(new InvalidEmailAndPasswordException());
+    await google.fail(error);
     expect(store.loginPageStatus).toBe(LoginPageStatus.idle);
-    expect(errors.values).toHaveLength(0);
+    expect(errors.values).toEqual(written);
     await flush();
     errors.dispose();
   });

@@ -4,7 +4,7 @@ import { minPasswordLength } from '../../../shared/features/user/account_form';
 import { isValidEmail } from '../../../shared/features/user/is_valid_email';
 import { PausedTextField } from '../../../shared/features/user/paused_text_field';
 import { box } from '../../../shared/utils/observable_box';
-import { InvalidEmailAndPasswordException } from '../domain/errors/login_errors';
+import { InvalidEmailAndPasswordException, SignInCancelledException } from '../domain/errors/login_errors';
 import type { LoginWithAppleUsecase } from '../domain/usecases/login_with_apple_usecase';
 import type { LoginWithEmailAndPasswordUsecase } from '../domain/usecases/login_with_email_and_password_usecase';
 import type { LoginWithFacebookUsecase } from '../domain/usecases/login_with_facebook_usecase';
@@ -20,6 +20,8 @@ export enum LoginPageStatus {
 export enum LoginErrorStatus {
   none = 'none',
   invalidOrEmail = 'invalidOrEmail',
+  /** A provider's sign-in failed (not cancelled by the owner). */
+  federatedFailed = 'federatedFailed',
 }
 
 /** The login page's store: the two fields, the enabled rule and the four ways of signing in. */
@@ -119,9 +121,11 @@ export class LoginPageController {
     this.setStatus(LoginPageStatus.loginWith3rd);
     try {
       await usecase.call();
-    } catch {
-      // Cancelled or refused: back to idle without a message.
+    } catch (error) {
+      // Cancelled: back to idle without a message; any other failure is told.
       this.setStatus(LoginPageStatus.idle);
+      if (!(error instanceof SignInCancelledException))
+        this.loginErrorBox.set(LoginErrorStatus.federatedFailed);
       return;
     }
     this.setStatus(LoginPageStatus.loggedWithSucces);

@@ -56,7 +56,7 @@ export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
   return (
     <View style={styles.page} testID="recover_password.page">
       <CustomAppBar title={l10n.recover_password} />
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
+      <Pressable accessible={false} tabIndex={-1} onPress={() => Keyboard.dismiss()} style={styles.column}>
         <EmailField
           testID="recover_password.email"
           focusNode={emailFocus}

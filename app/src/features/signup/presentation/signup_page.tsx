@@ -67,7 +67,7 @@ export const SignUpPage = observer(function SignUpPage() {
     <View style={styles.page} testID="signup.page">
       <CustomAppBar title={l10n.sign_up} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-        <Pressable accessible={false} onPress={unfocus} style={styles.column}>
+        <Pressable accessible={false} tabIndex={-1} onPress={unfocus} style={styles.column}>
           <EmailField
             testID="signup.email"
             focusNode={emailFocus}

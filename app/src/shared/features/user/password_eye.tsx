@@ -22,6 +22,8 @@ export function PasswordEye({
       accessibilityLabel={hidden ? l10n.show_password : l10n.hide_password}
       accessibilityState={{ checked: !hidden }}
       hitSlop={8}
+      // Not a tab stop: Tab from a password goes on to the next field, as the form is read.
+      tabIndex={-1}
       onPress={onToggle}
     >
       <SvgIcon

@@ -73,7 +73,7 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
   return (
     <View style={styles.page} testID="edit_buttons.page">
       <CustomAppBar title={l10n.links} />
-      <Pressable accessible={false} style={styles.body} onPress={() => Keyboard.dismiss()}>
+      <Pressable accessible={false} tabIndex={-1} style={styles.body} onPress={() => Keyboard.dismiss()}>
         <ReorderableCards
           testID="edit_buttons.list"
           data={store.buttons}

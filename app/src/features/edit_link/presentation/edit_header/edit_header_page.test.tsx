@@ -15,6 +15,7 @@ const args = {
 };
 
 let picker: FakeImagePicker;
+let cropper: FakeImageCropper;
 
 function useCropper(cropper: FakeImageCropper | CropRequests) {
   providePlatform('imageCropper', cropper);
@@ -25,7 +26,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   locator.reset();
   picker = providePlatform('imagePicker', new FakeImagePicker());
-  providePlatform('imageCropper', new FakeImageCropper());
+  cropper = providePlatform('imageCropper', new FakeImageCropper());
 });
 afterEach(() => {
   locator.reset();
@@ -75,11 +76,7 @@ describe('EditHeaderPage', () => {
       () => (picker.next = { uri: 'blob:x', width: 0, height: 0 }),
       "This picture can't be opened.",
     ],
-    [
-      'is over 5 MB',
-      () => (picker.next = { uri: 'blob:x', width: 9, height: 9, fileSize: 6 * 1024 * 1024 }),
-      'This picture is too large.',
-    ],
+    ['is over 5 MB once cropped', () => (cropper.resultSize = 6 * 1024 * 1024), 'This picture is too large.'],
   ])('says so when the picture %s', async (_case, arrange, message) => {
     arrange();
     await renderEditor('EditHeaderPage', EditHeaderPage, args);

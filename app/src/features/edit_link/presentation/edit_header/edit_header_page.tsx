@@ -78,7 +78,7 @@ export const EditHeaderPage = observer(function EditHeaderPage() {
   return (
     <View style={styles.page} testID="edit_header.page">
       <CustomAppBar title={l10n.edit_header} />
-      <Pressable accessible={false} style={styles.body} onPress={() => Keyboard.dismiss()}>
+      <Pressable accessible={false} tabIndex={-1} style={styles.body} onPress={() => Keyboard.dismiss()}>
         <ScrollView
           contentContainerStyle={[
             styles.list,

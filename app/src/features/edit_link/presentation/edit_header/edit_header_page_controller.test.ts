@@ -82,11 +82,7 @@ describe('pickProfileImage', () => {
       (p) => (p.next = { uri: 'blob:x', width: 0, height: 0 }),
       PictureProblem.unreadable,
     ],
-    [
-      'is over 5 MB',
-      (p) => (p.next = { uri: 'blob:x', width: 10, height: 10, fileSize: MAX_PICTURE_BYTES + 1 }),
-      PictureProblem.tooLarge,
-    ],
+    ['crops to over 5 MB', (_p, c) => (c.resultSize = MAX_PICTURE_BYTES + 1), PictureProblem.tooLarge],
     [
       'fails in the crop step',
       (_p, c) => (c.cropCircle = () => Promise.reject(new Error('decode'))),
@@ -100,10 +96,16 @@ describe('pickProfileImage', () => {
     expect(store.profilePicturePath).toBeUndefined();
   });
 
-  it('takes a picture of exactly 5 MB', async () => {
-    const { store, picker } = storeWith();
-    picker.next = { uri: 'blob:x', width: 10, height: 10, fileSize: MAX_PICTURE_BYTES };
+  it.each([
+    ['a picked file over 5 MB', MAX_PICTURE_BYTES * 8, 40_000],
+    ['a cropped picture of exactly 5 MB', 1000, MAX_PICTURE_BYTES],
+  ])('takes %s: only the upload has a size limit', async (_case, pickedSize, croppedSize) => {
+    const { store, picker, cropper } = storeWith();
+    picker.next = { uri: 'blob:x', width: 8000, height: 6000, fileSize: pickedSize };
+    cropper.resultSize = croppedSize;
     await store.pickProfileImage();
+    expect(cropper.requests).toHaveLength(1);
+    expect(store.pictureProblem).toBeUndefined();
     expect(store.profilePicturePath).toBe('file:///cache/cropped.jpg');
   });
 });

@@ -16,7 +16,7 @@ export enum PictureProblem {
   tooLarge = 'tooLarge',
 }
 
-/** The server's upload limit. */
+/** The server's upload limit, for the cropped picture that is uploaded. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const PICTURE_SIDE = 250;
 export const PICTURE_QUALITY = 90;
@@ -128,10 +128,7 @@ export class EditHeaderPageController {
       this.refused(PictureProblem.unreadable);
       return;
     }
-    if (picked.fileSize !== undefined && picked.fileSize > MAX_PICTURE_BYTES) {
-      this.refused(PictureProblem.tooLarge);
-      return;
-    }
+    // The picked file's size doesn't matter: only the cropped picture is uploaded.
     let path: string | null | undefined;
     try {
       path = await this._cropprofileImage(picked);
@@ -139,7 +136,13 @@ export class EditHeaderPageController {
       this.refused(PictureProblem.unreadable);
       return;
     }
-    if (path) this.setPicture(path);
+    if (!path) return;
+    const size = await this.cropper.byteSize?.(path);
+    if (size !== undefined && size > MAX_PICTURE_BYTES) {
+      this.refused(PictureProblem.tooLarge);
+      return;
+    }
+    this.setPicture(path);
   }
 
   _cropprofileImage(image: PickedImage): Promise<string | null> {

@@ -134,6 +134,8 @@ function PictureCropStep({ request }: { request: CropRequest }) {
         ref={frameRef}
         testID="picture_crop.frame"
         accessible
+        // Takes its own keys (arrows, + and −): an application region, named by its label.
+        role="application"
         accessibilityLabel={l10n.crop_picture}
         accessibilityHint={l10n.crop_picture_hint}
         focusable

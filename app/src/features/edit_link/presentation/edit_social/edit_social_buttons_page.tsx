@@ -108,7 +108,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
       testID="edit_social.page"
     >
       <CustomAppBar title={l10n.social_buttons} />
-      <Pressable accessible={false} style={styles.body} onPress={() => Keyboard.dismiss()}>
+      <Pressable accessible={false} tabIndex={-1} style={styles.body} onPress={() => Keyboard.dismiss()}>
         <ReorderableCards
           testID="edit_social.list"
           data={store.socialLinks}

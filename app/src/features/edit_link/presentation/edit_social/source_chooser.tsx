@@ -25,8 +25,8 @@ export function SourceChooser({ sources, onChoose }: SourceChooserProps) {
           <Pressable
             key={source}
             testID={`source_chooser.${source}`}
+            // Named by what it shows ("Instagram Add"), so a spoken command of the visible text finds it.
             accessibilityRole="button"
-            accessibilityLabel={`${l10n.add} ${StringExtensions.capitalize(source)}`}
             onPress={() => onChoose(source)}
             style={styles.card}
           >

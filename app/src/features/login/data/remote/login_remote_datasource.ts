@@ -2,7 +2,11 @@ import { INVALID_CREDENTIALS } from '@tolvi/record-format';
 import type Parse from 'parse';
 
 import { UserModel } from '../../../../shared/features/user/models/user_model';
-import { InvalidEmailAndPasswordException, LoginException } from '../../domain/errors/login_errors';
+import {
+  InvalidEmailAndPasswordException,
+  LoginException,
+  SignInCancelledException,
+} from '../../domain/errors/login_errors';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn } from '../../../../platform/sign_in_common';
 import { backend, type ParseClient } from '../../../../platform/backend';
 
@@ -72,7 +76,7 @@ export class LoginRemoteDatasourceImpl implements LoginRemoteDatasource {
   async loginWithGoogle(): Promise<UserModel> {
     // The adapter asks for the "email" scope with the platform's client id (none on Android).
     const account = await this.providers.google.signIn();
-    if (!account) throw new LoginException('Google sign-in was closed without an account');
+    if (!account) throw new SignInCancelledException('Google');
     const { accessToken, idToken } = account;
     if (!accessToken || !idToken) throw new LoginException('Google sign-in gave no tokens');
     return this.signInWithParse(
@@ -83,10 +87,15 @@ export class LoginRemoteDatasourceImpl implements LoginRemoteDatasource {
   }
 
   async loginWithApple(): Promise<UserModel> {
-    const credential = await this.providers.apple.signIn({
-      serviceId: this.settings.appleServiceId,
-      redirectUrl: this.settings.appleRedirectUrl,
-    });
+    const credential = await this.providers.apple
+      .signIn({ serviceId: this.settings.appleServiceId, redirectUrl: this.settings.appleRedirectUrl })
+      .catch((error: unknown) => {
+        // Apple's sheet closed by the owner.
+        if ((error as { code?: unknown } | null)?.code === 'ERR_REQUEST_CANCELED') {
+          throw new SignInCancelledException('Apple');
+        }
+        throw error;
+      });
     if (!credential.identityToken || !credential.userIdentifier) {
       throw new LoginException('Apple sign-in gave no identity token');
     }
@@ -100,6 +109,7 @@ export class LoginRemoteDatasourceImpl implements LoginRemoteDatasource {
 
   async loginWithFacebook(): Promise<UserModel> {
     const result = await this.providers.facebook.logIn(['email', 'public_profile']);
+    if (result.status === 'cancelled') throw new SignInCancelledException('Facebook');
     if (result.status !== 'success') throw new LoginException(`Facebook login ${result.status}`);
     const token = result.accessToken;
     if (!token) throw new LoginException('Facebook login gave no access token');

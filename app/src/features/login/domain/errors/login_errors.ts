@@ -16,3 +16,11 @@ export class LoginException extends Error {
     this.name = 'LoginException';
   }
 }
+
+/** The owner closed the provider's chooser: nothing failed, and nothing is said. */
+export class SignInCancelledException extends LoginException {
+  constructor(provider: string) {
+    super(`${provider} sign-in was closed without an account`);
+    this.name = 'SignInCancelledException';
+  }
+}
