@@ -10,6 +10,11 @@ const fieldTypes = new Map(
   ]),
 );
 
+/** The declared type of a class's field, if it has one. */
+export function fieldType(className: string, field: string): string | undefined {
+  return fieldTypes.get(className)?.get(field);
+}
+
 /** Which declared field type each update operation works on; Delete works on any field. */
 const OPERATION_TYPES: Record<string, string | undefined> = {
   Delete: undefined,
@@ -73,16 +78,32 @@ export function checkOperations(className: string, body: Record<string, unknown>
 
 const isText = (value: unknown) => typeof value === 'string' && value !== '';
 
+const inRange = (value: unknown, limit: number) =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+const isPlace = (latitude: unknown, longitude: unknown) => inRange(latitude, 90) && inRange(longitude, 180);
+// Years 1 to 9999: what Postgres stores as a time and Parse writes back as ISO text.
+const FIRST_TIME = Date.parse('0001-01-01T00:00:00.000Z');
+const LAST_TIME = Date.parse('9999-12-31T23:59:59.999Z');
+const isTime = (iso: unknown) => {
+  if (typeof iso !== 'string') return false;
+  const time = Date.parse(iso);
+  return time >= FIRST_TIME && time <= LAST_TIME;
+};
+
 /** What each typed value must hold, for Parse's decoder not to fail on it. */
 const TYPED_VALUES: Record<string, (node: Record<string, unknown>) => boolean> = {
   Pointer: (node) => isText(node.className) && isText(node.objectId),
   Object: (node) => isText(node.className),
   Relation: (node) => isText(node.className),
-  Date: (node) => typeof node.iso === 'string' && !Number.isNaN(Date.parse(node.iso)),
+  Date: (node) => isTime(node.iso),
   Bytes: (node) => typeof node.base64 === 'string',
   File: (node) => typeof node.name === 'string',
-  GeoPoint: (node) => Number.isFinite(node.latitude) && Number.isFinite(node.longitude),
-  Polygon: (node) => Array.isArray(node.coordinates),
+  GeoPoint: (node) => isPlace(node.latitude, node.longitude),
+  // At least three corners, each [latitude, longitude].
+  Polygon: (node) =>
+    Array.isArray(node.coordinates) &&
+    node.coordinates.length >= 3 &&
+    node.coordinates.every((corner) => Array.isArray(corner) && corner.length === 2 && isPlace(corner[0], corner[1])),
 };
 
 export function checkTypedValue(node: Record<string, unknown>): void {
