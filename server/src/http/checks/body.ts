@@ -62,14 +62,19 @@ export function bodyReader(limitBytes: number, uploadLimit: string) {
     if (FORM_PAGES.test(req.path)) return next();
     const upload = isUpload(req);
     if (upload && req.method !== 'POST') return next();
+    const tooLarge = () =>
+      upload
+        ? answer(res, 413, FILE_SAVE_ERROR, 'The upload is too large.')
+        : answer(res, 413, OBJECT_TOO_LARGE, `A request can be at most ${Math.floor(limitBytes / 1024)} KB.`);
+    // Said to be too large: answered at once (the body reader would wait for the whole body first).
+    if (!upload && Number(req.get('Content-Length')) > limitBytes) {
+      res.set('Connection', 'close');
+      return tooLarge();
+    }
     (upload ? readUpload : read)(req, res, (error?: unknown) => {
       if (!error) return next();
       const status = (error as { status?: number }).status ?? 400;
-      if (status === 413) {
-        return upload
-          ? answer(res, 413, FILE_SAVE_ERROR, 'The upload is too large.')
-          : answer(res, 413, OBJECT_TOO_LARGE, `A request can be at most ${Math.floor(limitBytes / 1024)} KB.`);
-      }
+      if (status === 413) return tooLarge();
       if (status >= 500) return next(error);
       answer(res, 400, INVALID_JSON, 'The request body could not be read.');
     });

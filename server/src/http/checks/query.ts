@@ -128,7 +128,8 @@ export function checkWhere(where: unknown, className: string | undefined): void 
       }
       if (GEO.has(key)) throw refuse('There is no place field to query.');
       if (isMap(value)) {
-        for (const op of Object.keys(value)) if (GEO.has(op)) throw refuse('There is no place field to query.');
+        for (const op of Object.keys(value))
+          if (GEO.has(op)) throw refuse('There is no place field to query.');
         if ('$not' in value && isMap(value.$not)) stack.push({ [key]: value.$not });
         for (const inner of ['$inQuery', '$notInQuery']) {
           const subquery = value[inner] as { where?: unknown } | undefined;

@@ -103,7 +103,9 @@ const TYPED_VALUES: Record<string, (node: Record<string, unknown>) => boolean> =
   Polygon: (node) =>
     Array.isArray(node.coordinates) &&
     node.coordinates.length >= 3 &&
-    node.coordinates.every((corner) => Array.isArray(corner) && corner.length === 2 && isPlace(corner[0], corner[1])),
+    node.coordinates.every(
+      (corner) => Array.isArray(corner) && corner.length === 2 && isPlace(corner[0], corner[1]),
+    ),
 };
 
 export function checkTypedValue(node: Record<string, unknown>): void {
