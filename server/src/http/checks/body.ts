@@ -4,8 +4,8 @@ import { MAX_JSON_DEPTH, scanJson } from './json_values';
 import { LARGEST_SAVE_ITEMS } from './largest_save';
 import { answer, FILE_SAVE_ERROR, INVALID_JSON, OBJECT_TOO_LARGE, RequestRefused } from './refusal';
 
-/** Keys and elements a body may hold: four times the largest page save. */
-export const MAX_JSON_ITEMS = 4 * LARGEST_SAVE_ITEMS;
+/** Keys and elements a body may hold: twice the largest page save (a batch of 100 small edits fits too). */
+export const MAX_JSON_ITEMS = 2 * LARGEST_SAVE_ITEMS;
 
 /** The password-reset pages post HTML forms, which Parse Server reads itself. */
 export const FORM_PAGES = /^\/apps\//i;
