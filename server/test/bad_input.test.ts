@@ -96,6 +96,8 @@ describe('page edits the server refuses before storing anything', () => {
     ],
     ['Add on a text field', JSON.stringify({ description: { __op: 'Add', objects: ['x'] } }), 111],
     ['an unknown operation', JSON.stringify({ name: { __op: 'Explode' } }), 111],
+    ['a field named with a space before a dot', JSON.stringify({ ' .': null }), 105],
+    ['an empty field name', JSON.stringify({ '': 'x' }), 105],
     [
       'a picture that names no stored file',
       JSON.stringify({ profile_picture: { __type: 'File', name: 'nonexistent_x.png' } }),

@@ -403,9 +403,15 @@ describe('fuzzing', () => {
       },
       { requiredKeys: ['path'] },
     );
+    // A batch may delete the page as its owner may; the page stays for the other inputs.
+    const keepsPage = (request: { method?: unknown; path?: unknown }) =>
+      !(
+        String(request.method).toUpperCase() === 'DELETE' &&
+        request.path === `/parse/classes/MyLinks/${pageId}`
+      );
     await fc.assert(
       fc.asyncProperty(
-        fc.array(entry, { maxLength: 4 }),
+        fc.array(entry.filter(keepsPage), { maxLength: 4 }),
         fc.option(fc.oneof(fc.boolean(), leaf), { nil: undefined }),
         async (requests, transaction) => {
           const before = await storedPage();

@@ -24,4 +24,5 @@ export function answer(res: Response, status: number, code: number, error: strin
 }
 
 export const INVALID_QUERY = 102;
+export const INVALID_KEY_NAME = 105;
 export const OBJECT_NOT_FOUND = 101;

@@ -1,7 +1,7 @@
 // What a write may hold for Parse Server not to fail on it: update operations that fit their
 // field, typed values that are well formed, and ACLs of ids and flags.
 import { schemaDefinitions } from '../../schema';
-import { INCORRECT_TYPE, INVALID_ACL, RequestRefused } from './refusal';
+import { INCORRECT_TYPE, INVALID_ACL, INVALID_KEY_NAME, RequestRefused } from './refusal';
 
 const fieldTypes = new Map(
   schemaDefinitions.map((definition) => [
@@ -49,11 +49,20 @@ function checkAcl(acl: unknown): void {
   if (!valid) throw new RequestRefused(400, INVALID_ACL, 'ACL must map ids to read and write flags.');
 }
 
-/** Refuses an update operation that is unknown or does not fit the declared type of its field. */
+// A field's name, before the dot of a nested key ("a.b"); keys from `_` on are Parse's own.
+const FIELD_NAME = /^(_|[A-Za-z][0-9A-Za-z_]*(\.|$))/;
+
+/**
+ * Refuses a field name Parse Server can't take, and an update operation that is unknown or does
+ * not fit the declared type of its field.
+ */
 export function checkOperations(className: string, body: Record<string, unknown>): void {
   const fields = fieldTypes.get(className);
   if ('ACL' in body) checkAcl(body.ACL);
   for (const [key, value] of Object.entries(body)) {
+    if (!FIELD_NAME.test(key)) {
+      throw new RequestRefused(400, INVALID_KEY_NAME, `"${key.slice(0, 40)}" is not a field name.`);
+    }
     if (!value || typeof value !== 'object' || !('__op' in value)) continue;
     const op = (value as { __op: unknown }).__op;
     if (typeof op !== 'string' || !(op in OPERATION_TYPES)) {
