@@ -29,9 +29,8 @@ import { DatabaseHealth, databaseGate } from './http/database_health';
 import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin';
 import { bodyFields, LimitCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { apiPath, batchPaths } from './http/api_path';
-import { OPERATION_FORBIDDEN } from './http/checks/refusal';
 import { closedRoutes } from './http/closed_routes';
-import { requestGuard } from './http/request_guard';
+import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
 import { publicPageRouter } from './public_page/routes';
@@ -136,6 +135,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   const database: Database = await startDatabase(input);
   const app = express();
   const httpServer = http.createServer(app);
+  httpServer.on('clientError', answerUnreadableRequest);
   const sockets = new Set<import('node:net').Socket>();
   httpServer.on('connection', (socket) => {
     sockets.add(socket);
@@ -205,6 +205,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         parseUrl: settings.parseUrl,
         appId: settings.appId,
         masterKey: settings.masterKey,
+        bodyLimitBytes: settings.apiBodyMaxKb * 1024,
         uploadLimit: uploadBodyLimit(settings),
         fileExists: (name) => isStoredFile(ctx, name),
       }),
@@ -230,18 +231,12 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.all(['/parse/login', '/parse/requestPasswordReset', '/parse/batch'], ...signInNames());
     app.post('/parse/apps/:appId/request_password_reset', ...resetFormConfirmation());
     app.use('/parse/apps', pageLocale);
-    app.use(
-      '/parse',
-      databaseGate(health),
-      (req: Request, res: Response, next: NextFunction) => {
-        if (parse.app) return parse.app(req, res, next);
-        res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
-      },
-      // What Parse Server has no route for answers in its error format too.
-      (_req: Request, res: Response) => {
-        res.status(404).json({ code: OPERATION_FORBIDDEN, error: 'This operation is not available.' });
-      },
-    );
+    app.use('/parse', databaseGate(health), (req: Request, res: Response, next: NextFunction) => {
+      if (parse.app) return parse.app(req, res, next);
+      res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
+    });
+    // What Parse Server has no route for: never the web app's page.
+    app.use('/parse', apiNotFound);
     app.get('/flags/:code/flat/64.png', flagRoute);
     // The web build's own pictures and fonts are under /assets too: what isn't here falls through to it.
     app.use('/assets', express.static(assetsDir, { index: false, maxAge: '1h' }));

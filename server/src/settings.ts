@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_API_BODY_KB } from './http/checks/largest_save';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -80,6 +81,8 @@ export interface Settings {
   s3?: S3Settings;
   /** Largest accepted upload, in bytes. */
   maxUploadBytes: number;
+  /** Largest body of any other API request, in KB. */
+  apiBodyMaxKb: number;
   /** Uploads one owner may make in an hour (with the rate limits on). */
   uploadsPerHour: number;
   /** Total size of the pictures one owner may keep, in bytes. */
@@ -354,6 +357,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     filesDir: path.resolve(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
     s3: s3(env),
     maxUploadBytes: positive(env, 'UPLOAD_MAX_MB', 5) * 1024 * 1024,
+    apiBodyMaxKb: positive(env, 'API_BODY_MAX_KB', DEFAULT_API_BODY_KB),
     uploadsPerHour: positive(env, 'UPLOADS_PER_HOUR', 30),
     uploadQuotaBytes: positive(env, 'UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
     pagesPerOwner: positive(env, 'PAGES_PER_OWNER', 1000),

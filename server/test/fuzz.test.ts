@@ -1,5 +1,5 @@
-// Property-based fuzzing against the real server: the cloud functions, the page fields and the
-// upload route. Every answer is 2xx or 4xx with a Parse code, never 5xx, and nothing that fails the
+// Property-based fuzzing against the real server: the cloud functions, the page fields, queries,
+// batches and the upload route. Every answer is 2xx or 4xx with a Parse code, never 5xx, and nothing that fails the
 // page rules is stored. `npm test` runs a short pass; a long one: FUZZ_SEED=<n> FUZZ_RUNS=<n>
 // npm run fuzz -w server.
 import assert from 'node:assert/strict';
@@ -72,6 +72,12 @@ async function send(path: string, init: RequestInit): Promise<boolean> {
   return true;
 }
 
+/** An address can't carry a lone surrogate: it is sent as the replacement character. */
+const encodeText = (text: string) =>
+  encodeURIComponent(
+    text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'),
+  );
+
 const runs = (seedOffset: number) => ({ numRuns: RUNS, seed: SEED + seedOffset });
 
 // Text a client could send: ordinary, any code point (lone surrogates too), and known trouble.
@@ -90,6 +96,12 @@ const oddText = fc.oneof(
   ),
 );
 const leaf = fc.oneof(oddText, fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
+// Numbers around and past the ranges of places and counts.
+const edgeNumber = fc.oneof(
+  fc.double(),
+  fc.integer({ min: -400, max: 400 }),
+  fc.constantFrom(90, -90, 180, -180, 90.000001, -180.5, 1e308, -0),
+);
 const parseValue = fc.oneof(
   leaf,
   fc.record(
@@ -102,12 +114,18 @@ const parseValue = fc.oneof(
   ),
   fc.record(
     {
-      __type: fc.constantFrom('File', 'Pointer', 'Date', 'Bytes', 'GeoPoint'),
+      __type: fc.constantFrom('File', 'Pointer', 'Date', 'Bytes', 'GeoPoint', 'Polygon', 'Relation', 'x'),
       name: oddText,
       url: oddText,
       className: oddText,
       objectId: oddText,
-      iso: oddText,
+      iso: fc.oneof(
+        oddText,
+        fc.date({ noInvalidDate: false }).map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString())),
+      ),
+      latitude: fc.oneof(edgeNumber, oddText),
+      longitude: fc.oneof(edgeNumber, oddText),
+      coordinates: fc.oneof(fc.array(fc.array(edgeNumber, { maxLength: 3 }), { maxLength: 4 }), leaf),
     },
     { requiredKeys: ['__type'] },
   ),
@@ -121,6 +139,87 @@ const anyValue = fc.letrec<{ value: unknown }>((tie) => ({
     fc.dictionary(oddText, tie('value'), { maxKeys: 4 }),
   ),
 })).value;
+
+const queryField = fc.constantFrom(
+  'name',
+  'username',
+  'createdAt',
+  'updatedAt',
+  'last_seen',
+  'owner',
+  'objectId',
+  'buttons',
+);
+const operator = fc.constantFrom(
+  '$lt',
+  '$lte',
+  '$gt',
+  '$gte',
+  '$ne',
+  '$eq',
+  '$in',
+  '$nin',
+  '$all',
+  '$exists',
+  '$regex',
+  '$options',
+  '$nearSphere',
+  '$geoWithin',
+  '$within',
+  '$maxDistance',
+  '$select',
+  '$dontSelect',
+  '$inQuery',
+  '$notInQuery',
+  '$containedBy',
+  '$text',
+  '$relatedTo',
+  '$not',
+  '$x',
+);
+/** A `where`: conditions on fields, with operators and logical lists, near valid and not. */
+const whereValue = fc.letrec<{ where: unknown }>((tie) => ({
+  where: fc.oneof(
+    { depthSize: 'small' },
+    fc.dictionary(
+      fc.oneof(queryField, fc.constantFrom('$and', '$or', '$nor'), oddText),
+      fc.oneof(
+        anyValue,
+        fc.array(tie('where'), { maxLength: 3 }),
+        fc.dictionary(operator, fc.oneof(anyValue, tie('where')), { maxKeys: 2 }),
+      ),
+      { maxKeys: 3 },
+    ),
+    leaf,
+  ),
+})).where;
+/** Query parameters as a client could send them: known names, odd values, some given twice. */
+const queryParams = fc.array(
+  fc.tuple(
+    fc.oneof(
+      fc.constantFrom(
+        'limit',
+        'skip',
+        'where',
+        'count',
+        'keys',
+        'order',
+        'include',
+        'excludeKeys',
+        'hint',
+        'explain',
+      ),
+      oddText,
+    ),
+    fc.oneof(
+      oddText,
+      fc.integer({ min: -10, max: 2000 }).map(String),
+      fc.double().map(String),
+      whereValue.map((value) => JSON.stringify(value) ?? 'null'),
+    ),
+  ),
+  { maxLength: 4 },
+);
 
 /** Buttons that are close to valid, so that the checks past the first one are reached too. */
 const linkButtons = fc.record({
@@ -228,6 +327,108 @@ describe('fuzzing', () => {
           assert.deepEqual(after[key], before[key], key);
       }),
       runs(2),
+    );
+  });
+
+  it('queries in the address, in a posted find and in a batch read answer 2xx or 4xx', async () => {
+    const path = fc.constantFrom(
+      '/classes/MyLinks',
+      '/classes/Templates',
+      '/users',
+      '/roles',
+      '/classes/Nope',
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        path,
+        queryParams,
+        fc.constantFrom('address', 'posted', 'batch'),
+        async (route, params, how) => {
+          if (how === 'address') {
+            const query = params.map(([k, v]) => `${encodeText(k)}=${encodeText(v)}`).join('&');
+            await send(`${route}?${query}`, { headers: headers() });
+            return;
+          }
+          const body: Record<string, unknown> = {};
+          for (const [key, value] of params) {
+            let parsed: unknown = value;
+            try {
+              parsed = JSON.parse(value);
+            } catch {
+              // sent as text
+            }
+            body[key] = key in body ? [body[key], parsed] : parsed;
+          }
+          const init = (json: unknown) => ({
+            method: 'POST',
+            headers: headers({ 'Content-Type': 'application/json' }),
+            body: JSON.stringify(json),
+          });
+          if (how === 'posted') await send(route, init({ ...body, _method: 'GET' }));
+          else await send('/batch', init({ requests: [{ method: 'GET', path: `/parse${route}`, body }] }));
+        },
+      ),
+      runs(5),
+    );
+  });
+
+  it('batches of any entries answer 2xx or 4xx, and a refused batch changes nothing', async () => {
+    const entry = fc.record(
+      {
+        method: fc.oneof(
+          fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'get', 'PATCH', ''),
+          fc.integer(),
+          fc.constant({}),
+          fc.constant(null),
+        ),
+        path: fc.oneof(
+          fc.constantFrom(
+            `/parse/classes/MyLinks/${pageId}`,
+            '/parse/classes/MyLinks',
+            '/parse/users/me',
+            '/parse/batch',
+            '/parse/functions/recordVisit',
+            '/classes/MyLinks',
+            '/parse/nope',
+          ),
+          oddText,
+          fc.integer(),
+        ),
+        body: fc.oneof(
+          anyValue,
+          linkButtons,
+          socialButtons,
+          fc.dictionary(fc.constantFrom('name', 'description', 'where', 'limit'), anyValue, { maxKeys: 2 }),
+        ),
+      },
+      { requiredKeys: ['path'] },
+    );
+    // A batch may delete the page as its owner may; the page stays for the other inputs.
+    const keepsPage = (request: { method?: unknown; path?: unknown }) =>
+      !(
+        String(request.method).toUpperCase() === 'DELETE' &&
+        request.path === `/parse/classes/MyLinks/${pageId}`
+      );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(entry.filter(keepsPage), { maxLength: 4 }),
+        fc.option(fc.oneof(fc.boolean(), leaf), { nil: undefined }),
+        async (requests, transaction) => {
+          const before = await storedPage();
+          const accepted = await send('/batch', {
+            method: 'POST',
+            headers: headers({ 'Content-Type': 'application/json' }),
+            body: JSON.stringify(
+              withPicture(transaction === undefined ? { requests } : { requests, transaction }),
+            ),
+          });
+          if (!accepted) {
+            const after = await storedPage();
+            assert.deepEqual({ ...after, updatedAt: 0 }, { ...before, updatedAt: 0 });
+          }
+        },
+      ),
+      runs(6),
     );
   });
 

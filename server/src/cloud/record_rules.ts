@@ -11,8 +11,8 @@ export const NAME_MAX = 30;
 export const DESCRIPTION_MAX = 150;
 export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{1,30}$/;
 export const BUTTONS_MAX = 100;
-const TEXT_MAX = 200;
-const URL_MAX = 2048;
+export const TEXT_MAX = 200;
+export const URL_MAX = 2048;
 
 /** Length as a person counts it: an emoji is one character. */
 export function characterCount(text: string): number {

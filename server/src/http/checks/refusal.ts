@@ -22,3 +22,7 @@ export class RequestRefused extends Error {
 export function answer(res: Response, status: number, code: number, error: string): void {
   res.status(status).json({ code, error });
 }
+
+export const INVALID_QUERY = 102;
+export const INVALID_KEY_NAME = 105;
+export const OBJECT_NOT_FOUND = 101;

@@ -1,7 +1,7 @@
 // What a write may hold for Parse Server not to fail on it: update operations that fit their
 // field, typed values that are well formed, and ACLs of ids and flags.
 import { schemaDefinitions } from '../../schema';
-import { INCORRECT_TYPE, INVALID_ACL, RequestRefused } from './refusal';
+import { INCORRECT_TYPE, INVALID_ACL, INVALID_KEY_NAME, RequestRefused } from './refusal';
 
 const fieldTypes = new Map(
   schemaDefinitions.map((definition) => [
@@ -9,6 +9,11 @@ const fieldTypes = new Map(
     new Map(Object.entries(definition.fields).map(([name, field]) => [name, field.type as string])),
   ]),
 );
+
+/** The declared type of a class's field, if it has one. */
+export function fieldType(className: string, field: string): string | undefined {
+  return fieldTypes.get(className)?.get(field);
+}
 
 /** Which declared field type each update operation works on; Delete works on any field. */
 const OPERATION_TYPES: Record<string, string | undefined> = {
@@ -44,11 +49,20 @@ function checkAcl(acl: unknown): void {
   if (!valid) throw new RequestRefused(400, INVALID_ACL, 'ACL must map ids to read and write flags.');
 }
 
-/** Refuses an update operation that is unknown or does not fit the declared type of its field. */
+// A field's name, before the dot of a nested key ("a.b"); keys from `_` on are Parse's own.
+const FIELD_NAME = /^(_|[A-Za-z][0-9A-Za-z_]*(\.|$))/;
+
+/**
+ * Refuses a field name Parse Server can't take, and an update operation that is unknown or does
+ * not fit the declared type of its field.
+ */
 export function checkOperations(className: string, body: Record<string, unknown>): void {
   const fields = fieldTypes.get(className);
   if ('ACL' in body) checkAcl(body.ACL);
   for (const [key, value] of Object.entries(body)) {
+    if (!FIELD_NAME.test(key)) {
+      throw new RequestRefused(400, INVALID_KEY_NAME, `"${key.slice(0, 40)}" is not a field name.`);
+    }
     if (!value || typeof value !== 'object' || !('__op' in value)) continue;
     const op = (value as { __op: unknown }).__op;
     if (typeof op !== 'string' || !(op in OPERATION_TYPES)) {
@@ -73,16 +87,34 @@ export function checkOperations(className: string, body: Record<string, unknown>
 
 const isText = (value: unknown) => typeof value === 'string' && value !== '';
 
+const inRange = (value: unknown, limit: number) =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+const isPlace = (latitude: unknown, longitude: unknown) => inRange(latitude, 90) && inRange(longitude, 180);
+// Years 1 to 9999: what Postgres stores as a time and Parse writes back as ISO text.
+const FIRST_TIME = Date.parse('0001-01-01T00:00:00.000Z');
+const LAST_TIME = Date.parse('9999-12-31T23:59:59.999Z');
+const isTime = (iso: unknown) => {
+  if (typeof iso !== 'string') return false;
+  const time = Date.parse(iso);
+  return time >= FIRST_TIME && time <= LAST_TIME;
+};
+
 /** What each typed value must hold, for Parse's decoder not to fail on it. */
 const TYPED_VALUES: Record<string, (node: Record<string, unknown>) => boolean> = {
   Pointer: (node) => isText(node.className) && isText(node.objectId),
   Object: (node) => isText(node.className),
   Relation: (node) => isText(node.className),
-  Date: (node) => typeof node.iso === 'string' && !Number.isNaN(Date.parse(node.iso)),
+  Date: (node) => isTime(node.iso),
   Bytes: (node) => typeof node.base64 === 'string',
   File: (node) => typeof node.name === 'string',
-  GeoPoint: (node) => Number.isFinite(node.latitude) && Number.isFinite(node.longitude),
-  Polygon: (node) => Array.isArray(node.coordinates),
+  GeoPoint: (node) => isPlace(node.latitude, node.longitude),
+  // At least three corners, each [latitude, longitude].
+  Polygon: (node) =>
+    Array.isArray(node.coordinates) &&
+    node.coordinates.length >= 3 &&
+    node.coordinates.every(
+      (corner) => Array.isArray(corner) && corner.length === 2 && isPlace(corner[0], corner[1]),
+    ),
 };
 
 export function checkTypedValue(node: Record<string, unknown>): void {
