@@ -45,6 +45,11 @@ export interface AllVisitsPageParams {
   lastVisits: PlainVisit[];
 }
 
+/** The password recovery, opened with the address typed on the login page (never in its address). */
+export interface RecoverPasswordPageParams {
+  email?: string;
+}
+
 /** The splash page; on the web it carries the address the app was opened at, to go back to it. */
 export interface SplashPageParams {
   restorePath?: string;
@@ -55,7 +60,7 @@ export type RootStackParamList = {
   SplashPage: SplashPageParams | undefined;
   LoginPage: undefined;
   SignUpPage: undefined;
-  RecoverPasswordPage: undefined;
+  RecoverPasswordPage: RecoverPasswordPageParams | undefined;
   HomePage: undefined;
   LanguagesPage: undefined;
   EditLinkPage: EditLinkPageParams;
