@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { appLinking, pathFromState, restoredRoutes } from './linking';
 
 type State = PartialState<NavigationState>;
-const stack = (...routes: { name: string; params?: object }[]): State =>
+const stack = (...routes: { name: string; params?: object; state?: object }[]): State =>
   ({ index: routes.length - 1, routes }) as State;
 
 describe('the address of each page', () => {

@@ -66,7 +66,9 @@ export class EditButtonsPageControler {
   }
   /** The list is not the one the editor was opened with (every edit makes a new one), and not saved. */
   get hasUnsavedChanges(): boolean {
-    return this.pageStatus !== EditLinkButtonsPageStatus.savedWithSuccess && this.buttons !== this.args.linkButtons;
+    return (
+      this.pageStatus !== EditLinkButtonsPageStatus.savedWithSuccess && this.buttons !== this.args.linkButtons
+    );
   }
   /** The failure of the last save, until another one starts. */
   get saveError(): unknown {
