@@ -102,7 +102,7 @@ describe('browser history', () => {
     }
   });
 
-  it('reloads an editor, whose record the address does not hold, onto home', async () => {
+  it('reloads an editor, whose record the address does not hold, onto the same editor over its hub', async () => {
     const owner = await signUp(journey.server, 'editor');
     const linkId = await createLink(journey.server, owner, 'Studio', templateId);
     const context = await signedInContext(journey.browser, journey.server, owner);
@@ -112,13 +112,17 @@ describe('browser history', () => {
       await onHub(page, 'Studio');
       await page.getByTestId('edit_link.page').getByTestId('link.header').click();
       await page.getByTestId('edit_header.page').waitFor();
-      await waitForAddress(page, '/app/editor/header');
+      await waitForAddress(page, `/app/links/${linkId}/edit/header`);
       // No record in the address: no editor state leaks into it either.
       assert.equal(new URL(page.url()).search, '');
 
       await page.reload();
-      await onMyLinks(page, 'Studio');
-      assert.equal(address(page), '/app/home');
+      await page.getByTestId('edit_header.page').waitFor({ timeout: 30_000 });
+      assert.equal(address(page), `/app/links/${linkId}/edit/header`);
+      await page.goBack();
+      await page.getByTestId('edit_header.page').waitFor({ state: 'detached' });
+      await onHub(page, 'Studio');
+      assert.equal(address(page), `/app/links/${linkId}`);
     } finally {
       await context.close();
     }

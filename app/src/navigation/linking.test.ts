@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { appLinking, pathFromState, restoredRoutes } from './linking';
 
 type State = PartialState<NavigationState>;
-const stack = (...routes: { name: string; params?: object }[]): State =>
+const stack = (...routes: { name: string; params?: object; state?: object }[]): State =>
   ({ index: routes.length - 1, routes }) as State;
 
 describe('the address of each page', () => {
@@ -35,9 +35,53 @@ describe('the address of each page', () => {
       '/app/links/a1/analytics/visits',
     ],
     [
-      'an editor, without the record it edits',
-      stack({ name: 'EditHeaderPage', params: { arguments: { id: 'a1', name: 'Ana' }, resultKey: 'r' } }),
-      '/app/editor/header',
+      'an editor, with its page but without the record it edits',
+      stack({
+        name: 'EditHeaderPage',
+        params: { linkId: 'a1', arguments: { id: 'a1', name: 'Ana' }, resultKey: 'r' },
+      }),
+      '/app/links/a1/edit/header',
+    ],
+    [
+      'the buttons editor',
+      stack({ name: 'EditButtonsPage', params: { linkId: 'a1', arguments: { id: 'a1' } } }),
+      '/app/links/a1/edit/buttons',
+    ],
+    [
+      'the social buttons editor',
+      stack({ name: 'EditSocialButtonsPage', params: { linkId: 'a1', arguments: { id: 'a1' } } }),
+      '/app/links/a1/edit/social-buttons',
+    ],
+    [
+      'a hub reopening an editor, without that wish',
+      stack({ name: 'EditLinkPage', params: { linkId: 'a1', reopen: 'header' } }),
+      '/app/links/a1',
+    ],
+    [
+      'home on Templates',
+      stack({
+        name: 'HomePage',
+        state: { index: 1, routes: [{ name: 'MyLinksTab' }, { name: 'TemplatesTab' }] },
+      }),
+      '/app/templates',
+    ],
+    [
+      'home on Profile',
+      stack({ name: 'HomePage', state: { index: 0, routes: [{ name: 'ProfileTab' }] } }),
+      '/app/profile',
+    ],
+    [
+      'home opening on Templates',
+      stack({ name: 'HomePage', params: { tab: 'TemplatesTab' } }),
+      '/app/templates',
+    ],
+    [
+      'a hub over home on Templates',
+      stack(
+        { name: 'HomePage', state: { index: 1, routes: [{ name: 'MyLinksTab' }, { name: 'TemplatesTab' }] } },
+        { name: 'EditLinkPage', params: { linkId: 'a1' } },
+      ),
+      '/app/links/a1',
     ],
     [
       'the splash restoring an address',
@@ -72,13 +116,38 @@ describe('the pages a reload restores', () => {
       [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } }],
     ],
     [
-      'analytics for all visits, whose list is gone',
+      'analytics opening all visits again, whose list it loads',
       '/app/links/a1/analytics/visits',
       true,
-      [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } }],
+      [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1', showAllVisits: true } }],
     ],
+    ...(
+      [
+        ['header', 'header'],
+        ['buttons', 'buttons'],
+        ['social-buttons', 'socialButtons'],
+      ] as const
+    ).map(([segment, reopen]): [string, string, boolean, { name: string; params?: object }[]] => [
+      `the hub reopening the ${segment} editor, whose record it loads`,
+      `/app/links/a1/edit/${segment}`,
+      true,
+      [{ name: 'HomePage' }, { name: 'EditLinkPage', params: { linkId: 'a1', reopen } }],
+    ]),
+    [
+      'Templates over My links',
+      '/app/templates',
+      true,
+      [{ name: 'HomePage', params: { tab: 'TemplatesTab' } }],
+    ],
+    ['Profile over My links', '/app/profile', true, [{ name: 'HomePage', params: { tab: 'ProfileTab' } }]],
+    ['the login page for Templates without a session', '/app/templates', false, [{ name: 'LoginPage' }]],
     ['languages over home', '/app/languages', true, [{ name: 'HomePage' }, { name: 'LanguagesPage' }]],
-    ['home for an editor, whose record is gone', '/app/editor/buttons', true, [{ name: 'HomePage' }]],
+    [
+      'home for the old editor address, which names no page',
+      '/app/editor/buttons',
+      true,
+      [{ name: 'HomePage' }],
+    ],
     ['home for the login page of a signed-in owner', '/app/login', true, [{ name: 'HomePage' }]],
     ['home for the root', '/', true, [{ name: 'HomePage' }]],
     ['home for an unknown address', '/app/nowhere', true, [{ name: 'HomePage' }]],

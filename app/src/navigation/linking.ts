@@ -7,7 +7,19 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { AppRoute, RootStackParamList, RouteName } from './routes';
+import {
+  EditorRoutes,
+  HomeTabs,
+  type AppRoute,
+  type EditorKind,
+  type HomeTab,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
+
+const editorKinds = Object.fromEntries(
+  Object.entries(EditorRoutes).map(([kind, name]) => [name, kind as EditorKind]),
+) as Partial<Record<RouteName, EditorKind>>;
 
 export const appPaths = {
   SplashPage: '',
@@ -20,11 +32,19 @@ export const appPaths = {
   LinkAnalyticsPage: 'app/links/:linkId/analytics',
   // The list comes from the analytics page; a reload of this address shows that page again.
   AllVisitsPage: 'app/links/:linkId/analytics/visits',
-  // The editors are opened with the record they edit, which the address can't hold.
-  EditHeaderPage: 'app/editor/header',
-  EditButtonsPage: 'app/editor/buttons',
-  EditSocialButtonsPage: 'app/editor/social-buttons',
+  // The editors are opened with the record they edit, which the address can't hold: a reload
+  // opens the hub of the page, which opens the editor again with the record it loads.
+  EditHeaderPage: 'app/links/:linkId/edit/header',
+  EditButtonsPage: 'app/links/:linkId/edit/buttons',
+  EditSocialButtonsPage: 'app/links/:linkId/edit/social-buttons',
 } as const satisfies Record<RouteName, string>;
+
+/** The home shell's main pages; My links is the home address itself. */
+export const homeTabPaths = {
+  MyLinksTab: 'app/home',
+  TemplatesTab: 'app/templates',
+  ProfileTab: 'app/profile',
+} as const satisfies Record<HomeTab, string>;
 
 const config = { screens: appPaths as PathConfigMap<RootStackParamList> };
 
@@ -52,7 +72,20 @@ export function pathFromState(state: NavState): string {
   const focused = state.routes[state.index ?? state.routes.length - 1];
   const restorePath = (focused?.params as { restorePath?: string } | undefined)?.restorePath;
   if (focused?.name === 'SplashPage' && restorePath) return restorePath;
+  if (focused?.name === 'HomePage') return `/${homeTabPaths[shownTab(focused)]}`;
   return defaultPathFromState(withAddressParamsOnly(state), config);
+}
+
+/** The main page the home shell shows: its own navigator's, or the one it is opening with. */
+function shownTab(home: NavState['routes'][number]): HomeTab {
+  const tabs = home.state as { index?: number; routes: { name: string }[] } | undefined;
+  const name = tabs ? tabs.routes[tabs.index ?? 0]?.name : (home.params as { tab?: string } | undefined)?.tab;
+  return HomeTabs.find((tab) => tab === name) ?? 'MyLinksTab';
+}
+
+function tabOfPath(path: string): HomeTab | undefined {
+  const bare = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  return HomeTabs.find((tab) => homeTabPaths[tab] === bare);
 }
 
 /**
@@ -68,6 +101,9 @@ export function restoredRoutes(path: string | undefined, signedIn: boolean): App
   const linkId = (route?.params as { linkId?: unknown } | undefined)?.linkId;
   if (signedIn) {
     const home: AppRoute = { name: 'HomePage' };
+    // Another main page opens over My links, so that Back goes there.
+    const tab = path ? tabOfPath(path) : undefined;
+    if (tab && tab !== 'MyLinksTab') return [{ name: 'HomePage', params: { tab } }];
     switch (route?.name) {
       case 'LanguagesPage':
         return [home, { name: 'LanguagesPage' }];
@@ -78,7 +114,13 @@ export function restoredRoutes(path: string | undefined, signedIn: boolean): App
           : [home];
       case 'AllVisitsPage':
         return typeof linkId === 'string' && linkId !== ''
-          ? [home, { name: 'LinkAnalyticsPage', params: { linkId } }]
+          ? [home, { name: 'LinkAnalyticsPage', params: { linkId, showAllVisits: true } }]
+          : [home];
+      case 'EditHeaderPage':
+      case 'EditButtonsPage':
+      case 'EditSocialButtonsPage':
+        return typeof linkId === 'string' && linkId !== ''
+          ? [home, { name: 'EditLinkPage', params: { linkId, reopen: editorKinds[route.name] } }]
           : [home];
       default:
         return [home];

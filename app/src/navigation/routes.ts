@@ -17,10 +17,16 @@ export interface ResultParams {
 /** The edit hub of one link page; it closes with `true` after deleting the page. */
 export interface EditLinkPageParams extends ResultParams {
   linkId: string;
+  /** An editor whose address was reloaded: the hub opens it again once the page is loaded. */
+  reopen?: EditorKind;
 }
 
-/** An editor is opened with its arguments; it closes with `true` after a save. */
+/**
+ * An editor is opened with its arguments; it closes with `true` after a save. Its address holds
+ * the page's id only, so a reload goes through the hub, which has the record.
+ */
 export interface EditorPageParams<A> extends ResultParams {
+  linkId: string;
   arguments: A;
 }
 
@@ -30,6 +36,8 @@ export type EditSocialButtonsPageParams = EditorPageParams<EditSocialButtonArgum
 
 export interface LinkAnalyticsPageParams extends ResultParams {
   linkId: string;
+  /** The all-visits address was reloaded: the page opens that list again once it has loaded it. */
+  showAllVisits?: boolean;
 }
 
 /** A visit as navigation params carry it: plain values only, the time in milliseconds. */
@@ -45,6 +53,20 @@ export interface AllVisitsPageParams {
   lastVisits: PlainVisit[];
 }
 
+/** The password recovery, opened with the address typed on the login page (never in its address). */
+export interface RecoverPasswordPageParams {
+  email?: string;
+}
+
+/** The home shell's three main pages, in the bar's order; each has its own web address. */
+export const HomeTabs = ['MyLinksTab', 'TemplatesTab', 'ProfileTab'] as const;
+export type HomeTab = (typeof HomeTabs)[number];
+
+/** The home shell; `tab` is a main page to show once it opens (an address being restored). */
+export interface HomePageParams {
+  tab?: HomeTab;
+}
+
 /** The splash page; on the web it carries the address the app was opened at, to go back to it. */
 export interface SplashPageParams {
   restorePath?: string;
@@ -55,8 +77,8 @@ export type RootStackParamList = {
   SplashPage: SplashPageParams | undefined;
   LoginPage: undefined;
   SignUpPage: undefined;
-  RecoverPasswordPage: undefined;
-  HomePage: undefined;
+  RecoverPasswordPage: RecoverPasswordPageParams | undefined;
+  HomePage: HomePageParams | undefined;
   LanguagesPage: undefined;
   EditLinkPage: EditLinkPageParams;
   EditHeaderPage: EditHeaderPageParams;
@@ -75,7 +97,8 @@ export const EditorRoutes = {
   socialButtons: 'EditSocialButtonsPage',
 } as const satisfies Record<string, RouteName>;
 
-export type EditorRouteName = (typeof EditorRoutes)[keyof typeof EditorRoutes];
+export type EditorKind = keyof typeof EditorRoutes;
+export type EditorRouteName = (typeof EditorRoutes)[EditorKind];
 
 /** The navigation object every page of the root stack gets. */
 export type AppNavigation = StackNavigationProp<RootStackParamList>;

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../gen_l10n';
 import { AppColors } from '../../styles/app_colors';
 import { centredSheet } from '../../styles/layout';
+import { useEscapeToClose } from './escape_to_close';
 import { useSheetLayerEntry } from './sheet_layer';
 
 const CloseSheetContext = createContext<() => void>(() => {});
@@ -87,6 +88,7 @@ export function ModalSheet({ visible, onDismiss, children, testID }: ModalSheetP
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const close = useCallback(() => ref.current?.dismiss(), []);
+  useEscapeToClose(close, visible);
 
   useEffect(() => {
     if (visible) ref.current?.present();

@@ -16,6 +16,7 @@ import {
   resetTo,
   useAppNavigation,
   useAppRoute,
+  type EditorKind,
   type EditorRouteName,
   type ResultRouteParams,
 } from '../../../navigation/routes';
@@ -28,6 +29,7 @@ import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
+import type { MyLinkEntity } from '@tolvi/record-format';
 import { EditorArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPageStatus } from './edit_link_page_controller';
 import { LinkQrSheet } from './link_qr_sheet';
@@ -95,12 +97,17 @@ export function EditLinkPage() {
   }, [store, show, close, l10n, navigation, route.params]);
 
   const openEditor = useCallback(
-    async <R extends EditorRouteName>(editor: R, params: ResultRouteParams<R>) => {
-      const result = await pushForResult(navigation, editor, params);
+    async (kind: EditorKind, myLink: MyLinkEntity) => {
+      const opened = pushForResult(navigation, EditorRoutes[kind], {
+        linkId: myLink.id,
+        arguments: EditorArguments[kind](myLink),
+      } as ResultRouteParams<EditorRouteName>);
+      const result = await opened;
       if (result !== undefined && result !== null) setCanvasReload((reload) => reload + 1);
     },
     [navigation],
   );
+  const reopenRef = useRef(route.params.reopen);
 
   const confirmDeletion = () => {
     if (store.pageStatus !== EditLinkPageStatus.idle) return;
@@ -131,19 +138,21 @@ export function EditLinkPage() {
         key={linkId}
         linkId={linkId}
         reload={canvasReload}
-        onHeaderTap={(_position, myLink) =>
-          void openEditor(EditorRoutes.header, { arguments: EditorArguments.header(myLink) })
-        }
-        onSocialButtonsTap={(myLink) =>
-          void openEditor(EditorRoutes.socialButtons, { arguments: EditorArguments.socialButtons(myLink) })
-        }
-        onLinkButtonsTap={(myLink) =>
-          void openEditor(EditorRoutes.buttons, { arguments: EditorArguments.buttons(myLink) })
-        }
-        onLinkLoaded={(myLink) => setPageUrl(myLink.linkUrl)}
+        onHeaderTap={(_position, myLink) => void openEditor('header', myLink)}
+        onSocialButtonsTap={(myLink) => void openEditor('socialButtons', myLink)}
+        onLinkButtonsTap={(myLink) => void openEditor('buttons', myLink)}
+        onLinkLoaded={(myLink) => {
+          setPageUrl(myLink.linkUrl);
+          // A reloaded editor's address came through this hub: open that editor again, once.
+          const reopen = reopenRef.current;
+          if (reopen === undefined) return;
+          reopenRef.current = undefined;
+          navigation.setParams({ reopen: undefined });
+          void openEditor(reopen, myLink);
+        }}
       />
     ),
-    [linkId, openEditor, canvasReload],
+    [linkId, openEditor, canvasReload, navigation],
   );
 
   return (

@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -5,6 +7,7 @@ import { providePlatform } from '../../../../test/registry';
 import { locator } from '../../../di/registry';
 import { FakeStoreReview } from '../../../platform/store_review.fake';
 import { act, fireEvent, renderWithApp, screen } from '../../../../test/render';
+import type { RootStackParamList } from '../../../navigation/routes';
 import type { MyLinksPageProps } from '../../my_links/presentation/my_links_page';
 import { HomePage, type HomePageSlots } from './home_page';
 import type { TemplatesSlotProps } from './home_page_children';
@@ -55,9 +58,22 @@ const selectedTabs = () => screen.queryAllByRole('tab', { selected: true });
 
 let storeReview: FakeStoreReview;
 
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The shell as the root stack holds it: its main pages are a navigator of their own. */
+function HomeStack({ slots }: { slots: HomePageSlots }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage">{() => <HomePage slots={slots} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 async function renderHome() {
   const fakes = fakeSlots();
-  renderWithApp(<HomePage slots={fakes.slots} />);
+  renderWithApp(<HomeStack slots={fakes.slots} />);
   // The entries arrive on the next turn of the event loop.
   await act(async () => {
     jest.advanceTimersByTime(0);
@@ -162,7 +178,7 @@ describe('HomePage', () => {
   });
 
   it('labels the bar in the current language', async () => {
-    renderWithApp(<HomePage slots={fakeSlots().slots} />, { locale: 'id' });
+    renderWithApp(<HomeStack slots={fakeSlots().slots} />, { locale: 'id' });
     await advance(0);
     expect(screen.getAllByRole('tab').map((button) => button.props.accessibilityLabel)).toEqual([
       'Tautan Saya',

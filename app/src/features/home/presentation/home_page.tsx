@@ -1,10 +1,21 @@
+import {
+  createNavigatorFactory,
+  TabActions,
+  TabRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type TabActionHelpers,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
+import { HomeTabs, useAppRoute } from '../../../navigation/routes';
 import { MyLinksPage, type MyLinksPageProps } from '../../my_links/presentation/my_links_page';
 import { ProfilePage } from '../../profile/presentation/profile_page';
 import { TemplatesPage } from '../../templates/presentation/templates_page';
@@ -27,35 +38,69 @@ const defaultSlots: HomePageSlots = {
 
 const PROFILE_INDEX = 2;
 
+// The main pages are routes of a small tab navigator of their own, so that each has its address
+// and the browser's Back and Forward move between them. The shell draws the pages itself.
+const { Screen: TabScreen } = createNavigatorFactory(() => null)();
+const NoScene = () => null;
+const tabScreens = HomeTabs.map((name) => <TabScreen key={name} name={name} component={NoScene} />);
+// Phones keep their system Back as before: it leaves home instead of walking back through tabs.
+const tabBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'none';
+
 export interface HomePageProps {
   /** Tests replace the main pages; the app uses the real ones. */
   slots?: Partial<HomePageSlots>;
 }
 
 /**
- * The home shell: My links, Templates and Profile side by side, switched only by the bottom bar
- * and without animation. My links and Templates are created the first time they are shown and
- * then kept (hidden, with their state and scroll position); Profile is created anew each time.
+ * The home shell: My links, Templates and Profile side by side, switched by the bottom bar (and on
+ * the web by their addresses) without animation. My links and Templates are created the first
+ * time they are shown and then kept (hidden, with their state and scroll position); Profile is
+ * created anew each time.
  */
 export function HomePage({ slots }: HomePageProps) {
   const l10n = useAppLocalizations();
   const pages = useMemo(() => ({ ...defaultSlots, ...slots }), [slots]);
+  const route = useAppRoute<'HomePage'>();
+  const { state, navigation, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    object,
+    Record<string, never>
+  >(TabRouter, { backBehavior: tabBackBehavior, children: tabScreens });
   const [selectedIndexStream] = useState(() => new SingleListenerStream<number>());
   const [refreshStream] = useState(() => new SingleListenerStream<void>());
   const [filled, setFilled] = useState(false);
-  const [shown, setShown] = useState(0);
-  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const shown = state.index;
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([shown]));
   const selected = useRef(false);
+  const shownRef = useRef(shown);
 
   const updateSelectedPage = useCallback(
     (index: number) => {
       selected.current = true;
       selectedIndexStream.add(index);
-      setShown(index);
-      setCreated((pages) => (pages.has(index) ? pages : new Set(pages).add(index)));
+      navigation.dispatch({ ...TabActions.jumpTo(HomeTabs[index]), target: state.key });
     },
-    [selectedIndexStream],
+    [navigation, state.key, selectedIndexStream],
   );
+
+  // However the page changes (the bar, Back or Forward), the bar and the kept pages follow.
+  useEffect(() => {
+    if (shownRef.current === shown) return;
+    shownRef.current = shown;
+    selected.current = true;
+    selectedIndexStream.add(shown);
+    setCreated((pages) => (pages.has(shown) ? pages : new Set(pages).add(shown)));
+  }, [shown, selectedIndexStream]);
+
+  // An address being restored names another main page: it opens over My links, for Back.
+  const restoredTab = useRef(route.params?.tab);
+  useEffect(() => {
+    const tab = restoredTab.current;
+    restoredTab.current = undefined;
+    if (tab !== undefined && tab !== HomeTabs[0]) updateSelectedPage(HomeTabs.indexOf(tab));
+  }, [updateSelectedPage]);
 
   const createLink = useCallback(() => updateSelectedPage(1), [updateSelectedPage]);
 
@@ -70,13 +115,13 @@ export function HomePage({ slots }: HomePageProps) {
     // Marks the first page, unless the owner has already chosen one: a tap in the first 100 ms
     // would otherwise be thrown back to My links.
     const start = setTimeout(() => {
-      if (!selected.current) updateSelectedPage(0);
+      if (!selected.current) selectedIndexStream.add(shownRef.current);
     }, 100);
     return () => {
       clearTimeout(fill);
       clearTimeout(start);
     };
-  }, [updateSelectedPage]);
+  }, [selectedIndexStream]);
 
   const { myLinks: MyLinks, templates: Templates, profile: Profile } = pages;
   const children: readonly HomePageChildren[] = useMemo(
@@ -110,31 +155,33 @@ export function HomePage({ slots }: HomePageProps) {
   );
 
   return (
-    <View style={styles.page} testID="home.page">
-      <View style={styles.pager}>
-        {children.map((child) => {
-          const visible = child.index === shown;
-          const mounted = child.index === PROFILE_INDEX ? visible : created.has(child.index);
-          if (!mounted) return null;
-          return (
-            <View
-              key={child.index}
-              style={[StyleSheet.absoluteFill, visible ? null : styles.hidden]}
-              accessibilityElementsHidden={!visible}
-              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-              testID={`home.slot.${child.index}`}
-            >
-              {child.page}
-            </View>
-          );
-        })}
+    <NavigationContent>
+      <View style={styles.page} testID="home.page">
+        <View style={styles.pager}>
+          {children.map((child) => {
+            const visible = child.index === shown;
+            const mounted = child.index === PROFILE_INDEX ? visible : created.has(child.index);
+            if (!mounted) return null;
+            return (
+              <View
+                key={child.index}
+                style={[StyleSheet.absoluteFill, visible ? null : styles.hidden]}
+                accessibilityElementsHidden={!visible}
+                importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+                testID={`home.slot.${child.index}`}
+              >
+                {child.page}
+              </View>
+            );
+          })}
+        </View>
+        <BottomNavigationBarHome
+          items={children}
+          selectedIndexStream={selectedIndexStream}
+          onSelect={updateSelectedPage}
+        />
       </View>
-      <BottomNavigationBarHome
-        items={children}
-        selectedIndexStream={selectedIndexStream}
-        onSelect={updateSelectedPage}
-      />
-    </View>
+    </NavigationContent>
   );
 }
 

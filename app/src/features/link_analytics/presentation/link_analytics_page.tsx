@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageStore } from '../../../di/use_page_store';
@@ -21,7 +21,7 @@ import { VisitsOverTimeCard } from './widgets/visits_over_time_card';
 /** The analytics of one link page: the visits over time and the four cards. */
 export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const l10n = useAppLocalizations();
-  const { linkId } = useAppRoute<'LinkAnalyticsPage'>().params;
+  const { linkId, showAllVisits } = useAppRoute<'LinkAnalyticsPage'>().params;
   const navigation = useAppNavigation();
   const viewModel = usePageStore(linkAnalyticsPageStore());
 
@@ -33,6 +33,14 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const openAllVisits = () => {
     if (entity) navigation.navigate('AllVisitsPage', { linkId, lastVisits: plainVisits(entity.last_visits) });
   };
+  // A reloaded all-visits address came through this page: show the list again, once.
+  const reopenVisits = useRef(showAllVisits === true);
+  useEffect(() => {
+    if (!entity || !reopenVisits.current) return;
+    reopenVisits.current = false;
+    navigation.setParams({ showAllVisits: undefined });
+    navigation.navigate('AllVisitsPage', { linkId, lastVisits: plainVisits(entity.last_visits) });
+  }, [entity, navigation, linkId]);
   const body = (
     <LoadStateBody
       testID="analytics"

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -68,6 +68,7 @@ export const LoginPage = observer(function LoginPage() {
   const store = usePageStore(loginPageStore());
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
+  const typedEmail = useRef('');
   const [loadingDialog, setLoadingDialog] = useState(false);
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
@@ -144,7 +145,10 @@ export const LoginPage = observer(function LoginPage() {
               autofill="username"
               focusNode={emailFocus}
               invalid={store.emailError}
-              onChanged={(text) => store.changeEmail(text)}
+              onChanged={(text) => {
+                typedEmail.current = text;
+                store.changeEmail(text);
+              }}
               onSubmitted={() => passwordFocus.requestFocus()}
             />
             <PasswordField
@@ -160,7 +164,8 @@ export const LoginPage = observer(function LoginPage() {
             <Pressable
               testID="login.forget_password"
               accessibilityRole="link"
-              onPress={() => navigation.navigate('RecoverPasswordPage')}
+              // The recovery starts with the address the field shows, even within its input pause.
+              onPress={() => navigation.navigate('RecoverPasswordPage', { email: typedEmail.current })}
               style={styles.forget}
             >
               <Text style={styles.forgetText}>{l10n.forget_password}</Text>

@@ -5,6 +5,8 @@ import { FakeUsecase } from '../../../../test/scripted_usecase';
 import { wait } from '../../../../test/page_clock';
 import { typedEmails } from '../../../../test/typed_texts';
 import { layOut, settle } from '../../../../test/sheet_steps';
+import { LoginPage } from '../../login/presentation/login_page';
+import { LoginPageController } from '../../login/presentation/login_page_controller';
 import { RecoverPasswordPage } from './recover_password_page';
 import { RecoverPasswordPageController } from './recover_password_page_controller';
 
@@ -58,5 +60,38 @@ describe('RecoverPasswordPage', () => {
     fireEvent.press(screen.getByTestId('feedback_sheet.continue'));
     await settle();
     expect(stackRouteNames()).toEqual(['LoginPage']);
+  });
+});
+
+describe('RecoverPasswordPage from the login page', () => {
+  function renderFromLogin() {
+    const usecase = new FakeUsecase<[string], void>();
+    const login = new FakeUsecase<[]>();
+    locator.reset();
+    locator.registerFactory(RecoverPasswordPageController, () => new RecoverPasswordPageController(usecase));
+    locator.registerFactory(LoginPageController, () => new LoginPageController(login, login, login, login));
+    renderWithApp(<AccountStack pages={{ LoginPage, RecoverPasswordPage }} routes={['LoginPage']} />);
+    return { usecase };
+  }
+
+  it.each([
+    ['an address', 'ana@example.com', true],
+    ['an address still within its input pause', 'bo@example.com', false],
+  ])('starts with %s typed on the login page, ready to send', async (_case, typed, paused) => {
+    const { usecase } = renderFromLogin();
+    fireEvent.changeText(screen.getByTestId('login.email.input'), typed);
+    if (paused) await wait(500);
+    fireEvent.press(screen.getByTestId('login.forget_password'));
+    await settle();
+    expect(screen.getByTestId('recover_password.email.input').props.value).toBe(typed);
+    fireEvent.press(screen.getByTestId('recover_password.submit'));
+    expect(usecase.calls).toEqual([[typed]]);
+  });
+
+  it('starts empty when nothing was typed', async () => {
+    renderFromLogin();
+    fireEvent.press(screen.getByTestId('login.forget_password'));
+    await settle();
+    expect(screen.getByTestId('recover_password.email.input').props.value).toBe('');
   });
 });

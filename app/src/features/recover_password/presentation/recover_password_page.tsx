@@ -6,7 +6,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { usePageStore } from '../../../di/use_page_store';
 import { recoverPasswordPageStore } from '../recover_password_wiring';
 import { useAppLocalizations } from '../../../gen_l10n';
-import { useAppNavigation } from '../../../navigation/routes';
+import { useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { EmailField } from '../../../shared/features/user/account_fields';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { CustomButton } from '../../../shared/widgets/custom_button';
@@ -22,6 +22,11 @@ export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const store = usePageStore(recoverPasswordPageStore());
+  // The address typed on the login page, as it was when the owner left it.
+  const [typedEmail] = useState(useAppRoute<'RecoverPasswordPage'>().params?.email ?? '');
+  useEffect(() => {
+    if (typedEmail !== '') store.startWithEmail(typedEmail);
+  }, [store, typedEmail]);
   const [emailFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();
   const { show: showSheet, close: closeSheet } = sheets;
@@ -59,6 +64,7 @@ export const RecoverPasswordPage = observer(function RecoverPasswordPage() {
       <Pressable accessible={false} tabIndex={-1} onPress={() => Keyboard.dismiss()} style={styles.column}>
         <EmailField
           testID="recover_password.email"
+          initialValue={typedEmail}
           focusNode={emailFocus}
           invalid={store.emailError}
           onChanged={(text) => store.changeEmail(text)}

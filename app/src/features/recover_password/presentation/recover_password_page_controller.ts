@@ -47,6 +47,12 @@ export class RecoverPasswordPageController {
     this.emailField.change(text);
   }
 
+  /** The address the page opens with is judged at once, as if typed before a pause. */
+  startWithEmail(text: string): void {
+    this.emailField.change(text);
+    this.emailField.flush();
+  }
+
   async recoverPassword(): Promise<void> {
     // A submit sends what the field shows, even within the pause after the last keystroke.
     this.emailField.flush();

@@ -83,8 +83,8 @@ describe('SplashPage', () => {
       </Stack.Navigator>,
       { navigation: true },
     );
-    await act(async () => {});
-    expect(screen.getByTestId(landing)).toBeOnTheScreen();
+    // The pages above the first come one by one, each once the one below is drawn.
+    expect(await screen.findByTestId(landing)).toBeOnTheScreen();
     expect(canGoBack).toBe(back);
   });
 });

@@ -27,6 +27,11 @@ export async function splashNextPage(datasource: StoredSession): Promise<SplashN
   }
 }
 
+/** Resolves once the last change is drawn and its effects (the browser history's too) have run. */
+function afterDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * The root's first page: reads the stored session, then replaces itself with the next page. On
  * the web, opened at a page's address (a reload), it goes back to that page where it can.
@@ -42,9 +47,15 @@ export function SplashPage() {
       if (!active) return;
       const [first, ...above] = restoredRoutes(restorePath, next === 'HomePage');
       // The splash leaves the stack, so the back gesture can't return to it. The pages above
-      // the first are pushed, so each gets its own entry in the browser's history.
+      // the first are pushed one by one, each once the one below is drawn, so that each gets
+      // its own entry in the browser's history and Back goes to the page under it.
       resetTo(navigation, first);
-      for (const route of above) navigation.dispatch(StackActions.push(route.name, route.params));
+      void (async () => {
+        for (const route of above) {
+          await afterDrawn();
+          navigation.dispatch(StackActions.push(route.name, route.params));
+        }
+      })();
     });
     return () => {
       active = false;

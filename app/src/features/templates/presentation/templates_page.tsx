@@ -2,7 +2,15 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { usePageStore } from '../../../di/use_page_store';
@@ -14,6 +22,7 @@ import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import { FocusNode } from '../../../shared/widgets/focus_node';
+import { useEscapeToClose } from '../../../shared/widgets/escape_to_close';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { AppColors } from '../../../styles/app_colors';
 import { templateCellWidth, templatesGridColumns, templatesGridMaxWidth } from '../../../styles/layout';
@@ -60,6 +69,8 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
   );
   const [dialogTemplate, setDialogTemplate] = useState<TemplateEntity | undefined>(undefined);
   const [creating, setCreating] = useState(false);
+  // The sheets over the dialog open later, so Escape reaches them first.
+  useEscapeToClose(() => setDialogTemplate(undefined), dialogTemplate !== undefined);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A page that leaves within the focus delay moves no focus.
   useEffect(() => () => clearTimeout(focusTimer.current), []);
@@ -220,11 +231,16 @@ export const TemplatesPage = observer(function TemplatesPage({ onLinkCreated }: 
         accessibilityLabel={dialogTemplate?.templateName ?? l10n.templates}
         animationType="fade"
         statusBarTranslucent
-        onRequestClose={() => {
-          if (sheetOpen) void closeSheet();
-          else if (creating) setCreating(false);
-          else setDialogTemplate(undefined);
-        }}
+        // The system's Back on phones; on the web Escape closes the top layer through its hook.
+        onRequestClose={
+          Platform.OS === 'web'
+            ? undefined
+            : () => {
+                if (sheetOpen) void closeSheet();
+                else if (creating) setCreating(false);
+                else setDialogTemplate(undefined);
+              }
+        }
       >
         {/* Sheets opened over the dialog live inside it, above the dialog's picture. */}
         <GestureHandlerRootView style={styles.grow}>

@@ -11,12 +11,15 @@ import { PasswordEye } from './password_eye';
 export function EmailField({
   testID,
   autofill = 'email',
+  initialValue,
   focusNode,
   invalid,
   onChanged,
   onSubmitted,
 }: {
   testID: string;
+  /** The text the field starts with (the address typed on the page before). */
+  initialValue?: string;
   /** `username` on the login form, where the address is the account's name. */
   autofill?: Extract<AutofillKind, 'email' | 'username'>;
   focusNode: FocusNode;
@@ -32,6 +35,7 @@ export function EmailField({
       keyboardType="emailAddress"
       autofill={autofill}
       autoCorrect={false}
+      initialValue={initialValue}
       focusNode={focusNode}
       inputFormatter={emailInputFilter}
       errorText={invalid ? l10n.invalid_email : null}

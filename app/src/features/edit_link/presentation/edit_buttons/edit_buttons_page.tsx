@@ -16,6 +16,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
+import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
@@ -28,6 +29,7 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
   const insets = useSafeAreaInsets();
   const route = useAppRoute<'EditButtonsPage'>();
   const store = usePageStore(editLinkButtonsPageStore(route.params.arguments));
+  useUnsavedChangesPrompt(() => store.hasUnsavedChanges);
   const sheets = useModalSheet();
   const { show } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditLinkButtonsPageStatus.savedWithSuccess, sheets);

@@ -64,6 +64,12 @@ export class EditButtonsPageControler {
   get pageStatus(): EditLinkButtonsPageStatus {
     return this.pageStatusBox.get();
   }
+  /** The list is not the one the editor was opened with (every edit makes a new one), and not saved. */
+  get hasUnsavedChanges(): boolean {
+    return (
+      this.pageStatus !== EditLinkButtonsPageStatus.savedWithSuccess && this.buttons !== this.args.linkButtons
+    );
+  }
   /** The failure of the last save, until another one starts. */
   get saveError(): unknown {
     return this.saveErrorBox.get();

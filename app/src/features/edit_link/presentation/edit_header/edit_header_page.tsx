@@ -20,6 +20,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { useSaveFailureSheet } from '../editor_sheets';
+import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
 import {
@@ -37,6 +38,7 @@ export const EditHeaderPage = observer(function EditHeaderPage() {
   const insets = useSafeAreaInsets();
   const route = useAppRoute<'EditHeaderPage'>();
   const store = usePageStore(editHeaderPageStore(route.params.arguments));
+  useUnsavedChangesPrompt(() => store.hasUnsavedChanges);
   const [nameFocus] = useState(() => new FocusNode());
   const [descriptionFocus] = useState(() => new FocusNode());
   const sheets = useModalSheet();

@@ -94,6 +94,18 @@ export class EditHeaderPageController {
     return this.pictureProblemBox.get();
   }
 
+  /** Something differs from what the editor was opened with, and no save has kept it yet. */
+  get hasUnsavedChanges(): boolean {
+    if (this.pageStatus === EditHeaderPageStatus.savedWithSuccess) return false;
+    const { args } = this;
+    return (
+      this.name !== args.name ||
+      (this.description ?? '') !== (args.description ?? '') ||
+      this.isVerified !== args.isVerified ||
+      this.profilePicturePath !== undefined
+    );
+  }
+
   /** Shown only: a short name never blocks the save. */
   get nameError(): boolean {
     return this.name.trim().length < 5;

@@ -17,6 +17,7 @@ import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { StringExtensions } from '@tolvi/record-format';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
+import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
 import { ReorderableCards, type CardControls } from '../reorderable_cards';
 import { useSavedWithSuccessSheet } from '../saved_with_success';
@@ -30,6 +31,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
   const insets = useSafeAreaInsets();
   const route = useAppRoute<'EditSocialButtonsPage'>();
   const store = usePageStore(editSocialButtonsPageStore(route.params.arguments));
+  useUnsavedChangesPrompt(() => store.hasUnsavedChanges);
   const sheets = useModalSheet();
   const { show } = sheets;
   useSavedWithSuccessSheet(() => store.pageStatus, EditSocialButtonsPageStatus.savedWithSuccess, sheets);

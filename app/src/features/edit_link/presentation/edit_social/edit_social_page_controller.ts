@@ -63,6 +63,17 @@ export class EditSocialPageController {
     return this.saveErrorBox.get();
   }
 
+  /** A button added, removed, moved or changed (a refused text too) since the editor opened, and not saved. */
+  get hasUnsavedChanges(): boolean {
+    if (this.pageStatus === EditSocialButtonsPageStatus.savedWithSuccess) return false;
+    const start = this.args.socialButtons;
+    const now = this.socialLinks;
+    return (
+      now.length !== start.length ||
+      now.some((link, i) => link.hasError || link.source !== start[i].source || link.url !== start[i].url)
+    );
+  }
+
   get hasSomeSocialButtonsWithError(): boolean {
     return this.socialLinks.some((link) => link.hasError);
   }

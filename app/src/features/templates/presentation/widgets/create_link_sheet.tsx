@@ -14,6 +14,7 @@ import {
   SheetBackground,
   sheetContainerAccessibility,
 } from '../../../../shared/widgets/modal_sheet';
+import { useEscapeToClose } from '../../../../shared/widgets/escape_to_close';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import { centredSheet } from '../../../../styles/layout';
@@ -37,6 +38,7 @@ export function CreateLinkSheet(props: CreateLinkSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const close = useCallback(() => ref.current?.dismiss(), []);
+  useEscapeToClose(close);
   useEffect(() => {
     ref.current?.present();
   }, []);
