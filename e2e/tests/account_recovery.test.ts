@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import { newOwner } from '../support/backend';
 import { enabled, freshContext, journeyPage, submitLogin } from '../support/browser_journey';
-import { deviceNames, deviceProfiles } from '../support/device_profiles';
+import { devices } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 import { until } from '../support/settled';
 
@@ -30,11 +30,11 @@ async function resetLink(email: string): Promise<string> {
   return mine[mine.length - 1].link!;
 }
 
-for (const device of deviceNames) {
-  describe(`password recovery on the ${device}`, () => {
+for (const { name, device } of devices) {
+  describe(`password recovery on the ${name}`, () => {
     it('starts with the typed address, and the changed-password page leads back to the app', async () => {
-      const owner = await newOwner(journey.server, { prefix: `recover${device}` });
-      const context = await freshContext(journey.browser, journey.server, { device: deviceProfiles[device] });
+      const owner = await newOwner(journey.server, { prefix: `recover${name}` });
+      const context = await freshContext(journey.browser, journey.server, { device });
       const { page, errors } = await journeyPage(context);
       try {
         await page.goto(journey.server.url);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { createLink, restOk, signUp, templates } from '../support/backend';
 import { enabled, journeyPage } from '../support/browser_journey';
-import { deviceNames, signedInOn } from '../support/device_profiles';
+import { devices, signedInOn } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 import { restingBox } from '../support/settled';
 
@@ -33,10 +33,10 @@ async function closesWithEscape(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
-for (const device of deviceNames) {
-  describe(`Escape on the ${device}`, () => {
+for (const { name, device } of devices) {
+  describe(`Escape on the ${name}`, () => {
     it("closes the hub's sheets and the confirmation sheets", async () => {
-      const owner = await signUp(journey.server, `escape${device}`);
+      const owner = await signUp(journey.server, `escape${name}`);
       const linkId = await createLink(journey.server, owner, 'Closable', templateId);
       const { context, page, errors } = await journeyPage(
         await signedInOn(journey.browser, journey.server, owner, device),
@@ -57,7 +57,7 @@ for (const device of deviceNames) {
     });
 
     it('closes the sheet over the creation sheet, then the creation sheet, then the template dialog', async () => {
-      const owner = await signUp(journey.server, `stack${device}`);
+      const owner = await signUp(journey.server, `stack${name}`);
       const { context, page, errors } = await journeyPage(
         await signedInOn(journey.browser, journey.server, owner, device),
       );

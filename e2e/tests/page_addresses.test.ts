@@ -9,7 +9,7 @@ import { recordVisit } from '@tolvi/server/testing';
 
 import { createLink, signUp, templates, type Owner } from '../support/backend';
 import { journeyPage } from '../support/browser_journey';
-import { deviceNames, signedInOn, type DeviceName } from '../support/device_profiles';
+import { devices, signedInOn, type Device } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 
 let templateId: string;
@@ -27,7 +27,7 @@ async function waitForAddress(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }
 
-async function open(owner: Owner, device: DeviceName, path = '/') {
+async function open(owner: Owner, device: Device, path = '/') {
   const journeyOn = await journeyPage(await signedInOn(journey.browser, journey.server, owner, device));
   await journeyOn.page.goto(`${journey.server.url}${path}`);
   return journeyOn;
@@ -48,10 +48,10 @@ async function onHub(page: Page, title: string): Promise<void> {
     .waitFor({ timeout: 30_000 });
 }
 
-for (const device of deviceNames) {
-  describe(`page addresses on the ${device}`, () => {
+for (const { name, device } of devices) {
+  describe(`page addresses on the ${name}`, () => {
     it('gives My links, Templates and Profile their addresses, for Back, Forward, a reload and a link', async () => {
-      const owner = await signUp(journey.server, `tabs${device}`);
+      const owner = await signUp(journey.server, `tabs${name}`);
       const { context, page, errors } = await open(owner, device);
       try {
         await onMyLinks(page);
@@ -94,7 +94,7 @@ for (const device of deviceNames) {
     });
 
     it('reloads an editor onto the same editor of the same page, over its hub', async () => {
-      const owner = await signUp(journey.server, `editor${device}`);
+      const owner = await signUp(journey.server, `editor${name}`);
       const linkId = await createLink(journey.server, owner, 'Studio', templateId);
       const { context, page, errors } = await open(owner, device, `/app/links/${linkId}`);
       try {
@@ -133,7 +133,7 @@ for (const device of deviceNames) {
     });
 
     it('keeps the list of all visits over a reload, and Back goes to the analytics', async () => {
-      const owner = await signUp(journey.server, `visits${device}`);
+      const owner = await signUp(journey.server, `visits${name}`);
       const linkId = await createLink(journey.server, owner, 'Visited', templateId);
       const ctx = { settings: journey.server.settings, databaseUri: journey.server.databaseUri };
       for (const place of ['Berlin', 'Recife']) {

@@ -6,7 +6,7 @@ import type { Dialog, Page } from 'playwright-core';
 
 import { createLink, sampleButtons, setButtons, signUp, templates } from '../support/backend';
 import { enabled, journeyPage } from '../support/browser_journey';
-import { deviceNames, signedInOn } from '../support/device_profiles';
+import { devices, signedInOn } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 
 let templateId: string;
@@ -43,10 +43,10 @@ async function reloadAnswering(page: Page, accept: boolean): Promise<string[]> {
   return asked;
 }
 
-for (const device of deviceNames) {
-  describe(`unsaved edits on the ${device}`, () => {
+for (const { name, device } of devices) {
+  describe(`unsaved edits on the ${name}`, () => {
     it('asks before a reload drops the edits of an editor, and not without edits', async () => {
-      const owner = await signUp(journey.server, `prompt${device}`);
+      const owner = await signUp(journey.server, `prompt${name}`);
       const linkId = await createLink(journey.server, owner, 'Studio', templateId);
       const context = await signedInOn(journey.browser, journey.server, owner, device);
       const { page, errors } = await journeyPage(context);
@@ -82,7 +82,7 @@ for (const device of deviceNames) {
     });
 
     it('asks in the buttons and social editors once something changed', async () => {
-      const owner = await signUp(journey.server, `lists${device}`);
+      const owner = await signUp(journey.server, `lists${name}`);
       const linkId = await createLink(journey.server, owner, 'Lists', templateId);
       await setButtons(journey.server, owner, linkId, sampleButtons(journey.server, 2));
       const context = await signedInOn(journey.browser, journey.server, owner, device);
