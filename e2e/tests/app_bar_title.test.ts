@@ -17,7 +17,11 @@ const journey = journeyServer({
 });
 
 /** The largest step of the glow between two neighbouring pixels, away from the letters. */
-const largestGlowStep = ([withGlow, without]: { width: number; height: number; data: Uint8ClampedArray }[]) => {
+const largestGlowStep = ([withGlow, without]: {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}[]) => {
   const { width, height } = withGlow;
   const lum = (d: Uint8ClampedArray, i: number) => 0.2126 * d[i] + 0.7152 * d[i + 1] + 0.0722 * d[i + 2];
   const glow = new Float64Array(width * height);

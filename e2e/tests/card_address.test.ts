@@ -47,15 +47,24 @@ describe("a card's public address", () => {
         const leaves = [root, ...root.querySelectorAll('*')].filter(
           (el) => el.childElementCount === 0 && (el.textContent ?? '') !== '',
         ) as HTMLElement[];
-        return leaves.map((el) => ({ text: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth + 0.5 }));
+        return leaves.map((el) => ({
+          text: el.textContent ?? '',
+          cut: el.scrollWidth > el.clientWidth + 0.5,
+        }));
       });
       assert.equal(runs.map((r) => r.text).join(''), `${host}/${username}`);
       // Too long for the card: something is cut, but never the run holding the user name.
-      assert.ok(runs.some((r) => r.cut), `nothing is cut: ${JSON.stringify(runs)}`);
+      assert.ok(
+        runs.some((r) => r.cut),
+        `nothing is cut: ${JSON.stringify(runs)}`,
+      );
       const last = runs[runs.length - 1];
       assert.ok(last.text.endsWith(`/${username}`) && !last.cut, `the name is cut: ${JSON.stringify(runs)}`);
       // The cut is inside the host, with its end still shown after it.
-      assert.ok(last.text.length > username.length + 1, `the host is cut at its end: ${JSON.stringify(runs)}`);
+      assert.ok(
+        last.text.length > username.length + 1,
+        `the host is cut at its end: ${JSON.stringify(runs)}`,
+      );
       await context.close();
     });
   }

@@ -96,7 +96,10 @@ describe('the centred column', () => {
       assertInColumn(page, [cancel, done], 'the crop step’s Cancel and Done');
       // Under the frame, as a pair centred with it.
       const pairCentre = (cancel.x + done.x + done.width) / 2;
-      assert.ok(Math.abs(pairCentre - (frame.x + frame.width / 2)) <= 1, 'Cancel and Done are off the frame’s axis');
+      assert.ok(
+        Math.abs(pairCentre - (frame.x + frame.width / 2)) <= 1,
+        'Cancel and Done are off the frame’s axis',
+      );
       await page.getByTestId('picture_crop.cancel').click();
       await page.getByTestId('picture_crop.frame').waitFor({ state: 'detached' });
       await back(page, 'edit_header.page');

@@ -50,7 +50,10 @@ describe("the header editor's description", () => {
       );
       assert.equal(drawn.tag, 'TEXTAREA');
       // All of it in view: nothing scrolled away to the side or below.
-      assert.ok(drawn.scrollWidth <= drawn.width && drawn.scrollHeight <= drawn.height, JSON.stringify(drawn));
+      assert.ok(
+        drawn.scrollWidth <= drawn.width && drawn.scrollHeight <= drawn.height,
+        JSON.stringify(drawn),
+      );
       await context.close();
     });
   }

@@ -64,7 +64,11 @@ describe('Profile', () => {
     it(`"Rate us" opens the store of ${what}, and "Share the app" copies that address and says so`, async () => {
       const page = await openProfile(device, userAgent);
       await page.getByTestId('profile.rate_us').click();
-      const [rated] = await until(() => opened(page), (urls) => urls.length > 0, { what: 'a store page opened' });
+      const [rated] = await until(
+        () => opened(page),
+        (urls) => urls.length > 0,
+        { what: 'a store page opened' },
+      );
       assert.match(rated, store);
 
       await page.getByTestId('profile.share_app').click();

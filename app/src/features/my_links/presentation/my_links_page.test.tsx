@@ -90,9 +90,11 @@ describe('MyLinksPage', () => {
     expect(await screen.findByText('Ana')).toBeTruthy();
     // Shown in two parts: where a cut may fall, and the end of the host with the whole user name.
     expect(
-      screen
-        .getAllByTestId('my_links.card.address')
-        .map((address) => within(address).getAllByText(/./).map((part) => part.props.children)),
+      screen.getAllByTestId('my_links.card.address').map((address) =>
+        within(address)
+          .getAllByText(/./)
+          .map((part) => part.props.children),
+      ),
     ).toEqual([
       ['tolvi.p', 'age/ana'],
       ['localhost:8', '080/bea_2'],
