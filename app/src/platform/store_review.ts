@@ -2,32 +2,12 @@ import { Platform } from 'react-native';
 import * as ExpoStoreReview from 'expo-store-review';
 
 import { settings } from '../config/settings';
+import { appStorePageUrl, type StoreIds, type StoreReview } from './store_review_common';
 import type { UrlLauncher } from './url_launcher_common';
 
-/** The store's in-app review prompt and the way to the app's store page. */
-export interface StoreReview {
-  /** Whether the platform can show its review prompt. */
-  isAvailable(): Promise<boolean>;
-  /** Asks for the prompt; the platform decides whether it is shown. */
-  requestReview(): Promise<void>;
-  /** Opens the app's page in the platform's store. */
-  openStorePage(): Promise<void>;
-  /** The store page address to share: the App Store on iOS, Google Play elsewhere. */
-  storePageUrl(): string;
-}
-
-export interface StoreIds {
-  readonly androidPackage: string;
-  readonly appStoreId: string;
-  readonly appStoreUrl?: string;
-  readonly playStoreUrl: string;
-}
+export { appStorePageUrl, type StoreIds, type StoreReview };
 
 const defaultIds: StoreIds = settings.store;
-
-export function appStorePageUrl(ids: StoreIds): string {
-  return ids.appStoreUrl ?? `https://apps.apple.com/app/id${ids.appStoreId}`;
-}
 
 /** Android and iOS: the system review prompt; the store app, falling back to its web page. */
 export class SystemStoreReview implements StoreReview {

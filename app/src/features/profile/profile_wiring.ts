@@ -3,6 +3,7 @@ import type { PageStoreBinding } from '../../di/use_page_store';
 import { ProfileRemoteImpl } from './data/remote/profile_remote';
 import { ProfileRepositoryImpl } from './data/repositories/profile_repository_impl';
 import { DeleteAccountUsecaseImpl } from './domain/usecases/delete_account_usecase';
+import { GetAccountEmailUsecaseImpl } from './domain/usecases/get_account_email_usecase';
 import { LogoutUsecaseImpl } from './domain/usecases/logout_usecase';
 import { PresentationPageController } from './presentation/presentation_page_controller';
 
@@ -16,9 +17,17 @@ export function setupProfileDependencies(): void {
   // Logout goes through the same chain, so only the data source talks to the backend client.
   registerFactoryOnce(LogoutUsecaseImpl, () => new LogoutUsecaseImpl(locator.get(ProfileRepositoryImpl)));
   registerFactoryOnce(
+    GetAccountEmailUsecaseImpl,
+    () => new GetAccountEmailUsecaseImpl(locator.get(ProfileRepositoryImpl)),
+  );
+  registerFactoryOnce(
     PresentationPageController,
     () =>
-      new PresentationPageController(locator.get(DeleteAccountUsecaseImpl), locator.get(LogoutUsecaseImpl)),
+      new PresentationPageController(
+        locator.get(DeleteAccountUsecaseImpl),
+        locator.get(LogoutUsecaseImpl),
+        locator.get(GetAccountEmailUsecaseImpl),
+      ),
   );
 }
 

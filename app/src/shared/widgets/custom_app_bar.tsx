@@ -18,6 +18,9 @@ export interface CustomAppBarProps {
 }
 
 const TOOLBAR_HEIGHT = 56;
+const GLOW_RADIUS = 20;
+/** How far the glow reaches past the letters: its blur and its offset down. */
+const GLOW_REACH = GLOW_RADIUS + 4;
 
 const backArrow: Glyph = {
   tint: AppColors.primaryText,
@@ -80,7 +83,12 @@ const styles = StyleSheet.create({
     color: AppColors.primaryText,
     textShadowColor: 'rgba(255, 255, 255, 0.3)',
     textShadowOffset: { width: 0, height: 3 },
-    textShadowRadius: 20,
+    textShadowRadius: GLOW_RADIUS,
+    // One line cuts the text's box off at its edges, glow included: the box reaches past the
+    // letters by the glow's reach (and gives the room back), so the glow fades out before the cut.
+    padding: GLOW_REACH,
+    margin: -GLOW_REACH,
+    pointerEvents: 'none',
   }),
   leading: { flex: 1 },
   noBack: { paddingLeft: 16 },

@@ -6,6 +6,7 @@ import Sortable from 'react-native-sortables';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { AppIcons } from '../../../styles/app_icons';
+import { centredColumn } from '../../../styles/layout';
 
 /**
  * A move as the list reports it to the stores: `to` counts positions before the removal, so
@@ -135,7 +136,7 @@ export function ReorderableCards<T>({
 const webGrab = (Platform.OS === 'web' ? { cursor: 'grab' } : {}) as object;
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  content: { ...centredColumn, padding: 12 },
   handle: { padding: 0 },
   footer: { marginVertical: 24 },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { useAppRoute, type PlainVisit } from '../../../navigation/routes';
 import type { LastVisitEntity } from '../domain/entities/link_analytics_entity';
 import { VisitRow } from './widgets/visit_row';
@@ -23,6 +24,7 @@ export function AllVisitsPage() {
     <View style={styles.page} testID="all_visits.page">
       <CustomAppBar title={l10n.last_visits} />
       <FlatList
+        contentContainerStyle={centredColumn}
         data={lastVisits}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => (

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../../gen_l10n';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { LoadStateBody } from '../../../shared/widgets/load_state_body';
 import { AppColors } from '../../../styles/app_colors';
+import { centredColumn } from '../../../styles/layout';
 import { useAppNavigation, useAppRoute } from '../../../navigation/routes';
 import { plainVisits } from './all_visits_page';
 import {
@@ -73,5 +74,5 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
-  list: { paddingVertical: 12, gap: 12 },
+  list: { ...centredColumn, paddingVertical: 12, gap: 12 },
 });

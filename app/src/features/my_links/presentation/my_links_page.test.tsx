@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, RefreshControl, Text } from 'react-native';
 
-import { act, fireEvent, renderWithApp, screen, waitFor } from '../../../../test/render';
+import { act, fireEvent, renderWithApp, screen, waitFor, within } from '../../../../test/render';
 import { scriptedUsecase } from '../../../../test/scripted_usecase';
 import { locator } from '../../../di/registry';
 import type { MyLinkEntity } from '@tolvi/record-format';
@@ -88,9 +88,16 @@ describe('MyLinksPage', () => {
     fakeLoads(twoLinks);
     renderMyLinks();
     expect(await screen.findByText('Ana')).toBeTruthy();
-    expect(screen.getAllByTestId('my_links.card.address').map((t) => t.props.children)).toEqual([
-      'tolvi.page/ana',
-      'localhost:8080/bea_2',
+    // Shown in two parts: where a cut may fall, and the end of the host with the whole user name.
+    expect(
+      screen.getAllByTestId('my_links.card.address').map((address) =>
+        within(address)
+          .getAllByText(/./)
+          .map((part) => part.props.children),
+      ),
+    ).toEqual([
+      ['tolvi.p', 'age/ana'],
+      ['localhost:8', '080/bea_2'],
     ]);
   });
 

@@ -15,7 +15,11 @@ function deferred() {
 }
 
 /** A store on fake use cases, with every status it publishes in order. */
-function setUp({ deleteAccount = () => Promise.resolve(), logout = () => Promise.resolve() } = {}) {
+function setUp({
+  deleteAccount = () => Promise.resolve(),
+  logout = () => Promise.resolve(),
+  accountEmail = (): Promise<string | undefined> => Promise.resolve('ana@example.com'),
+} = {}) {
   const calls: string[] = [];
   const deleteUsecase: DeleteAccountUsecase = {
     call: () => {
@@ -29,7 +33,7 @@ function setUp({ deleteAccount = () => Promise.resolve(), logout = () => Promise
       return logout();
     },
   };
-  const store = new PresentationPageController(deleteUsecase, logoutUsecase);
+  const store = new PresentationPageController(deleteUsecase, logoutUsecase, { call: accountEmail });
   const statuses: ProfilePageStatus[] = [];
   reaction(
     () => store.status,
@@ -97,5 +101,18 @@ describe('PresentationPageController', () => {
     pending.resolve();
     await deletion;
     expect(store.status).toBe(ProfilePageStatus.signedOut);
+  });
+
+  describe('account e-mail', () => {
+    it.each<[what: string, read: () => Promise<string | undefined>, shown: string | undefined]>([
+      ['the stored address', () => Promise.resolve('ana@example.com'), 'ana@example.com'],
+      ['nothing for an account without one', () => Promise.resolve(undefined), undefined],
+      ['nothing when the read fails', () => Promise.reject(new Error('no session')), undefined],
+    ])('shows %s', async (_what, accountEmail, shown) => {
+      const { store } = setUp({ accountEmail });
+      expect(store.email).toBeUndefined();
+      await store.loadEmail();
+      expect(store.email).toBe(shown);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
 import type { DeleteAccountUsecase } from '../domain/usecases/delete_account_usecase';
+import type { GetAccountEmailUsecase } from '../domain/usecases/get_account_email_usecase';
 import type { LogoutUsecase } from '../domain/usecases/logout_usecase';
 
 /** What the profile page shows for a logout or an account deletion. */
@@ -15,17 +16,35 @@ export enum ProfilePageStatus {
   signedOut = 'signedOut',
 }
 
-/** The profile page's store: logout and account deletion. */
+/** The profile page's store: the account's e-mail, logout and account deletion. */
 export class PresentationPageController {
   private readonly statusBox = box(ProfilePageStatus.idle);
+  private readonly emailBox = box<string | undefined>(undefined);
 
   constructor(
     private readonly deleteAccountUsecase: DeleteAccountUsecase,
     private readonly logoutUsecase: LogoutUsecase,
+    private readonly accountEmailUsecase: GetAccountEmailUsecase,
   ) {}
 
   get status(): ProfilePageStatus {
     return this.statusBox.get();
+  }
+
+  /** The signed-in account's e-mail, once read; none before, or for an account without one. */
+  get email(): string | undefined {
+    return this.emailBox.get();
+  }
+
+  /** Reads the account's e-mail; a failed read leaves the page without it. */
+  async loadEmail(): Promise<void> {
+    let email: string | undefined;
+    try {
+      email = await this.accountEmailUsecase.call();
+    } catch {
+      return;
+    }
+    runInAction(() => this.emailBox.set(email));
   }
 
   /** Ends the session whether or not the backend can be reached. */

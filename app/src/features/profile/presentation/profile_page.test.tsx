@@ -12,6 +12,10 @@ import {
   DeleteAccountUsecaseImpl,
   type DeleteAccountUsecase,
 } from '../domain/usecases/delete_account_usecase';
+import {
+  GetAccountEmailUsecaseImpl,
+  type GetAccountEmailUsecase,
+} from '../domain/usecases/get_account_email_usecase';
 import { LogoutUsecaseImpl, type LogoutUsecase } from '../domain/usecases/logout_usecase';
 import { ProfilePage } from './profile_page';
 import { settle, settleSheets } from '../../../../test/sheet_steps';
@@ -29,6 +33,7 @@ function LanguagesStub() {
 interface Fakes {
   deleteAccount: jest.Mock<Promise<void>, []>;
   logout: jest.Mock<Promise<void>, []>;
+  accountEmail: jest.Mock<Promise<string | undefined>, []>;
   urlLauncher: FakeUrlLauncher;
   shareSheet: FakeShareSheet;
   storeReview: FakeStoreReview;
@@ -38,6 +43,7 @@ function renderProfile(): Fakes {
   const fakes: Fakes = {
     deleteAccount: jest.fn(() => Promise.resolve()),
     logout: jest.fn(() => Promise.resolve()),
+    accountEmail: jest.fn(() => Promise.resolve<string | undefined>('ana@example.com')),
     urlLauncher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     storeReview: new FakeStoreReview(),
@@ -47,6 +53,9 @@ function renderProfile(): Fakes {
     call: fakes.deleteAccount,
   }));
   locator.registerFactory<LogoutUsecase>(LogoutUsecaseImpl, () => ({ call: fakes.logout }));
+  locator.registerFactory<GetAccountEmailUsecase>(GetAccountEmailUsecaseImpl, () => ({
+    call: fakes.accountEmail,
+  }));
   providePlatform('urlLauncher', fakes.urlLauncher);
   providePlatform('shareSheet', fakes.shareSheet);
   providePlatform('storeReview', fakes.storeReview);
@@ -113,6 +122,32 @@ describe('ProfilePage', () => {
     await settle();
     expect(screen.getByTestId('profile.page')).toBeTruthy();
     expect(screen.queryByTestId('error_sheet')).toBeNull();
+  });
+
+  it("shows the signed-in account's e-mail above the entries", async () => {
+    renderProfile();
+    await settle();
+    expect(screen.getByTestId('profile.email').props.children).toBe('ana@example.com');
+  });
+
+  it.each<[outcome: 'shared' | 'copied' | 'dismissed', confirmed: boolean]>([
+    ['copied', true],
+    ['shared', false],
+    ['dismissed', false],
+  ])('confirms the copy only when the address was %s', async (outcome, confirmed) => {
+    const fakes = renderProfile();
+    fakes.shareSheet.outcome = outcome;
+    fireEvent.press(screen.getByText('Share the app'));
+    // The share's answer, without letting the note's time run.
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.queryByText('Link copied') !== null).toBe(confirmed);
+    if (!confirmed) return;
+    // The note goes again by itself.
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(screen.queryByText('Link copied')).toBeNull();
   });
 
   it('opens the store page and shares the store address', async () => {

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,14 +25,30 @@ function openQuietly(work: () => Promise<unknown>): void {
   work().catch(() => undefined);
 }
 
-/** The third page of the home shell: store, sharing, legal pages, language, support and the account. */
-export function ProfilePage() {
+/** How long the "copied" note stays after the app's address was copied instead of shared. */
+const copiedNoticeMs = 2500;
+
+/**
+ * The third page of the home shell: the signed-in account, store, sharing, legal pages, language,
+ * support and the account's end.
+ */
+export const ProfilePage = observer(function ProfilePage() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const sheets = useModalSheet();
   const store = usePageStore(profilePageStore());
   const [busy, setBusy] = useState(false);
+  const [copiedNotice, setCopiedNotice] = useState(false);
+
+  useEffect(() => {
+    void store.loadEmail();
+  }, [store]);
+  useEffect(() => {
+    if (!copiedNotice) return;
+    const timer = setTimeout(() => setCopiedNotice(false), copiedNoticeMs);
+    return () => clearTimeout(timer);
+  }, [copiedNotice]);
 
   const showDeleteConfirmationBottomSheet = useCallback(() => {
     void sheets.show(() => (
@@ -80,7 +97,11 @@ export function ProfilePage() {
     {
       text: l10n.share_app,
       testID: 'profile.share_app',
-      onPress: () => openQuietly(() => shareSheet.share(storeReview.storePageUrl())),
+      // Without a share sheet the address is copied instead: the page says so.
+      onPress: () =>
+        openQuietly(async () => {
+          if ((await shareSheet.share(storeReview.storePageUrl())) === 'copied') setCopiedNotice(true);
+        }),
     },
     {
       text: l10n.terms_of_service,
@@ -109,6 +130,14 @@ export function ProfilePage() {
     <View style={styles.page} testID="profile.page">
       <CustomAppBar title={l10n.profile} />
       <ScrollView contentContainerStyle={[centredColumn, { paddingBottom: insets.bottom }]}>
+        {store.email !== undefined ? (
+          <View style={styles.account}>
+            <Text style={styles.email} numberOfLines={1} testID="profile.email">
+              {store.email}
+            </Text>
+            <View style={styles.line} />
+          </View>
+        ) : null}
         {entries.map((entry) => (
           <ProfileRow key={entry.testID} {...entry} />
         ))}
@@ -122,11 +151,20 @@ export function ProfilePage() {
           <Text style={styles.deleteAccountText}>{l10n.delete_account}</Text>
         </Pressable>
       </ScrollView>
+      {copiedNotice ? (
+        <Text
+          style={[styles.notice, { bottom: insets.bottom + 24 }]}
+          accessibilityLiveRegion="polite"
+          testID="profile.copied"
+        >
+          {l10n.link_copied}
+        </Text>
+      ) : null}
       <BusyDialog visible={busy} />
       {sheets.element}
     </View>
   );
-}
+});
 
 /** One entry: a full-width row 50 high over a hairline; the whole row takes the tap. */
 function ProfileRow({
@@ -157,6 +195,25 @@ const styles = StyleSheet.create({
   logoutText: { color: AppColors.deleteColor },
   line: { height: 1, backgroundColor: AppColors.borderColor },
   gap: { height: 150 },
+  account: { paddingTop: 12 },
+  email: {
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    fontSize: 14,
+    fontWeight: FontWeights.regular,
+    color: AppColors.secondaryText,
+  },
+  notice: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 5,
+    backgroundColor: AppColors.accent,
+    color: AppColors.primaryText,
+    fontSize: 14,
+    pointerEvents: 'none',
+  },
   deleteAccount: { paddingVertical: 12, paddingHorizontal: 12 },
   deleteAccountText: {
     fontSize: 16,

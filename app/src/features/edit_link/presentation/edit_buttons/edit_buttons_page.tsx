@@ -15,6 +15,7 @@ import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
+import { centredSheet } from '../../../../styles/layout';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
 import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
@@ -122,5 +123,6 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, height: 55, justifyContent: 'center', cursor: 'pointer' },
   title: withAppFont({ color: AppColors.primaryText, fontSize: 18 }),
   trash: { height: 55, paddingHorizontal: 12, justifyContent: 'center', cursor: 'pointer' },
-  save: { position: 'absolute', left: 12, right: 12 },
+  // Over the list at the bottom, as wide as the list's column.
+  save: { ...centredSheet, position: 'absolute', left: 0, right: 0, paddingHorizontal: 12 },
 });

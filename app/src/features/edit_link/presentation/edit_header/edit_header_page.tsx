@@ -19,6 +19,7 @@ import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
+import { centredColumn } from '../../../../styles/layout';
 import { useSaveFailureSheet } from '../editor_sheets';
 import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
@@ -119,6 +120,8 @@ export const EditHeaderPage = observer(function EditHeaderPage() {
             label={l10n.description}
             initialValue={store.description ?? ''}
             maxLength={150}
+            // Grows with the text: a description of 150 characters wraps over several lines.
+            maxLines={5}
             focusNode={descriptionFocus}
             onChanged={(text) => store.changeDescription(text)}
             onSubimitted={save}
@@ -187,7 +190,7 @@ const ProfilePicture = observer(function ProfilePicture({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1, cursor: 'auto' },
-  list: { paddingVertical: 12, gap: 12 },
+  list: { ...centredColumn, paddingVertical: 12, gap: 12 },
   pictureBox: { width: PICTURE_SIZE, height: PICTURE_SIZE, alignSelf: 'center', cursor: 'pointer' },
   pictureClip: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 99, overflow: 'hidden' },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
@@ -208,5 +211,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   verifiedText: withAppFont({ color: AppColors.primaryText, fontSize: 13 }),
-  saveArea: { paddingHorizontal: 12, paddingTop: 12 },
+  saveArea: { ...centredColumn, paddingHorizontal: 12, paddingTop: 12 },
 });

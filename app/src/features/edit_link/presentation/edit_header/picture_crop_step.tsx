@@ -17,6 +17,7 @@ import { CustomButton } from '../../../../shared/widgets/custom_button';
 import { withAppFont } from '../../../../my_app_theme';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
+import { centredColumn } from '../../../../styles/layout';
 import { UndecodablePictureError } from './edit_header_page_controller';
 import { cropArea, initialView, moveView, zoomView, type CropView } from './crop_geometry';
 
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
   },
   zoomText: withAppFont({ color: AppColors.primaryText, fontSize: 22 }),
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 24, alignSelf: 'stretch', maxWidth: 400 },
+  actions: { ...centredColumn, flexDirection: 'row', alignItems: 'center', gap: 24 },
   cancel: { padding: 12, cursor: 'pointer' },
   cancelText: withAppFont({
     color: AppColors.primaryText,

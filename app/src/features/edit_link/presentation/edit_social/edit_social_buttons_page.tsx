@@ -15,6 +15,7 @@ import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
+import { centredColumn } from '../../../../styles/layout';
 import { StringExtensions } from '@tolvi/record-format';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
 import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
@@ -150,5 +151,5 @@ const styles = StyleSheet.create({
   name: withAppFont({ flex: 1, color: AppColors.primaryText, fontSize: 16 }),
   trash: { cursor: 'pointer' },
   field: { flex: 1 },
-  save: { marginHorizontal: 12 },
+  save: { ...centredColumn, paddingHorizontal: 12 },
 });

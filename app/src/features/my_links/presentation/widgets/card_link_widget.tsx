@@ -23,6 +23,36 @@ export function shownAddress(url: string): string {
   return url.replace(/^https?:\/\//i, '');
 }
 
+/** Host characters kept beside the user name when the address is cut, so the cut shows mid-host. */
+const keptHostEnd = 3;
+
+/**
+ * The shown address split where a cut may fall: the host's beginning, which gives way first, and
+ * the host's last characters with "/<user name>", which stay whole unless nothing else is left.
+ */
+export function addressParts(url: string): { head: string; tail: string } {
+  const shown = shownAddress(url);
+  const slash = shown.lastIndexOf('/');
+  if (slash <= 0) return { head: shown, tail: '' };
+  const cut = Math.max(0, slash - keptHostEnd);
+  return { head: shown.slice(0, cut), tail: shown.slice(cut) };
+}
+
+/** The public address on one line, cut inside the host (`tolvi.exa…com/ana`), never in the name. */
+function CardAddress({ url }: { url: string }) {
+  const { head, tail } = addressParts(url);
+  return (
+    <View style={styles.addressRow} testID="my_links.card.address">
+      <Text style={[styles.address, styles.addressHead]} numberOfLines={1} ellipsizeMode="tail">
+        {head}
+      </Text>
+      <Text style={[styles.address, styles.addressTail]} numberOfLines={1} ellipsizeMode="tail">
+        {tail}
+      </Text>
+    </View>
+  );
+}
+
 /** One page of the owner: picture, name and public address, last visit, and the analytics and share buttons. */
 export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLinkWidgetProps) {
   const l10n = useAppLocalizations();
@@ -59,16 +89,7 @@ export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLin
               <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                 {myLink.name}
               </Text>
-              {myLink.linkUrl ? (
-                <Text
-                  style={styles.address}
-                  numberOfLines={1}
-                  ellipsizeMode="middle"
-                  testID="my_links.card.address"
-                >
-                  {shownAddress(myLink.linkUrl)}
-                </Text>
-              ) : null}
+              {myLink.linkUrl ? <CardAddress url={myLink.linkUrl} /> : null}
             </View>
           </View>
           <LastVisitBox lastSeen={myLink.lastSeen} />
@@ -110,7 +131,11 @@ const styles = StyleSheet.create({
   pictureClip: { width: 55, height: 55, borderRadius: 99, overflow: 'hidden' },
   verified: { position: 'absolute', right: 0, bottom: 0 },
   names: { flexShrink: 1, marginHorizontal: 12, minWidth: 0 },
-  address: { color: AppColors.secondaryText, fontSize: 13, marginTop: 2 },
+  addressRow: { flexDirection: 'row', marginTop: 2, minWidth: 0 },
+  address: { color: AppColors.secondaryText, fontSize: 13 },
+  // The head gives way many times faster than the tail, so the tail shrinks only once the head is gone.
+  addressHead: { flexShrink: 1000, minWidth: 0 },
+  addressTail: { flexShrink: 1, minWidth: 0 },
   name: {
     color: AppColors.primaryText,
     fontSize: 18,

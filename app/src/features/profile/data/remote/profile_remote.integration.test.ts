@@ -111,4 +111,13 @@ describe('ProfileRemoteImpl', () => {
       .find({ useMasterKey: true });
     expect(sessions).toHaveLength(0);
   });
+
+  it("reads the signed-in owner's e-mail after a sign-up and after a log-in, and none once signed out", async () => {
+    const { email } = await signUpOwner();
+    expect(await remote.accountEmail()).toBe(email);
+    await Parse.User.logOut();
+    expect(await remote.accountEmail()).toBeUndefined();
+    await Parse.User.logIn(email, password);
+    expect(await remote.accountEmail()).toBe(email);
+  });
 });

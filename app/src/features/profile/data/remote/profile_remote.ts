@@ -6,6 +6,8 @@ export interface ProfileRemote {
   deleteUserAccount(): Promise<void>;
   /** Ends the session; the device forgets it even when the backend can't be reached. */
   logout(): Promise<void>;
+  /** The signed-in owner's e-mail as the device keeps it; none for an account without one. */
+  accountEmail(): Promise<string | undefined>;
 }
 
 export class ProfileRemoteImpl implements ProfileRemote {
@@ -15,6 +17,12 @@ export class ProfileRemoteImpl implements ProfileRemote {
     if (!user) throw new Error('Nobody is signed in.');
     // With the owner's own session; the client forgets the stored user once the delete succeeded.
     await user.destroy();
+  }
+
+  async accountEmail(): Promise<string | undefined> {
+    const Parse = await backend();
+    const user = await Parse.User.currentAsync();
+    return user?.getEmail() || undefined;
   }
 
   async logout(): Promise<void> {

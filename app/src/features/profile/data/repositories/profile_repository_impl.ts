@@ -11,4 +11,8 @@ export class ProfileRepositoryImpl implements ProfileRepository {
   logout(): Promise<void> {
     return this.remote.logout();
   }
+
+  accountEmail(): Promise<string | undefined> {
+    return this.remote.accountEmail();
+  }
 }

@@ -1,4 +1,5 @@
 export interface ProfileRepository {
   deleteUserAccount(): Promise<void>;
   logout(): Promise<void>;
+  accountEmail(): Promise<string | undefined>;
 }

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomNetworkImageWidget } from '../../../../link_details/link/presentation/widgets/custom_network_image_widget';
+import { withAppFont } from '../../../../my_app_theme';
+import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 
@@ -11,8 +13,9 @@ export interface TemplateGridCellProps {
 }
 
 /**
- * One template of the grid: its sample picture, twice as high as wide, cropped to cover. The
- * name underneath shows while the picture loads and stays when it can't be loaded.
+ * One template of the grid: its sample picture, twice as high as wide, cropped to cover, with the
+ * template's name on a band across its foot, drawn over the picture so it shows whether the
+ * picture has loaded, is loading or can't be loaded.
  */
 export function TemplateGridCell({ template, width, onTap }: TemplateGridCellProps) {
   return (
@@ -23,10 +26,12 @@ export function TemplateGridCell({ template, width, onTap }: TemplateGridCellPro
       onPress={() => onTap(template)}
       style={[styles.cell, { width, height: width * 2 }]}
     >
-      <Text style={styles.name} numberOfLines={2}>
-        {template.templateName}
-      </Text>
       <CustomNetworkImageWidget url={template.templatePicture} fit="cover" style={StyleSheet.absoluteFill} />
+      <View style={styles.band} pointerEvents="none">
+        <Text style={styles.name} numberOfLines={2} testID="templates.cell.name">
+          {template.templateName}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -36,9 +41,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: AppColors.backgroundLight,
-    alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
     cursor: 'pointer',
   },
-  name: { color: AppColors.secondaryText, fontSize: 14, textAlign: 'center', paddingHorizontal: 12 },
+  // The page's own dark, nearly opaque, so the name reads on any sample picture.
+  band: { backgroundColor: 'rgba(25, 24, 47, 0.88)', paddingVertical: 8, paddingHorizontal: 12 },
+  name: withAppFont({
+    color: AppColors.primaryText,
+    fontSize: 14,
+    fontWeight: FontWeights.medium,
+    textAlign: 'center',
+  }),
 });
