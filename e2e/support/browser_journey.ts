@@ -41,15 +41,17 @@ export interface FreshContextOptions {
   locale?: string;
   /** The window and its kind; by default the journeys' device. */
   device?: ReturnType<typeof journeyDevice>;
+  /** The browser's user agent, where a test plays another platform's browser. */
+  userAgent?: string;
 }
 
 /** A fresh browser profile (nothing stored) that reaches only `server`. */
 export async function freshContext(
   browser: Browser,
   server: TestServer,
-  { initScripts = [], locale = 'en-US', device = journeyDevice() }: FreshContextOptions = {},
+  { initScripts = [], locale = 'en-US', device = journeyDevice(), userAgent }: FreshContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...device, locale });
+  const context = await browser.newContext({ ...device, locale, ...(userAgent ? { userAgent } : {}) });
   const origin = new URL(server.url).origin;
   // Nothing may leave the machine.
   await context.route('**/*', (route) =>

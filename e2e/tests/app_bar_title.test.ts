@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { signUp, type Owner } from '../support/backend';
-import { signedInOn } from '../support/device_profiles';
+import { signedInOn } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 import { decodedPictures } from '../support/pictures';
 import { nextFrame, restingBox } from '../support/settled';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { restOk, signUp, templates, type Owner } from '../support/backend';
-import { signedInOn } from '../support/device_profiles';
+import { signedInOn } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 import { restingBox } from '../support/settled';
 

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { createLink, sampleButtons, setButtons, signUp, templates, type Owner } from '../support/backend';
-import { deviceNames, deviceProfiles, signedInOn, type DeviceName } from '../support/device_profiles';
+import { devices, signedInOn } from '../support/devices';
 import { gradientPng } from '../support/fixture_picture';
 import { journeyServer } from '../support/journey_server';
 import { restingBox, type Box } from '../support/settled';
@@ -75,9 +75,9 @@ async function back(page: Page, editor: string): Promise<void> {
 }
 
 describe('the centred column', () => {
-  for (const device of deviceNames) {
-    it(`holds the editors, the crop step and the analytics on a ${device} (${deviceProfiles[device].viewport!.width} wide)`, async () => {
-      const context = await signedInOn(journey.browser, journey.server, owner, device as DeviceName);
+  for (const { name, device } of devices) {
+    it(`holds the editors, the crop step and the analytics on a ${name} (${device.viewport?.width} wide)`, async () => {
+      const context = await signedInOn(journey.browser, journey.server, owner, device);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

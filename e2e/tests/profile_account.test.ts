@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/axe';
 import { signUp, type Owner } from '../support/backend';
-import { signedInOn, type DeviceName } from '../support/device_profiles';
+import { signedInOn, type DeviceName } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 import { until } from '../support/settled';
 

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { expectAccessible } from '../support/axe';
 import { signUp, templates, type Owner } from '../support/backend';
-import { signedInOn } from '../support/device_profiles';
+import { signedInOn } from '../support/devices';
 import { journeyServer } from '../support/journey_server';
 import { nextFrame, restingBox } from '../support/settled';
 
