@@ -168,6 +168,7 @@ describe('a button’s visibility and icon on save', () => {
 
   it('stores a valid window, a hidden button and the icons this server holds', async () => {
     const picture = await uploadPicture(owner);
+    const spaced = await uploadPicture(owner, 'my icon.png');
     const accepted: [name: string, button: Button][] = [
       ['no icon, not hidden, no window', current({})],
       ['a hidden button with a window', current({ hidden: true, visible_from: FROM, visible_until: UNTIL })],
@@ -175,6 +176,7 @@ describe('a button’s visibility and icon on save', () => {
       ['only an end long past', current({ visible_until: '2001-01-01T00:00:00.000Z' })],
       ['an end almost 5 years ahead', current({ visible_until: yearsFromNow(VISIBLE_WINDOW_MAX_YEARS, -1) })],
       ['the owner’s own upload', current({ iconUrl: picture.url() })],
+      ['an upload whose name is written encoded', current({ iconUrl: spaced.url() })],
       ['a link icon of the catalogue', current({ iconUrl: asset('icons/globe.png') })],
       ['a network icon of the catalogue', current({ iconUrl: asset('social/ring/instagram.png') })],
     ];
@@ -265,6 +267,42 @@ describe('clicks of hidden and scheduled buttons', () => {
       { link_name: 'Hidden', clicks_count: 1 },
       { link_name: 'Over', clicks_count: 2 },
       { link_name: 'Later', clicks_count: 1 },
+    ]);
+  });
+});
+
+describe('uploaded icons', () => {
+  async function fileExists(name: string): Promise<boolean> {
+    const response = await fetch(`${server.serverURL}/files/${server.appId}/${encodeURIComponent(name)}`);
+    await response.arrayBuffer();
+    return response.status === 200;
+  }
+
+  it('are deleted once no button nor picture shows them, and kept while one does', async () => {
+    const pageId = await createPage(owner, templateId);
+    const [replaced, moved, alsoPicture] = await Promise.all(
+      ['replaced.png', 'moved.png', 'also_picture.png'].map((name) => uploadPicture(owner, name)),
+    );
+    await saveButtons(pageId, [
+      current({ id: 'a', iconUrl: replaced.url() }),
+      current({ id: 'b', iconUrl: moved.url() }),
+      current({ id: 'c', iconUrl: alsoPicture.url() }),
+    ]);
+    const page = new Parse.Object('MyLinks');
+    page.id = pageId;
+    page.set('profile_picture', alsoPicture);
+    await page.save(null, { sessionToken: owner.sessionToken });
+
+    await saveButtons(pageId, [current({ id: 'a' }), current({ id: 'd', iconUrl: moved.url() })]);
+    assert.deepEqual(
+      await Promise.all([replaced, moved, alsoPicture].map((file) => fileExists(file.name()))),
+      [false, true, true],
+    );
+
+    await new Parse.Object('MyLinks', { objectId: pageId }).destroy({ sessionToken: owner.sessionToken });
+    assert.deepEqual(await Promise.all([moved, alsoPicture].map((file) => fileExists(file.name()))), [
+      false,
+      false,
     ]);
   });
 });

@@ -159,6 +159,17 @@ async function checkIcons(
   }
 }
 
+/** The names of this instance's stored files that a page's buttons show as icons. */
+function iconFiles(ctx: DataContext, link: ParseObject | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const button of storedButtons(link).values()) {
+    const address =
+      typeof button.iconUrl === 'string' ? iconAddress(button.iconUrl, ctx.settings) : undefined;
+    if (address?.kind === 'file') names.add(address.name);
+  }
+  return names;
+}
+
 function checkRecord(link: ParseObject, keys: readonly string[]): void {
   const Parse = parseSdk();
   for (const key of keys) {
@@ -205,6 +216,10 @@ export function registerLinkTriggers(ctx: DataContext): void {
     if (before && ownerId && before !== fileName(request.object.get('profile_picture'))) {
       await deleteFileIfUnused(ctx, before, ownerId);
     }
+    const shown = iconFiles(ctx, request.object);
+    for (const icon of iconFiles(ctx, request.original)) {
+      if (ownerId && !shown.has(icon)) await deleteFileIfUnused(ctx, icon, ownerId);
+    }
   });
 
   Parse.Cloud.afterDelete(ClassNames.links, async (request) => {
@@ -217,6 +232,7 @@ export function registerLinkTriggers(ctx: DataContext): void {
     const picture = fileName(link.get('profile_picture'));
     const ownerId = objectIdOf(link.get('owner'));
     if (picture && ownerId) await deleteFileIfUnused(ctx, picture, ownerId);
+    for (const icon of iconFiles(ctx, link)) if (ownerId) await deleteFileIfUnused(ctx, icon, ownerId);
   });
 
   Parse.Cloud.beforeSave(ClassNames.templates, (request) => {
