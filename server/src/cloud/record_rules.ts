@@ -17,7 +17,7 @@ export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{1,30}$/;
 export const BUTTONS_MAX = 100;
 const TEXT_MAX = 200;
 const URL_MAX = 2048;
-/** How far ahead a button's visibility window may end or start: a typo of a year, not a plan. */
+/** How far ahead a button's window may start or end; an instant further on is most likely a mistyped year. */
 export const VISIBLE_WINDOW_MAX_YEARS = 5;
 
 /** Length as a person counts it: an emoji is one character. */
