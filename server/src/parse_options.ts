@@ -93,9 +93,7 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     serverURL,
     publicServerURL: settings.parseUrl,
     appName: 'Tolvi',
-    databaseURI: settings.databaseUri ?? '',
-    // Passed to pg-promise: its pool's size.
-    databaseOptions: { max: poolSizes(settings).parse },
+    databaseURI: withPoolSize(settings.databaseUri ?? '', poolSizes(settings).parse),
     // Session lookups are cached; a session deleted on any process leaves every cache at once.
     cacheAdapter: sessionCache({
       appId: settings.appId,
@@ -210,4 +208,16 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     enableProductPurchaseLegacyApi: false,
     verifyServerUrl: false,
   } as TolviParseOptions;
+}
+
+/**
+ * The database address with its pool's size: Parse Server reads `max` from the address (and refuses
+ * it among its options). A size the address already names is kept.
+ */
+export function withPoolSize(uri: string, size: number): string {
+  if (!uri) return uri;
+  const url = new URL(uri);
+  if (url.searchParams.has('max') || url.searchParams.has('poolSize')) return uri;
+  url.searchParams.set('max', String(size));
+  return url.toString();
 }

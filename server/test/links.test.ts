@@ -198,7 +198,7 @@ describe("the owner's edits", () => {
             id: '1700000000000001',
             title: 'Blog',
             url: 'https://blog.example',
-            iconUrl: 'https://x.example/i.png',
+            iconUrl: `${server.settings.publicServerUrl}/assets/icons/globe.png`,
           },
         ],
       },

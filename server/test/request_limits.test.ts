@@ -152,6 +152,11 @@ describe('the largest page the record rules allow', () => {
   it('is saved through the SDK, which sends the application id in the body', async () => {
     const page = await getPage(owner, pageId);
     const largest = largestPageSave();
+    // An icon must name a catalogue icon or an upload of this instance; the limit counts each at
+    // the longest address a save may hold, so this page stays under it.
+    const icon = `${server.settings.publicServerUrl}/assets/icons/globe.png`;
+    const buttons = largest.buttons as { link_buttons: Array<{ iconUrl: string }> };
+    for (const button of buttons.link_buttons) button.iconUrl = icon;
     for (const [key, value] of Object.entries(largest)) page.set(key, value);
     await page.save(null, { sessionToken: owner.sessionToken });
     const stored = (await getPage(owner, pageId)).toJSON() as unknown as Record<string, unknown>;

@@ -210,14 +210,17 @@ export async function retryFailedDeletions(ctx: DataContext): Promise<number> {
 }
 
 /**
- * Deletes a file the owner uploaded once no page shows it any more. Files of the server (the
- * default picture, catalogue samples) and of other owners are never touched.
+ * Deletes a file the owner uploaded once no page shows it any more, as its picture or a button's
+ * icon. Files of the server (the default picture, catalogue samples) and of other owners are never
+ * touched.
  */
 export async function deleteFileIfUnused(ctx: DataContext, fileName: string, ownerId: string): Promise<void> {
   if ((await uploaderOf(ctx, fileName)) !== ownerId) return;
+  // An icon holds the name in its address. LIKE's wildcards in the name can only match more, which
+  // keeps a file, never deletes one in use.
   const { rowCount } = await database(ctx).query(
-    'SELECT 1 FROM "MyLinks" WHERE "profile_picture" = $1 LIMIT 1',
-    [fileName],
+    `SELECT 1 FROM "MyLinks" WHERE "profile_picture" = $1 OR "buttons"::text LIKE '%' || $2 || '%' LIMIT 1`,
+    [fileName, encodeURIComponent(fileName)],
   );
   if ((rowCount ?? 0) > 0) return;
   await destroyFile(ctx, fileName);

@@ -1,7 +1,8 @@
 // Guards on pages and templates, and the clean-up when a page goes.
+import { linkButtonVisibilityKeys } from '@tolvi/record-format';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext, type ParseObject } from './context';
-import { deleteFileIfUnused, isServerAsset, uploaderOf } from './files';
+import { deleteFileIfUnused, isServerAsset, isStoredFile, uploaderOf } from './files';
 import {
   checkDecoration,
   checkDescription,
@@ -9,6 +10,7 @@ import {
   checkName,
   checkSocialButtons,
   checkVerified,
+  iconAddress,
   RecordRuleError,
   templateStyleKeys,
 } from './record_rules';
@@ -88,6 +90,86 @@ async function guardOwnerEdit(ctx: DataContext, link: ParseObject, original: Par
   }
 }
 
+type ButtonMap = Record<string, unknown>;
+
+const isMap = (value: unknown): value is ButtonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored buttons of a page by id; none when the stored list is not one. */
+function storedButtons(original: ParseObject | undefined): Map<string, ButtonMap> {
+  const list = (original?.get('buttons') as { link_buttons?: unknown } | undefined)?.link_buttons;
+  const byId = new Map<string, ButtonMap>();
+  if (!Array.isArray(list)) return byId;
+  for (const button of list) if (isMap(button) && typeof button.id === 'string') byId.set(button.id, button);
+  return byId;
+}
+
+/**
+ * An app made before buttons could be hidden or scheduled saves each button with only the keys it
+ * knows, replacing the list: a button it sends without one of those keys keeps the stored value of
+ * the button with the same id. A current app always sends all of them, false or null to clear.
+ */
+function keepStoredVisibility(link: ParseObject, original: ParseObject): void {
+  const buttons: unknown = link.get('buttons');
+  if (!isMap(buttons) || !Array.isArray(buttons.link_buttons)) return;
+  const stored = storedButtons(original);
+  let changed = false;
+  const merged = buttons.link_buttons.map((button: unknown) => {
+    const before = isMap(button) && typeof button.id === 'string' ? stored.get(button.id) : undefined;
+    if (!isMap(button) || !before) return button;
+    const kept = linkButtonVisibilityKeys.filter((key) => !(key in button) && before[key] !== undefined);
+    if (kept.length === 0) return button;
+    changed = true;
+    return { ...button, ...Object.fromEntries(kept.map((key) => [key, before[key]])) };
+  });
+  if (changed) link.set('buttons', { ...buttons, link_buttons: merged });
+}
+
+/**
+ * Each icon a save sets must be one of the catalogue's or a picture stored here, for an owner one
+ * they uploaded or one of the server's. An icon kept as the stored button with the same id had it
+ * is not looked at again, so that a page stored before this rule can still be saved.
+ */
+async function checkIcons(
+  ctx: DataContext,
+  link: ParseObject,
+  original: ParseObject | undefined,
+  ownerId: string | undefined,
+): Promise<void> {
+  const Parse = parseSdk();
+  const stored = storedButtons(original);
+  const buttons = (link.get('buttons') as { link_buttons: ButtonMap[] }).link_buttons;
+  for (const [index, button] of buttons.entries()) {
+    const url = button.iconUrl;
+    if (typeof url !== 'string' || stored.get(button.id as string)?.iconUrl === url) continue;
+    const address = iconAddress(url, ctx.settings);
+    let allowed = address?.kind === 'catalogue';
+    if (address?.kind === 'file') {
+      allowed =
+        ownerId === undefined
+          ? await isStoredFile(ctx, address.name)
+          : (await uploaderOf(ctx, address.name)) === ownerId || (await isServerAsset(ctx, address.name));
+    }
+    if (!allowed) {
+      refuse(
+        Parse.Error.VALIDATION_ERROR,
+        `buttons.link_buttons[${index}].iconUrl must be a picture you uploaded here or one of the catalogue's icons`,
+      );
+    }
+  }
+}
+
+/** The names of this instance's stored files that a page's buttons show as icons. */
+function iconFiles(ctx: DataContext, link: ParseObject | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const button of storedButtons(link).values()) {
+    const address =
+      typeof button.iconUrl === 'string' ? iconAddress(button.iconUrl, ctx.settings) : undefined;
+    if (address?.kind === 'file') names.add(address.name);
+  }
+  return names;
+}
+
 function checkRecord(link: ParseObject, keys: readonly string[]): void {
   const Parse = parseSdk();
   for (const key of keys) {
@@ -113,8 +195,19 @@ export function registerLinkTriggers(ctx: DataContext): void {
       }
       await guardOwnerEdit(ctx, link, request.original, request.user.id as string);
     }
+    if (request.original && link.dirtyKeys().includes('buttons'))
+      keepStoredVisibility(link, request.original);
     // The format is checked for every writer, the server's own included.
-    checkRecord(link, request.original ? link.dirtyKeys() : Object.keys(RULES));
+    const checked = request.original ? link.dirtyKeys() : Object.keys(RULES);
+    checkRecord(link, checked);
+    if (checked.includes('buttons')) {
+      await checkIcons(
+        ctx,
+        link,
+        request.original,
+        request.master ? undefined : (request.user?.id as string),
+      );
+    }
   });
 
   Parse.Cloud.afterSave(ClassNames.links, async (request) => {
@@ -122,6 +215,10 @@ export function registerLinkTriggers(ctx: DataContext): void {
     const ownerId = objectIdOf(request.object.get('owner'));
     if (before && ownerId && before !== fileName(request.object.get('profile_picture'))) {
       await deleteFileIfUnused(ctx, before, ownerId);
+    }
+    const shown = iconFiles(ctx, request.object);
+    for (const icon of iconFiles(ctx, request.original)) {
+      if (ownerId && !shown.has(icon)) await deleteFileIfUnused(ctx, icon, ownerId);
     }
   });
 
@@ -135,6 +232,7 @@ export function registerLinkTriggers(ctx: DataContext): void {
     const picture = fileName(link.get('profile_picture'));
     const ownerId = objectIdOf(link.get('owner'));
     if (picture && ownerId) await deleteFileIfUnused(ctx, picture, ownerId);
+    for (const icon of iconFiles(ctx, link)) if (ownerId) await deleteFileIfUnused(ctx, icon, ownerId);
   });
 
   Parse.Cloud.beforeSave(ClassNames.templates, (request) => {

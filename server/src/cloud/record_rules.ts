@@ -2,10 +2,14 @@
 // reads with, so the server never stores a page the app can't read.
 import {
   isLinkSocialSource,
+  linkButtonKeys,
   LinkButtonModel,
+  linkSocialSources,
   LinkSocialButtonModel,
   readDecoration,
 } from '@tolvi/record-format';
+import { assetPaths, assetUrl, ICON_SETS, LINK_ICON_NAMES } from '../catalogue/asset_paths';
+import type { Settings } from '../settings';
 
 export const NAME_MAX = 30;
 export const DESCRIPTION_MAX = 150;
@@ -13,6 +17,8 @@ export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{1,30}$/;
 export const BUTTONS_MAX = 100;
 export const TEXT_MAX = 200;
 export const URL_MAX = 2048;
+/** How far ahead a button's window may start or end; an instant further on is most likely a mistyped year. */
+export const VISIBLE_WINDOW_MAX_YEARS = 5;
 
 /** Length as a person counts it: an emoji is one character. */
 export function characterCount(text: string): number {
@@ -56,16 +62,79 @@ function parsed<T>(read: () => T): T {
   }
 }
 
-export function checkLinkButtons(value: unknown): void {
+/** The latest instant a visibility window may name, seen at `now`. */
+export function latestWindowInstant(now: Date): Date {
+  const latest = new Date(now.getTime());
+  latest.setUTCFullYear(latest.getUTCFullYear() + VISIBLE_WINDOW_MAX_YEARS);
+  return latest;
+}
+
+/**
+ * The buttons' own format. Their icon addresses need the database and are checked by
+ * `iconAddress` and the trigger; `now` is when the save happens.
+ */
+export function checkLinkButtons(value: unknown, now: Date = new Date()): void {
+  const latest = latestWindowInstant(now);
   checkedList(value, 'buttons', 'link_buttons').forEach((element, index) => {
     const path = `buttons.link_buttons[${index}]`;
     const button = parsed(() => LinkButtonModel.fromJson(element, path));
-    onlyKeys(element as Record<string, unknown>, ['id', 'title', 'url', 'iconUrl'], path);
+    onlyKeys(element as Record<string, unknown>, linkButtonKeys, path);
     maxLength(button.id, TEXT_MAX, `${path}.id`);
     maxLength(button.title, TEXT_MAX, `${path}.title`);
     maxLength(button.url, URL_MAX, `${path}.url`);
     maxLength(button.iconUrl, URL_MAX, `${path}.iconUrl`);
+    const { visibleFrom: from, visibleUntil: until } = button;
+    if (from && until && from.getTime() >= until.getTime()) {
+      fail(`${path}.visible_from must be before visible_until`);
+    }
+    for (const [key, instant] of [
+      ['visible_from', from],
+      ['visible_until', until],
+    ] as const) {
+      if (instant && instant.getTime() > latest.getTime()) {
+        fail(`${path}.${key} is more than ${VISIBLE_WINDOW_MAX_YEARS} years ahead`);
+      }
+    }
   });
+}
+
+/** Every icon the catalogue serves, relative to /assets. */
+const catalogueIconPaths = new Set<string>([
+  ...LINK_ICON_NAMES.map(assetPaths.linkIcon),
+  ...ICON_SETS.flatMap((set) => linkSocialSources.map((source) => assetPaths.socialIcon(set, source))),
+]);
+
+/** Where this instance's stored files are linked from: through the server, or the bucket's own address. */
+function storedFilePrefixes(settings: Pick<Settings, 'parseUrl' | 'appId' | 's3'>): string[] {
+  const prefixes = [`${settings.parseUrl.replace(/\/+$/, '')}/files/${settings.appId}/`];
+  if (settings.s3?.baseUrl) prefixes.push(`${settings.s3.baseUrl}/${settings.s3.bucketPrefix}`);
+  return prefixes;
+}
+
+/**
+ * What a button's icon address points at: one of the catalogue's icons, a file stored by this
+ * instance (its name, to look up), or, undefined, anything else. Only the first two may be drawn on
+ * a page: an image from elsewhere would see every visitor.
+ */
+export function iconAddress(
+  url: string,
+  settings: Pick<Settings, 'publicServerUrl' | 'parseUrl' | 'appId' | 's3'>,
+): { kind: 'catalogue' } | { kind: 'file'; name: string } | undefined {
+  const assets = assetUrl(settings.publicServerUrl, '');
+  if (url.startsWith(assets) && catalogueIconPaths.has(url.slice(assets.length)))
+    return { kind: 'catalogue' };
+  for (const prefix of storedFilePrefixes(settings)) {
+    if (!url.startsWith(prefix)) continue;
+    const encoded = url.slice(prefix.length);
+    // One path segment, nothing after it: a query or fragment could make it another address.
+    if (!/^[^/?#]+$/.test(encoded)) return undefined;
+    try {
+      return { kind: 'file', name: decodeURIComponent(encoded) };
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
 }
 
 export function checkSocialButtons(value: unknown): void {

@@ -1,6 +1,9 @@
-// Parse Server's cache (session → user lookups, for a few seconds), kept honest across processes:
-// a Postgres trigger announces every deleted session (log-out, password reset, deleted account) and
-// each process drops it from its cache at once. In memory, or in Redis when several machines share it.
+// Parse Server's cache (session → user lookups, for a few seconds), kept honest across processes.
+// In Redis, shared by every process: the process that deletes a session drops it before it answers,
+// and a Postgres trigger announces every deleted session (log-out, password reset, deleted account)
+// so that a lookup made meanwhile is dropped too. In memory, session lookups are not kept at all:
+// another process would keep using a session until it heard of its end, and nothing can make it
+// hear before its next request (it would get there first under load).
 import { createRequire } from 'node:module';
 import pg from 'pg';
 
@@ -88,7 +91,7 @@ export class SessionRevokingCache implements CacheAdapter {
   }
 
   private trusted(key: string): boolean {
-    return this.hearing || !key.startsWith(this.userPrefix);
+    return !key.startsWith(this.userPrefix) || (this.shared && this.hearing);
   }
 
   get(key: string): Promise<unknown> {
@@ -113,7 +116,7 @@ export class SessionRevokingCache implements CacheAdapter {
   async connect(): Promise<void> {
     // Redis is waited for by nobody: until it answers, lookups go to the database.
     void this.inner.connect?.().catch(() => undefined);
-    await this.listen();
+    if (this.shared) await this.listen();
   }
 
   async handleShutdown(): Promise<void> {
@@ -149,9 +152,6 @@ export class SessionRevokingCache implements CacheAdapter {
       await client.connect();
       await client.query(`LISTEN ${SESSION_CHANNEL}`);
       await client.query(TRIGGER_SQL);
-      // What was cached while nothing was heard may have been revoked meanwhile (a shared cache was
-      // kept clean by the processes that did hear).
-      if (!this.shared) await this.inner.clear().catch(() => undefined);
       if (this.listener === client) this.hearing = true;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);

@@ -7,6 +7,9 @@
 // get the same spelling: they then reach the route like the others, through the same guards.
 import type { NextFunction, Request, Response } from 'express';
 import { createRequire } from 'node:module';
+// Parse Server's modules require each other in a loop; loaded from its entry first, batch.js (below)
+// finds them complete. Loaded on its own first, it leaves Auth half-made for the whole process.
+import 'parse-server';
 import path from 'node:path';
 import { answer, INVALID_JSON } from './checks/refusal';
 

@@ -1,13 +1,36 @@
 import type { LinkButtonEntity } from '../entities/link_button_entity';
 import { RecordReader } from './record_reader';
 
-/** The stored form of a link button; every key is written, `iconUrl` as null when there is none. */
+/**
+ * The stored form of a link button. Every key is written: `iconUrl` and the window ends as null
+ * when there is none, `hidden` as false, so a save always says what it means to clear. Readers
+ * made before `hidden` and the window read only the keys they know and skip these.
+ */
 export interface LinkButtonMap {
   id: string;
   title: string;
   url: string;
   iconUrl: string | null;
+  hidden: boolean;
+  /** ISO 8601 in UTC. */
+  visible_from: string | null;
+  /** ISO 8601 in UTC. */
+  visible_until: string | null;
 }
+
+/** The keys a stored link button may hold, in the order they are written. */
+export const linkButtonKeys = [
+  'id',
+  'title',
+  'url',
+  'iconUrl',
+  'hidden',
+  'visible_from',
+  'visible_until',
+] as const satisfies readonly (keyof LinkButtonMap)[];
+
+/** The keys that say whether the public page shows a button; a record without them shows it. */
+export const linkButtonVisibilityKeys = ['hidden', 'visible_from', 'visible_until'] as const;
 
 /** An element of `MyLinks.buttons.link_buttons`. */
 export class LinkButtonModel {
@@ -16,8 +39,12 @@ export class LinkButtonModel {
     readonly title: string,
     readonly url: string,
     readonly iconUrl: string | undefined,
+    readonly hidden: boolean = false,
+    readonly visibleFrom: Date | undefined = undefined,
+    readonly visibleUntil: Date | undefined = undefined,
   ) {}
 
+  /** Reads a stored button; one without `hidden` or window ends is shown, with no window. */
   static fromJson(map: unknown, path: string = 'link_button'): LinkButtonModel {
     const button = RecordReader.ofMap(map, path);
     return new LinkButtonModel(
@@ -25,6 +52,9 @@ export class LinkButtonModel {
       button.text('title'),
       button.text('url'),
       button.optionalText('iconUrl'),
+      button.optionalBoolean('hidden') ?? false,
+      button.optionalInstant('visible_from'),
+      button.optionalInstant('visible_until'),
     );
   }
 
@@ -41,14 +71,38 @@ export class LinkButtonModel {
   }
 
   static fromEntity(entity: LinkButtonEntity): LinkButtonModel {
-    return new LinkButtonModel(entity.id, entity.title, entity.url, entity.iconUrl);
+    return new LinkButtonModel(
+      entity.id,
+      entity.title,
+      entity.url,
+      entity.iconUrl,
+      entity.hidden ?? false,
+      entity.visibleFrom,
+      entity.visibleUntil,
+    );
   }
 
   toEntity(): LinkButtonEntity {
-    return { id: this.id, title: this.title, url: this.url, iconUrl: this.iconUrl };
+    return {
+      id: this.id,
+      title: this.title,
+      url: this.url,
+      iconUrl: this.iconUrl,
+      hidden: this.hidden,
+      visibleFrom: this.visibleFrom,
+      visibleUntil: this.visibleUntil,
+    };
   }
 
   toMap(): LinkButtonMap {
-    return { id: this.id, title: this.title, url: this.url, iconUrl: this.iconUrl ?? null };
+    return {
+      id: this.id,
+      title: this.title,
+      url: this.url,
+      iconUrl: this.iconUrl ?? null,
+      hidden: this.hidden,
+      visible_from: this.visibleFrom?.toISOString() ?? null,
+      visible_until: this.visibleUntil?.toISOString() ?? null,
+    };
   }
 }

@@ -47,6 +47,9 @@ function recordJson(): Json {
   };
 }
 
+/** How a button stored without `hidden` or a window reads. */
+const shown = { hidden: false, visibleFrom: undefined, visibleUntil: undefined };
+
 const expectedEntity: MyLinkEntity = {
   id: 'link1',
   name: 'Ana',
@@ -77,8 +80,8 @@ const expectedEntity: MyLinkEntity = {
     ],
   },
   linkButtons: [
-    { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: 'https://example.com/icon.png' },
-    { id: '2', title: 'Blog posts', url: 'blog.ana.dev', iconUrl: undefined },
+    { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: 'https://example.com/icon.png', ...shown },
+    { id: '2', title: 'Blog posts', url: 'blog.ana.dev', iconUrl: undefined, ...shown },
   ],
   socialButtons: [{ url: 'ana', source: 'instagram' }],
 };
@@ -120,7 +123,7 @@ describe.each(forms)('MyLinkModel.toEntity from a %s', (_form, read) => {
       (json) => (json.buttons = { link_buttons: [{ id: '1', title: 'Portfolio', url: 'ana.dev' }] }),
       (entity) =>
         expect(entity.linkButtons).toEqual([
-          { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: undefined },
+          { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: undefined, ...shown },
         ]),
     ],
     [
@@ -249,18 +252,45 @@ describe('button models', () => {
     [
       'with an icon',
       { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: 'https://example.com/i.png' },
-      { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: 'https://example.com/i.png' },
+      {
+        id: '1',
+        title: 'Portfolio',
+        url: 'ana.dev',
+        iconUrl: 'https://example.com/i.png',
+        hidden: false,
+        visible_from: null,
+        visible_until: null,
+      },
     ],
     [
       'without an icon, written as null',
       { id: '1712000000000000', title: 'Blog posts', url: 'blog.ana.dev', iconUrl: undefined },
-      { id: '1712000000000000', title: 'Blog posts', url: 'blog.ana.dev', iconUrl: null },
+      {
+        id: '1712000000000000',
+        title: 'Blog posts',
+        url: 'blog.ana.dev',
+        iconUrl: null,
+        hidden: false,
+        visible_from: null,
+        visible_until: null,
+      },
     ],
   ])('a link button %s round-trips through its stored map', (_name, entity, map) => {
     const written = LinkButtonModel.fromEntity(entity).toMap();
     expect(written).toEqual(map);
-    expect(Object.keys(written)).toEqual(['id', 'title', 'url', 'iconUrl']);
-    expect(LinkButtonModel.fromJson(JSON.parse(JSON.stringify(written))).toEntity()).toEqual(entity);
+    expect(Object.keys(written)).toEqual([
+      'id',
+      'title',
+      'url',
+      'iconUrl',
+      'hidden',
+      'visible_from',
+      'visible_until',
+    ]);
+    expect(LinkButtonModel.fromJson(JSON.parse(JSON.stringify(written))).toEntity()).toEqual({
+      ...shown,
+      ...entity,
+    });
   });
 
   it('writes and reads back whole lists in their order', () => {
@@ -283,7 +313,7 @@ describe('button models', () => {
     expect(
       MyLinkModel.fromJson({ ...recordJson(), buttons, social_buttons: socialButtons }).toEntity(),
     ).toMatchObject({
-      linkButtons: links,
+      linkButtons: links.map((button) => ({ ...button, ...shown })),
       socialButtons: socials,
     });
   });

@@ -28,6 +28,22 @@ export function describeValue(value: unknown): string {
 
 const numericText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/** ISO 8601 in UTC, as `Date.toISOString` writes it; the milliseconds may be shorter or absent. */
+const instantText = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,3}))?Z$/;
+
+/**
+ * The instant `text` names, or undefined unless it is ISO 8601 in UTC naming a real time: a date
+ * such as February 30 or an hour 24, which `Date` would move to another day, is refused.
+ */
+export function parseInstant(text: string): Date | undefined {
+  const match = instantText.exec(text);
+  if (!match) return undefined;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return undefined;
+  const normalised = `${match[1]}.${(match[2] ?? '').padEnd(3, '0')}Z`;
+  return date.toISOString() === normalised ? date : undefined;
+}
+
 /**
  * Reads typed values out of one map (or backend object) and names the key path when a value is
  * missing or of the wrong kind. A null value counts as absent: the backend drops null fields.
@@ -89,6 +105,23 @@ export class RecordReader {
     const value = this.required(key, 'Boolean');
     if (typeof value !== 'boolean') throw this.wrongKind(key, 'a Boolean', value);
     return value;
+  }
+
+  /** A Boolean or null/absent. */
+  optionalBoolean(key: string): boolean | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') throw this.wrongKind(key, 'a Boolean or null', value);
+    return value;
+  }
+
+  /** An instant as ISO 8601 text in UTC (`2026-05-01T09:00:00.000Z`), or null/absent. */
+  optionalInstant(key: string): Date | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    const instant = typeof value === 'string' ? parseInstant(value) : undefined;
+    if (!instant) throw this.wrongKind(key, 'an instant as ISO 8601 text in UTC or null', value);
+    return instant;
   }
 
   /** A JSON number or numeric text, read as floating point. */

@@ -23,7 +23,11 @@ export function largestPageSave(): Record<string, unknown> {
         id: longestText(TEXT_MAX, index),
         title: longestText(TEXT_MAX),
         url: longestUrl(index),
+        // No icon address a save may hold (an upload or a catalogue icon) is longer than this.
         iconUrl: longestUrl(`icon${index}`),
+        hidden: false,
+        visible_from: '2027-01-01T00:00:00.000Z',
+        visible_until: '2027-01-02T00:00:00.000Z',
       })),
     },
     social_buttons: {

@@ -159,6 +159,9 @@ describe('EditLinkRemoteDatasourceImpl.saveLinkButtons against the server', () =
   it('replaces the whole list, in order, with null for a missing icon', async () => {
     await signUpOwner();
     const linkId = await createPage();
+    // The server takes only icons it serves itself.
+    const icon = `${server.url}/assets/icons/globe.png`;
+    const shown = { hidden: false, visible_from: null, visible_until: null };
     await datasource.saveLinkButtons({
       linkId,
       buttons: [new LinkButtonModel('1', 'First one', 'a.example', undefined)],
@@ -166,14 +169,14 @@ describe('EditLinkRemoteDatasourceImpl.saveLinkButtons against the server', () =
     await datasource.saveLinkButtons({
       linkId,
       buttons: [
-        new LinkButtonModel('3', 'Third one', 'c.example', 'https://icons.example/c.png'),
+        new LinkButtonModel('3', 'Third one', 'c.example', icon),
         new LinkButtonModel('1700000000000000', 'New button', 'my-site', undefined),
       ],
     });
     expect((await stored(linkId)).get('buttons')).toEqual({
       link_buttons: [
-        { id: '3', title: 'Third one', url: 'c.example', iconUrl: 'https://icons.example/c.png' },
-        { id: '1700000000000000', title: 'New button', url: 'my-site', iconUrl: null },
+        { id: '3', title: 'Third one', url: 'c.example', iconUrl: icon, ...shown },
+        { id: '1700000000000000', title: 'New button', url: 'my-site', iconUrl: null, ...shown },
       ],
     });
   });
