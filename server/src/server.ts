@@ -30,7 +30,7 @@ import { closedRoutes } from './http/closed_routes';
 import { requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
-import { publicPageRouter } from './public_page/routes';
+import { publicPages, type PublicPages } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
@@ -128,7 +128,11 @@ async function shutDownAdapter(controller: DatabaseController | undefined): Prom
 export async function startServer(input: Settings): Promise<RunningServer> {
   const database: Database = await startDatabase(input);
   const app = express();
-  const httpServer = http.createServer(app);
+  // The public pages are answered ahead of the app; every other request goes on to it.
+  let pages: PublicPages | undefined;
+  const httpServer = http.createServer((req, res) => {
+    if (!pages?.handle(req, res)) app(req, res);
+  });
   const sockets = new Set<import('node:net').Socket>();
   httpServer.on('connection', (socket) => {
     sockets.add(socket);
@@ -156,6 +160,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
+    pages = publicPages(ctx, app.get('trust proxy fn') as (address: string, hop: number) => boolean);
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are.
     app.use(compression({ threshold: 1024 }));
@@ -228,7 +233,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     };
     app.get(['/', '/app', '/app/{*path}'], sendApp);
     // After every served file and folder and the app's pages; reserved names fall through.
-    app.use(publicPageRouter(ctx));
+    app.use(pages.router);
     app.get('/{*path}', (req: Request, res: Response, next: NextFunction) => {
       // A missing file (a name with an extension) stays a 404.
       if (path.extname(req.path)) return next();
@@ -276,6 +281,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
+    await pages.start();
     // Pages visited before visits were counted per period get their periods once.
     await fillMissingActivity(ctx);
     await seedCatalogue(settings);
@@ -292,6 +298,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         ready = false;
         stopSweep();
         await closeHttp();
+        await pages?.close().catch(() => undefined);
         await stopCounters();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
@@ -309,6 +316,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     };
   } catch (err) {
     await closeHttp();
+    await pages?.close().catch(() => undefined);
     await stopCounters();
     await closeDataConnections().catch(() => undefined);
     await shutDownAdapter(

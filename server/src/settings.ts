@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -108,6 +109,14 @@ export interface Settings {
   geoPlaceHeader?: string;
   /** Parse Server's console log level; functions' inputs and results are never logged. */
   logLevel: 'silent' | 'error' | 'warn' | 'info';
+  /** Serving processes `npm start` runs on this machine (WEB_CONCURRENCY; default: cores, up to 8). */
+  webConcurrency: number;
+  /** Connections each serving process may open to Postgres in its own pool (DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
+  /** Counted views of one page from one address (IPv6: its /64) in an hour; past it, views count as limited. */
+  viewsPerAddressHour: number;
+  /** How long counted views and clicks wait in memory before they are written together, in ms. */
+  countFlushMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -366,6 +375,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     geoPlaceHeader: text(env, 'GEO_PLACE_HEADER')?.toLowerCase(),
     logLevel: logLevel(env),
     commandStartedAt: commandStartedAt(env),
+    webConcurrency: positive(env, 'WEB_CONCURRENCY', Math.max(1, Math.min(8, availableParallelism()))),
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 5),
+    viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
+    countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {

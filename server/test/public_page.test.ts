@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
 import type { LinkAnalyticsResult } from '../src/cloud/analytics';
+import { flushPendingCounts } from '../src/public_page/counting';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
   connectParse,
@@ -59,7 +60,11 @@ async function pageWith(
   return { id, username };
 }
 
-const analytics = (linkId: string) => runAs<LinkAnalyticsResult>(owner, 'linkAnalytics', { linkId });
+// Views are counted in batches a moment later: what the server holds is written first.
+const analytics = async (linkId: string) => {
+  await flushPendingCounts();
+  return runAs<LinkAnalyticsResult>(owner, 'linkAnalytics', { linkId });
+};
 const visits = async (id: string) =>
   (await analytics(id)).visits_per_platform.reduce((sum, p) => sum + p.visits_count, 0);
 const clicks = async (id: string) =>
