@@ -92,6 +92,7 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     publicServerURL: settings.parseUrl,
     appName: 'Tolvi',
     databaseURI: settings.databaseUri ?? '',
+    databaseOptions: { max: settings.databasePoolSize },
     cloud,
     logsFolder: null as unknown as string,
     logLevel: settings.logLevel,

@@ -17,7 +17,7 @@ import { resetFormConfirmation } from './auth/password_reset_form';
 import { sessionFields } from './auth/session_fields';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
-import { database as dataPool } from './cloud/context';
+import { database as dataPool, setPoolSize } from './cloud/context';
 import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
 import { uploadedFileCaching } from './files/file_caching';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
@@ -153,6 +153,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     const port = await listen(httpServer, input.port, input.host);
     const settings = withBoundPort(input, port);
     const ctx = { settings, databaseUri: database.uri };
+    setPoolSize(settings.databasePoolSize);
     const config = appConfig(settings);
     let ready = false;
     // Filled in once Parse Server has started; until then /parse answers 503.

@@ -111,7 +111,7 @@ export interface Settings {
   logLevel: 'silent' | 'error' | 'warn' | 'info';
   /** Serving processes `npm start` runs on this machine (WEB_CONCURRENCY; default: cores, up to 8). */
   webConcurrency: number;
-  /** Connections each serving process may open to Postgres in its own pool (DATABASE_POOL_SIZE). */
+  /** Connections each serving process may open to Postgres, per pool (DATABASE_POOL_SIZE; two pools). */
   databasePoolSize: number;
   /** Counted views of one page from one address (IPv6: its /64) in an hour; past it, views count as limited. */
   viewsPerAddressHour: number;
@@ -187,6 +187,14 @@ function integer(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return value;
+}
+
+/**
+ * Each serving process has two pools of this size (Parse Server's and the server's own) and one
+ * listening connection: all of them together stay under 90 of Postgres's default 100 connections.
+ */
+export function defaultPoolSize(processes: number): number {
+  return Math.max(2, Math.min(10, Math.floor((90 / processes - 1) / 2)));
 }
 
 function positive(env: Env, name: string, fallback: number): number {
@@ -337,6 +345,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       overrides.publicServerUrl ?? text(env, 'PUBLIC_SERVER_URL') ?? `http://localhost:${port}`,
     ),
   );
+  const webConcurrency = positive(env, 'WEB_CONCURRENCY', Math.max(1, Math.min(8, availableParallelism())));
   const settings: Settings = {
     port,
     // This machine only, unless HOST opens it (a phone on the same network: 0.0.0.0).
@@ -375,8 +384,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     geoPlaceHeader: text(env, 'GEO_PLACE_HEADER')?.toLowerCase(),
     logLevel: logLevel(env),
     commandStartedAt: commandStartedAt(env),
-    webConcurrency: positive(env, 'WEB_CONCURRENCY', Math.max(1, Math.min(8, availableParallelism()))),
-    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 5),
+    webConcurrency,
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', defaultPoolSize(webConcurrency)),
     viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
     countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
     ...overrides,

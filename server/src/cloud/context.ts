@@ -23,6 +23,12 @@ export function parseSdk(): Parse {
 }
 
 const pools = new Map<string, pg.Pool>();
+let poolSize = 10;
+
+/** The size of the pools made from now on (the server sets it from its settings). */
+export function setPoolSize(size: number): void {
+  poolSize = size;
+}
 
 /** One small pool per database, for the statements Parse's query layer can't express well. */
 export function database(ctx: Pick<DataContext, 'databaseUri'>): pg.Pool {
@@ -30,7 +36,7 @@ export function database(ctx: Pick<DataContext, 'databaseUri'>): pg.Pool {
   if (!pool) {
     pool = new pg.Pool({
       connectionString: ctx.databaseUri,
-      max: 10,
+      max: poolSize,
       idleTimeoutMillis: 10_000,
       connectionTimeoutMillis: 5_000,
     });

@@ -34,7 +34,9 @@ interface Seen {
 type PendingVisit = Seen & { kind: 'visit'; visit: CountedVisit };
 type PendingClick = Seen & { kind: 'click'; click: CountedClick };
 /** A click after a visit of the page: the visit, if counted and not yet credited, led to a click. */
-type PendingCredit = Seen & { kind: 'credit'; linkId: string };
+type PendingCredit = Seen & { kind: 'credit'; linkId: string; tries: number };
+// A click's visit may still wait in another process: its credit is tried again for a moment.
+const CREDIT_TRIES = 8;
 type Pending = PendingVisit | PendingClick | PendingCredit;
 
 /**
@@ -138,7 +140,7 @@ export class ViewCounter {
       this.add({ kind: 'click', address, userAgent: click.userAgent, at, click: { ...click, at } });
     }
     if (this.handedOn.firstVisit(address, click.userAgent, `credit:${click.linkId}`)) {
-      this.add({ kind: 'credit', address, userAgent: click.userAgent, at, linkId: click.linkId });
+      this.add({ kind: 'credit', address, userAgent: click.userAgent, at, linkId: click.linkId, tries: 0 });
     }
   }
 
@@ -229,8 +231,9 @@ export class ViewCounter {
     for (const entry of keyed) {
       if (entry.item.kind !== 'credit' && !candidates.has(entry.key)) candidates.set(entry.key, entry);
     }
-    const credits = new Map<string, string>();
-    for (const entry of keyed) if (entry.item.kind === 'credit') credits.set(entry.key, entry.item.linkId);
+    const credits = new Map<string, PendingCredit>();
+    for (const entry of keyed) if (entry.item.kind === 'credit') credits.set(entry.key, entry.item);
+    const retried: PendingCredit[] = [];
 
     await inTransaction(
       this.ctx,
@@ -293,9 +296,10 @@ export class ViewCounter {
             `UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[]) AND NOT clicked RETURNING key`,
             [creditKeys],
           );
-          for (const { key } of rows) {
-            const linkId = credits.get(key)!;
-            credited.set(linkId, (credited.get(linkId) ?? 0) + 1);
+          const found = new Set(rows.map((row) => row.key));
+          for (const [key, credit] of credits) {
+            if (found.has(key)) credited.set(credit.linkId, (credited.get(credit.linkId) ?? 0) + 1);
+            else if (credit.tries < CREDIT_TRIES) retried.push({ ...credit, tries: credit.tries + 1 });
           }
         }
         // Page by page in id order, so two processes writing never wait on each other in a circle.
@@ -324,6 +328,7 @@ export class ViewCounter {
       },
       { lazyCommit: true },
     );
+    for (const credit of retried) this.add(credit);
     await this.sweep();
   }
 
