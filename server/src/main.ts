@@ -69,8 +69,17 @@ async function main(): Promise<void> {
   // A worker with its modules loaded waits as a standby, so a restart only has to start serving.
   // Cluster workers share the one listening port; the connections are handed out in turn.
   cluster.setupPrimary({ exec: workerFile, execArgv: process.execArgv, args: [] });
-  const forkWorker = (): ChildProcess =>
-    cluster.fork({ ...process.env, PORT: String(port), DATABASE_URI: database!.uri }).process;
+  const waiting = new WeakSet<ChildProcess>();
+  const forkWorker = (): ChildProcess => {
+    const child = cluster.fork({ ...process.env, PORT: String(port), DATABASE_URI: database!.uri }).process;
+    const onWaiting = (message: WorkerMessage) => {
+      if (message?.type !== 'waiting') return;
+      waiting.add(child);
+      child.off('message', onWaiting);
+    };
+    child.on('message', onWaiting);
+    return child;
+  };
   let serving = 0;
   const takeStandby = (): ChildProcess => {
     const next = standby && standby.exitCode === null && standby.signalCode === null ? standby : forkWorker();
@@ -83,6 +92,7 @@ async function main(): Promise<void> {
     workers.add(child);
     let answered = false;
     child.on('message', (message: WorkerMessage) => {
+      if (message?.type === 'waiting') child.send({ type: 'start' } satisfies StartMessage);
       if (message?.type !== 'ready') return;
       if (!ready && !answered) {
         answered = true;
@@ -103,7 +113,8 @@ async function main(): Promise<void> {
       }
       if (!shutdown.stopping) standby ??= forkWorker();
     });
-    child.send({ type: 'start' } satisfies StartMessage);
+    // A standby that already waits is started now; a new one asks once its modules are loaded.
+    if (waiting.has(child)) child.send({ type: 'start' } satisfies StartMessage);
     child.on('exit', (code, signal) => {
       workers.delete(child);
       if (shutdown.stopping) return;
