@@ -66,7 +66,9 @@ const stats = async (id: string) => {
     'SELECT "visits", "limited" FROM "LinkStats" WHERE "link" = $1',
     [id],
   );
-  const stored = await db.query<{ n: string }>('SELECT count(*) AS n FROM "LinkVisit" WHERE "link" = $1', [id]);
+  const stored = await db.query<{ n: string }>('SELECT count(*) AS n FROM "LinkVisit" WHERE "link" = $1', [
+    id,
+  ]);
   return { visits: rows[0]?.visits ?? 0, limited: rows[0]?.limited ?? 0, stored: Number(stored.rows[0].n) };
 };
 
@@ -96,7 +98,12 @@ before(async () => {
   one = await spawnServer(env);
   [two, three] = await Promise.all([spawnServer(env), spawnServer({ ...env, WEB_CONCURRENCY: '3' })]);
   const keys = JSON.parse(await readFile(path.join(dataDir, 'keys.json'), 'utf8')) as Record<string, string>;
-  target = { serverURL: `${one.url}/parse`, appId: keys.appId, clientKey: keys.clientKey, masterKey: keys.masterKey };
+  target = {
+    serverURL: `${one.url}/parse`,
+    appId: keys.appId,
+    clientKey: keys.clientKey,
+    masterKey: keys.masterKey,
+  };
   const email = `pages-${Date.now()}@example.com`;
   const signedUp = await rest(target, '/users', {
     method: 'POST',
@@ -145,15 +152,19 @@ describe('several serving processes', () => {
 
   it('cap the counted views of one page per address, whatever the agent, IPv6 per /64', async () => {
     const id = await makePage(`cap_${Date.now()}`);
-    const { rows } = await db.query<{ username: string }>('SELECT "username" FROM "MyLinks" WHERE "objectId" = $1', [
-      id,
-    ]);
+    const { rows } = await db.query<{ username: string }>(
+      'SELECT "username" FROM "MyLinks" WHERE "objectId" = $1',
+      [id],
+    );
     const page = `/${rows[0].username}`;
     const cases = [
       // One address, a new agent every view: 10 count, 2 are limited.
       ...Array.from({ length: 12 }, (_, i) => ({ address: '203.0.113.9', agent: `${BROWSER} v${i}` })),
       // Twelve addresses of one IPv6 /64, one agent.
-      ...Array.from({ length: 12 }, (_, i) => ({ address: `2001:db8:1:2::${(i + 1).toString(16)}`, agent: BROWSER })),
+      ...Array.from({ length: 12 }, (_, i) => ({
+        address: `2001:db8:1:2::${(i + 1).toString(16)}`,
+        agent: BROWSER,
+      })),
       // Another /64 is another visitor.
       { address: '2001:db8:1:3::1', agent: BROWSER },
     ];
@@ -171,9 +182,10 @@ describe('several serving processes', () => {
 
   it('count one visitor once whichever process answers, and write every view on a clean stop', async () => {
     const id = await makePage(`once_${Date.now()}`);
-    const { rows } = await db.query<{ username: string }>('SELECT "username" FROM "MyLinks" WHERE "objectId" = $1', [
-      id,
-    ]);
+    const { rows } = await db.query<{ username: string }>(
+      'SELECT "username" FROM "MyLinks" WHERE "objectId" = $1',
+      [id],
+    );
     const page = `/${rows[0].username}`;
     const servers = [one, two, three, three];
     for (let i = 0; i < 8; i++) {

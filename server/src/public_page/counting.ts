@@ -72,7 +72,9 @@ export async function createCountingTables(db: pg.Pool): Promise<void> {
       `CREATE UNLOGGED TABLE IF NOT EXISTS ${ADDRESS_TABLE} (
          key text PRIMARY KEY, hour timestamptz NOT NULL, views integer NOT NULL)`,
     );
-    await client.query(`CREATE UNLOGGED TABLE IF NOT EXISTS ${SALT_TABLE} (day integer PRIMARY KEY, salt bytea NOT NULL)`);
+    await client.query(
+      `CREATE UNLOGGED TABLE IF NOT EXISTS ${SALT_TABLE} (day integer PRIMARY KEY, salt bytea NOT NULL)`,
+    );
     await client.query('ALTER TABLE "LinkStats" ADD COLUMN IF NOT EXISTS "limited" double precision');
   });
 }
@@ -287,7 +289,9 @@ export class ViewCounter {
         }
         // A limited view is no counted visit: a click after it credits nothing.
         if (limitedKeys.length) {
-          await db.query(`UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[])`, [limitedKeys]);
+          await db.query(`UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[])`, [
+            limitedKeys,
+          ]);
         }
         const creditKeys = [...credits.keys()].sort();
         const credited = new Map<string, number>();

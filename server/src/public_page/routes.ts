@@ -102,7 +102,10 @@ function isFresh(req: IncomingMessage, etag: string): boolean {
 }
 
 /** The client's address as Express works it out with the same "trust proxy" function. */
-export function clientAddress(req: IncomingMessage, trust: (address: string, hop: number) => boolean): string {
+export function clientAddress(
+  req: IncomingMessage,
+  trust: (address: string, hop: number) => boolean,
+): string {
   const addresses = [req.socket.remoteAddress ?? ''];
   const forwarded = req.headers['x-forwarded-for'];
   if (typeof forwarded === 'string' && forwarded !== '') {
@@ -198,7 +201,11 @@ export function publicPages(
       } catch {
         return undefined;
       }
-      const html = renderPage(link, { canonical: settings.publicPageUrl + stamp.username, username: stamp.username, home });
+      const html = renderPage(link, {
+        canonical: settings.publicPageUrl + stamp.username,
+        username: stamp.username,
+        home,
+      });
       const page: DrawnPage = { version: stamp.version, link, ...(await encode(html)) };
       drawn.delete(key);
       drawn.set(key, page);
@@ -258,7 +265,12 @@ export function publicPages(
       console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
       if (res.headersSent) return;
       res.setHeader('Retry-After', '5');
-      sendHtml(req, res, 503, await message('This page is unavailable', 'Please try again in a moment.', false));
+      sendHtml(
+        req,
+        res,
+        503,
+        await message('This page is unavailable', 'Please try again in a moment.', false),
+      );
     });
   }
 
@@ -303,7 +315,12 @@ export function publicPages(
       console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
       if (res.headersSent) return;
       res.set('Retry-After', '5');
-      sendHtml(req, res, 503, await message('This page is unavailable', 'Please try again in a moment.', false));
+      sendHtml(
+        req,
+        res,
+        503,
+        await message('This page is unavailable', 'Please try again in a moment.', false),
+      );
     }
   });
 
