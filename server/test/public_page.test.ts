@@ -226,6 +226,19 @@ describe('counting', () => {
     assert.deepEqual(await clicks(id), { Shop: 1 });
   });
 
+  it('counts 10 views of a page an hour from one address whatever the agent; the rest as limited', async () => {
+    const { id, username } = await pageWith([]);
+    for (let i = 0; i < 13; i++) {
+      const answer = await get(`/${username}`, {
+        'x-forwarded-for': '192.0.2.30',
+        'user-agent': `${BROWSER} r${i}`,
+      });
+      assert.equal(answer.status, 200);
+    }
+    const series = (await analytics(id)).visits_over_time;
+    assert.deepEqual([series.total_visits, series.limited], [10, 3]);
+  });
+
   it('counts a visit that led to clicks once, however many buttons the visitor taps', async () => {
     const { id, username } = await pageWith([
       { id: 'shop', title: 'Shop', url: 'shop.test', iconUrl: null },
