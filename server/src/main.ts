@@ -67,7 +67,9 @@ async function main(): Promise<void> {
   const port = settings.port || (await freePort());
 
   // A worker with its modules loaded waits as a standby, so a restart only has to start serving.
-  // Cluster workers share the one listening port; the connections are handed out in turn.
+  // Cluster workers share the one listening socket and each accepts from it itself: a connection
+  // never waits in this process for a worker that has just died (the kernel resets what it held).
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: workerFile, execArgv: process.execArgv, args: [] });
   const waiting = new WeakSet<ChildProcess>();
   const forkWorker = (): ChildProcess => {

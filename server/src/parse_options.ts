@@ -91,8 +91,8 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     serverURL,
     publicServerURL: settings.parseUrl,
     appName: 'Tolvi',
-    databaseURI: settings.databaseUri ?? '',
-    databaseOptions: { max: settings.databasePoolSize },
+    // Parse Server's Postgres pool takes its size from the address (its options only name Mongo's).
+    databaseURI: withPoolSize(settings.databaseUri ?? '', settings.databasePoolSize),
     cloud,
     logsFolder: null as unknown as string,
     logLevel: settings.logLevel,
@@ -199,4 +199,11 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     enableProductPurchaseLegacyApi: false,
     verifyServerUrl: false,
   } as TolviParseOptions;
+}
+
+function withPoolSize(uri: string, size: number): string {
+  if (!uri) return uri;
+  const url = new URL(uri);
+  url.searchParams.set('max', String(size));
+  return url.toString();
 }
