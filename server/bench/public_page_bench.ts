@@ -1,23 +1,28 @@
 // Public page benchmark: one run on a fresh embedded Postgres, loopback only, stops by itself.
-// Prints the page's p50 and throughput at 32 clients against the same bytes served as a static file,
-// the page's size per catalogue design, and visits per second on one page with 64 visitors.
-import { execFile } from 'node:child_process';
+// Prints the page's size per catalogue design, then the public page and /go/<id> against a bare Node
+// server writing the same precompressed bytes (and nginx beside it, when installed), with one and
+// with four serving processes, repeat and distinct visitors, and the hot page's counted visits.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Parse from 'parse/node';
 import pg from 'pg';
 import { connectParse, signUpOwner, type Owner } from '../test/data_helpers';
 import { startTestServer, type TestServer } from '../test/support/test_server';
+import { exited, spawnServer } from '../test/support/processes';
+import { freePort } from '../src/database/index';
 
 const BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const DURATION_S = 10;
-const DEADLINE_MS = 5 * 60_000;
+const DURATION_S = 8;
+const DEADLINE_MS = 8 * 60_000;
 const loadClient = fileURLToPath(new URL('./load_client.mjs', import.meta.url));
+const anchorServer = fileURLToPath(new URL('./anchor_server.mjs', import.meta.url));
 
 interface LoadResult {
   requests: { average: number; total: number };
@@ -29,17 +34,52 @@ interface LoadResult {
   '2xx': number;
 }
 
-// Asynchronous: the server answers from this same process while the client runs.
+const CLIENTS = 4;
+let visitors = 0;
+
+/**
+ * Load from CLIENTS client processes at once (one autocannon process tops out below what the anchors
+ * answer), summed; latencies are the worst of them. Asynchronous: the server may answer from this
+ * same process while the clients run.
+ */
 async function load(url: string, connections: number, distinctVisitors = false): Promise<LoadResult> {
-  const { stdout: out } = await promisify(execFile)(
-    process.execPath,
-    [
-      loadClient,
-      JSON.stringify({ url, connections, duration: DURATION_S, distinctVisitors, userAgent: BROWSER }),
-    ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  const results = await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const firstVisitor = visitors + i * 2_000_000;
+      const { stdout: out } = await promisify(execFile)(
+        process.execPath,
+        [
+          loadClient,
+          JSON.stringify({
+            url,
+            connections: connections / CLIENTS,
+            duration: DURATION_S,
+            distinctVisitors,
+            firstVisitor,
+            userAgent: BROWSER,
+          }),
+        ],
+        { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      );
+      return JSON.parse(out) as LoadResult;
+    }),
   );
-  return JSON.parse(out) as LoadResult;
+  visitors += CLIENTS * 2_000_000;
+  const sum = (pick: (r: LoadResult) => number) => results.reduce((total, r) => total + pick(r), 0);
+  const worst = (pick: (r: LoadResult) => number) => Math.max(...results.map(pick));
+  return {
+    requests: { average: sum((r) => r.requests.average), total: sum((r) => r.requests.total) },
+    latency: {
+      p50: worst((r) => r.latency.p50),
+      p99: worst((r) => r.latency.p99),
+      average: worst((r) => r.latency.average),
+    },
+    throughput: { average: sum((r) => r.throughput.average) },
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    non2xx: sum((r) => r.non2xx),
+    '2xx': sum((r) => r['2xx']),
+  };
 }
 
 async function makePage(owner: Owner, templateId: string, username: string, base: string): Promise<string> {
@@ -92,58 +132,214 @@ async function main(server: TestServer, webDir: string): Promise<void> {
   }
   if (!first) throw new Error('no catalogue designs');
 
-  // The same bytes as a static file of the web build folder.
   const bytes = Buffer.from(await (await fetch(`${server.url}/${first.username}`)).arrayBuffer());
-  await writeFile(path.join(webDir, 'same-page.html'), bytes);
-  const staticRun = await load(`${server.url}/same-page.html`, 32);
-  // One visitor again and again: counted once, so this is the drawing path.
-  const pageRun = await load(`${server.url}/${first.username}`, 32);
+  const pageUrl = (base: string) => `${base}/${first!.username}`;
+  const goUrl = (base: string) => `${base}/${first!.username}/go/b0`;
 
-  const db = new pg.Client({ connectionString: server.databaseUri });
-  await db.connect();
+  // The anchors: the same bytes, precompressed, from a bare Node server and from nginx.
+  const anchorDir = await mkdtemp(path.join(tmpdir(), 'tolvi-bench-anchor-'));
+  // nginx's worker reads the files as its own user.
+  await chmod(anchorDir, 0o755);
+  const pageFile = path.join(anchorDir, 'page.html');
+  await writeFile(pageFile, bytes);
+  await writeFile(`${pageFile}.gz`, gzipSync(bytes, { level: 9 }));
+  await writeFile(`${pageFile}.br`, brotliCompressSync(bytes));
+  const anchor = spawn(
+    process.execPath,
+    [anchorServer, JSON.stringify({ page: pageFile, location: 'https://example.test/0' })],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const anchorUrl = `http://127.0.0.1:${(await firstLine(anchor)).trim()}`;
+  const nginx = await startNginx(anchorDir);
+  const stored = new pg.Client({ connectionString: server.databaseUri });
+  await stored.connect();
   const visits = async (id: string) =>
-    Number((await db.query('SELECT count(*) AS n FROM "LinkVisit" WHERE "link" = $1', [id])).rows[0].n);
-  const before = await visits(first.id);
-  const visitRun = await load(`${server.url}/${first.username}`, 64, true);
-  // Views still in flight when the client stopped finish first.
-  let counted = (await visits(first.id)) - before;
-  for (let last = -1; counted !== last; counted = (await visits(first.id)) - before) {
-    last = counted;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    Number((await stored.query('SELECT count(*) AS n FROM "LinkVisit" WHERE "link" = $1', [id])).rows[0].n);
+  /** Views still in flight (or held for their batch) when the client stopped are written first. */
+  async function countedDuring(run: () => Promise<LoadResult>): Promise<[LoadResult, number]> {
+    const before = await visits(first!.id);
+    const result = await run();
+    let counted = (await visits(first!.id)) - before;
+    for (let last = -1; counted !== last; counted = (await visits(first!.id)) - before) {
+      last = counted;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    }
+    return [result, counted];
   }
-  await db.end();
 
-  for (const [name, run] of [
-    ['static', staticRun],
-    ['page', pageRun],
-    ['visits', visitRun],
-  ] as const) {
-    console.log(
-      `  (${name}: ${run.errors} errors, ${run.timeouts} timeouts, ${run.non2xx} non-2xx of ${run.requests.total})`,
+  const runs: { name: string; run: LoadResult; counted?: number; floor?: LoadResult; goal?: number }[] = [];
+  try {
+    const bare = await load(`${anchorUrl}/page`, 32);
+    const bareGo = await load(`${anchorUrl}/go`, 32);
+    const ngx = nginx && (await load(`${nginx.url}/page.html`, 32));
+    const ngxGo = nginx && (await load(`${nginx.url}/go`, 32));
+    runs.push({ name: 'bare Node, same bytes', run: bare });
+    if (ngx) runs.push({ name: 'nginx gzip_static', run: ngx, floor: bare });
+    runs.push({ name: 'bare Node, 302', run: bareGo });
+    if (ngxGo) runs.push({ name: 'nginx return 302', run: ngxGo, floor: bareGo });
+
+    const repeat1 = await load(pageUrl(server.url), 32);
+    const [distinct1, counted1] = await countedDuring(() => load(pageUrl(server.url), 32, true));
+    const go1 = await load(goUrl(server.url), 32);
+    runs.push({ name: '1 process, page, repeat visitor', run: repeat1, floor: bare, goal: 0.3 });
+    runs.push({
+      name: '1 process, page, distinct visitors',
+      run: distinct1,
+      counted: counted1,
+      floor: bare,
+      goal: 0.2,
+    });
+    runs.push({ name: '1 process, /go/<id>', run: go1, floor: bareGo, goal: 0.3 });
+
+    // Four serving processes behind the supervisor, on the same database.
+    const four = await spawnServer(
+      {
+        DATA_DIR: path.join(anchorDir, 'data'),
+        DATABASE_URI: server.databaseUri,
+        FILES_DIR: path.join(anchorDir, 'files'),
+        WEB_DIR: webDir,
+        TRUST_PROXY: 'loopback',
+        RATE_LIMIT: 'off',
+        WEB_CONCURRENCY: '4',
+      },
+      120_000,
     );
-    if (run.non2xx > 0 || run.errors > run.requests.total / 100)
-      throw new Error(`${name}: ${run.errors} errors, ${run.non2xx} non-2xx answers`);
+    try {
+      const pids = [...four.output().matchAll(/Serving from process (\d+)\./g)].map((m) => Number(m[1]));
+      const rss = () => pids.reduce((sum, pid) => sum + residentKb(pid), 0);
+      const rssStart = rss();
+      const repeat4 = await load(pageUrl(four.url), 32);
+      const [distinct4, counted4] = await countedDuring(() => load(pageUrl(four.url), 32, true));
+      const [hot, countedHot] = await countedDuring(() => load(pageUrl(four.url), 64, true));
+      const rssEnd = rss();
+      runs.push({ name: '4 processes, page, repeat visitor', run: repeat4, floor: repeat1, goal: 3.5 });
+      runs.push({
+        name: '4 processes, page, distinct visitors',
+        run: distinct4,
+        counted: counted4,
+        floor: distinct1,
+        goal: 3.5,
+      });
+      runs.push({ name: '4 processes, hot page, 64 clients', run: hot, counted: countedHot });
+      console.log(
+        `\nResident memory of the 4 serving processes: ${fmt(rssStart / 1024)} MB before the runs, ${fmt(rssEnd / 1024)} MB after`,
+      );
+    } finally {
+      four.child.kill('SIGTERM');
+      await exited(four.child);
+    }
+    // The counters agree with the stored visits.
+    const { rows } = await stored.query<{ stats: number; activity: number; stored: number }>(
+      `SELECT (SELECT "visits" FROM "LinkStats" WHERE "link" = $1)::int AS stats,
+              (SELECT sum("visits") FROM "LinkActivity" WHERE "link" = $1)::int AS activity,
+              (SELECT count(*) FROM "LinkVisit" WHERE "link" = $1)::int AS stored`,
+      [first.id],
+    );
+    console.log(
+      `Counters of the page: ${fmt(rows[0].stats)} visits in its totals, ${fmt(rows[0].activity)} in its periods, ${fmt(rows[0].stored)} stored`,
+    );
+    if (rows[0].stats !== rows[0].stored || rows[0].activity !== rows[0].stored)
+      throw new Error('the counters disagree with the stored visits');
+  } finally {
+    anchor.kill();
+    nginx?.stop();
+    await stored.end();
+    await rm(anchorDir, { recursive: true, force: true });
   }
 
   console.log(
-    `\nPublic page against the same ${fmt(bytes.length)} bytes as a static file (32 clients, ${DURATION_S} s each, client in its own process)`,
+    `\n${fmt(bytes.length)} B page (4 link and 4 social buttons), browser Accept-Encoding, ${DURATION_S} s per run, client in its own process`,
   );
-  console.log(
-    `  static file   ${fmt(staticRun.requests.average).padStart(7)} req/s  p50 ${staticRun.latency.p50} ms  p99 ${staticRun.latency.p99} ms`,
+  for (const { name, run, counted, floor, goal } of runs) {
+    const ratio = floor ? ` ${(run.requests.average / floor.requests.average).toFixed(2)}×` : '';
+    const goalText = goal ? ` (goal ≥ ${goal})` : '';
+    const countText =
+      counted === undefined
+        ? ''
+        : `  ${fmt(counted / DURATION_S)} visits/s counted (${fmt(counted)} of ${fmt(run['2xx'])} answers)`;
+    console.log(
+      `  ${name.padEnd(38)} ${fmt(run.requests.average).padStart(7)} req/s  p50 ${run.latency.p50} ms  p99 ${run.latency.p99} ms${ratio}${goalText}${countText}`,
+    );
+  }
+  for (const { name, run, counted } of runs) {
+    if (run.errors > 0 || (run.non2xx > 0 && !name.includes('302') && !name.includes('/go')))
+      throw new Error(`${name}: ${run.errors} errors, ${run.non2xx} non-2xx answers`);
+    // Views still on their way when the client stopped are counted but not answered.
+    if (counted !== undefined && (counted < run['2xx'] || counted > run['2xx'] + 64))
+      throw new Error(`${name}: ${run['2xx']} views but ${counted} visits stored`);
+  }
+}
+
+function firstLine(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.split('\n')[0]);
+    });
+    child.once('exit', () => reject(new Error(`the anchor server ended: ${text}`)));
+  });
+}
+
+function residentKb(pid: number): number {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * nginx serving the page's gzip file as it is (gzip_static), with keep-alive and one worker, and a
+ * bare `return 302`: the reference beside the figures. None when nginx is not installed.
+ */
+async function startNginx(dir: string): Promise<{ url: string; stop(): void } | undefined> {
+  const binary = process.env.NGINX_PATH || ['/usr/sbin/nginx'].find((file) => existsSync(file));
+  if (!binary) {
+    console.log('\nnginx is not installed (apt-get install nginx): its reference figures are left out.');
+    return undefined;
+  }
+  const port = await freePort();
+  const conf = path.join(dir, 'nginx.conf');
+  await writeFile(
+    conf,
+    `worker_processes 1;
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/nginx-error.log warn;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  keepalive_timeout 65;
+  keepalive_requests 1000000;
+  sendfile on;
+  server {
+    listen 127.0.0.1:${port};
+    root ${dir};
+    location = /page.html { gzip_static on; default_type text/html; charset utf-8; }
+    location = /go { return 302 https://example.test/0; }
+  }
+}
+`,
   );
-  console.log(
-    `  public page   ${fmt(pageRun.requests.average).padStart(7)} req/s  p50 ${pageRun.latency.p50} ms  p99 ${pageRun.latency.p99} ms`,
-  );
-  console.log(
-    `  page / static ${(pageRun.requests.average / staticRun.requests.average).toFixed(2)} (goal ≥ 0.5)`,
-  );
-  console.log(`\nVisits on one page, 64 visitors at once, each request a new visitor (${DURATION_S} s)`);
-  console.log(
-    `  ${fmt(counted / DURATION_S)} visits/s counted (${fmt(counted)} of ${fmt(visitRun['2xx'])} answers)  p50 ${visitRun.latency.p50} ms  p99 ${visitRun.latency.p99} ms`,
-  );
-  // Views still on their way when the client stopped are stored but not answered.
-  if (counted < visitRun['2xx'] || counted > visitRun['2xx'] + 64)
-    throw new Error(`${visitRun['2xx']} views but ${counted} visits stored`);
+  const child = spawn(binary, ['-c', conf, '-p', dir, '-e', `${dir}/nginx-error.log`], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    if (
+      await fetch(`${url}/go`, { redirect: 'manual' }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
 }
 
 const webDir = await mkdtemp(path.join(tmpdir(), 'tolvi-bench-web-'));

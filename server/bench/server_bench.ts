@@ -11,7 +11,6 @@ import { promisify } from 'node:util';
 import { brotliDecompressSync } from 'node:zlib';
 import Parse from 'parse/node';
 import pg from 'pg';
-import { poolSizes } from '../src/cloud/context';
 import { connectParse, createTemplate, signUpOwner, type Owner } from '../test/data_helpers';
 import { startTestServer, type TestServer } from '../test/support/test_server';
 import { formatMemory, readMemory } from './memory';
@@ -330,9 +329,9 @@ async function main(server: TestServer): Promise<void> {
     console.log(
       `  server memory  ${mb(memoryBeforeLoad.serverRss)} before the load, ${mb(memoryAfterLoad.serverRss)} after`,
     );
-    const pools = poolSizes(server.settings);
+    const pool = server.settings.databasePoolSize;
     console.log(
-      `  Postgres connections at most ${peak} (pools of ${pools.parse} for Parse Server and ${pools.own} for the server, 4 for the rate limits, when on)`,
+      `  Postgres connections at most ${peak} (pools of ${pool} for Parse Server and for the server, 4 for the rate limits, when on)`,
     );
     for (const [visits, p50] of analyticsP50) {
       console.log(

@@ -1,7 +1,9 @@
 // `npm start` / `npm run server`: this process owns the database (the embedded Postgres, started
-// again should it die) and runs the HTTP server as a child process, started again within moments
-// whenever it dies. SIGINT or SIGTERM stops both, in order.
-import { fork, type ChildProcess } from 'node:child_process';
+// again should it die) and runs the HTTP server as child processes (WEB_CONCURRENCY of them, on one
+// port through Node's cluster), each started again within moments whenever it dies. SIGINT or
+// SIGTERM stops them all, in order.
+import type { ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startDatabase, type Database } from './database/index';
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
     settings.databaseUri ? 'Connecting to the database…' : `Starting the database in ${settings.dataDir}…`,
   );
   let database: Database | undefined = undefined;
-  let worker: ChildProcess | undefined;
+  const workers = new Set<ChildProcess>();
   let standby: ChildProcess | undefined;
   let ready = false;
   const restarts: number[] = [];
@@ -40,11 +42,16 @@ async function main(): Promise<void> {
   const shutdown = shutdownOnSignals({
     steps: [
       async () => {
-        if (!worker || worker.exitCode !== null || worker.signalCode !== null) return;
-        worker.kill('SIGTERM');
-        const killer = setTimeout(() => worker?.kill('SIGKILL'), 20_000);
-        await exited(worker);
-        clearTimeout(killer);
+        // Each writes the views it still holds as it stops.
+        await Promise.all(
+          [...workers].map(async (worker) => {
+            if (worker.exitCode !== null || worker.signalCode !== null) return;
+            worker.kill('SIGTERM');
+            const killer = setTimeout(() => worker.kill('SIGKILL'), 20_000);
+            await exited(worker);
+            clearTimeout(killer);
+          }),
+        );
       },
       () => standby?.kill('SIGTERM'),
       () => database?.stop(),
@@ -60,11 +67,22 @@ async function main(): Promise<void> {
   const port = settings.port || (await freePort());
 
   // A worker with its modules loaded waits as a standby, so a restart only has to start serving.
-  const forkWorker = () =>
-    fork(workerFile, [], {
-      env: { ...process.env, PORT: String(port), DATABASE_URI: database!.uri },
-      execArgv: process.execArgv,
-    });
+  // Cluster workers share the one listening socket and each accepts from it itself: a connection
+  // never waits in this process for a worker that has just died (the kernel resets what it held).
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  cluster.setupPrimary({ exec: workerFile, execArgv: process.execArgv, args: [] });
+  const waiting = new WeakSet<ChildProcess>();
+  const forkWorker = (): ChildProcess => {
+    const child = cluster.fork({ ...process.env, PORT: String(port), DATABASE_URI: database!.uri }).process;
+    const onWaiting = (message: WorkerMessage) => {
+      if (message?.type !== 'waiting') return;
+      waiting.add(child);
+      child.off('message', onWaiting);
+    };
+    child.on('message', onWaiting);
+    return child;
+  };
+  let serving = 0;
   const takeStandby = (): ChildProcess => {
     const next = standby && standby.exitCode === null && standby.signalCode === null ? standby : forkWorker();
     standby = undefined;
@@ -73,15 +91,20 @@ async function main(): Promise<void> {
 
   const startWorker = () => {
     const child = takeStandby();
-    worker = child;
+    workers.add(child);
+    let answered = false;
     child.on('message', (message: WorkerMessage) => {
+      if (message?.type === 'waiting') child.send({ type: 'start' } satisfies StartMessage);
       if (message?.type !== 'ready') return;
-      if (!ready) {
+      if (!ready && !answered) {
+        answered = true;
+        serving += 1;
+        console.log(`Serving from process ${child.pid}.`);
+        if (serving < settings.webConcurrency) return;
         ready = true;
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
         console.log(`Tolvi is running (${seconds} s). Open ${message.url}/`);
         console.log(`Backend API at ${message.parseUrl}; stop with Ctrl+C.`);
-        console.log(`Serving from process ${child.pid}.`);
         // A newcomer's next step: an account of their own, or the demo owner with pages already at work.
         console.log(
           'New here? Sign up in the app, or run `npm run seed:demo` in another terminal for a demo account ' +
@@ -92,8 +115,10 @@ async function main(): Promise<void> {
       }
       if (!shutdown.stopping) standby ??= forkWorker();
     });
-    child.send({ type: 'start' } satisfies StartMessage);
+    // A standby that already waits is started now; a new one asks once its modules are loaded.
+    if (waiting.has(child)) child.send({ type: 'start' } satisfies StartMessage);
     child.on('exit', (code, signal) => {
+      workers.delete(child);
       if (shutdown.stopping) return;
       if (!ready) {
         // It never came up: starting it again would fail the same way.
@@ -113,7 +138,14 @@ async function main(): Promise<void> {
       });
     });
   };
+  // The first one alone: it makes the schema and seeds the catalogue the others find done.
   startWorker();
+  const first = [...workers][0];
+  await new Promise<void>((resolve) => {
+    first.on('message', (message: WorkerMessage) => message?.type === 'ready' && resolve());
+    first.once('exit', () => resolve());
+  });
+  for (let i = 1; i < settings.webConcurrency && !shutdown.stopping; i += 1) startWorker();
 }
 
 main().catch((err: unknown) => {

@@ -3,7 +3,6 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { authOptions } from './auth/auth_options';
-import { poolSizes } from './cloud/context';
 import { releasingRoomOnFailure } from './cloud/files';
 import { RESET_RETRY_PAGE } from './auth/password_reset_form';
 import {
@@ -93,7 +92,7 @@ export function parseOptions(settings: Settings, serverURL: string, cloud: Cloud
     serverURL,
     publicServerURL: settings.parseUrl,
     appName: 'Tolvi',
-    databaseURI: withPoolSize(settings.databaseUri ?? '', poolSizes(settings).parse),
+    databaseURI: withPoolSize(settings.databaseUri ?? '', settings.databasePoolSize),
     // Session lookups are cached; a session deleted on any process leaves every cache at once.
     cacheAdapter: sessionCache({
       appId: settings.appId,

@@ -197,6 +197,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       clicks: { type: 'Object' },
       // Counted visits that led to at least one click.
       visits_with_clicks: number(),
+      // Views past the per-address cap: answered, not counted as visits.
+      limited: number(),
     },
     classLevelPermissions: masterOnly,
   },

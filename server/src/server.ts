@@ -19,7 +19,7 @@ import { sessionFields } from './auth/session_fields';
 import { signUpGuard } from './auth/sign_up_guard';
 import { seedCatalogue } from './catalogue/seed';
 import { cacheCatalogue } from './catalogue/template_cache';
-import { database as dataPool } from './cloud/context';
+import { database as dataPool, setPoolSize } from './cloud/context';
 import { isStoredFile, retryFailedDeletions, sessionOwner } from './cloud/files';
 import { uploadedFileCaching } from './files/file_caching';
 import { closeDataConnections, registerCloudCode } from './cloud/index';
@@ -33,7 +33,7 @@ import { closedRoutes } from './http/closed_routes';
 import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
-import { publicPageRouter } from './public_page/routes';
+import { publicPages, type PublicPages } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
@@ -134,7 +134,11 @@ async function shutDownAdapter(controller: DatabaseController | undefined): Prom
 export async function startServer(input: Settings): Promise<RunningServer> {
   const database: Database = await startDatabase(input);
   const app = express();
-  const httpServer = http.createServer(app);
+  // The public pages are answered ahead of the app; every other request goes on to it.
+  let pages: PublicPages | undefined;
+  const httpServer = http.createServer((req, res) => {
+    if (!pages?.handle(req, res)) app(req, res);
+  });
   httpServer.on('clientError', answerUnreadableRequest);
   const sockets = new Set<import('node:net').Socket>();
   httpServer.on('connection', (socket) => {
@@ -157,6 +161,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     const port = await listen(httpServer, input.port, input.host);
     const settings = withBoundPort(input, port);
     const ctx = { settings, databaseUri: database.uri };
+    setPoolSize(settings.databasePoolSize);
     const config = appConfig(settings);
     let ready = false;
     // Filled in once Parse Server has started; until then /parse answers 503.
@@ -164,6 +169,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
+    pages = publicPages(ctx, app.get('trust proxy fn') as (address: string, hop: number) => boolean);
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are. Browsers get brotli: at a fast quality,
     // and with a 256 KB window, as an answer's encoder otherwise sets up a 4 MB one.
@@ -253,7 +259,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     };
     app.get(['/', '/app', '/app/{*path}'], sendApp);
     // After every served file and folder and the app's pages; reserved names fall through.
-    app.use(publicPageRouter(ctx));
+    app.use(pages.router);
     app.get('/{*path}', (req: Request, res: Response, next: NextFunction) => {
       // A missing file (a name with an extension) stays a 404.
       if (path.extname(req.path)) return next();
@@ -306,6 +312,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app = parseServer.app;
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
+    await pages.start();
     // Pages visited before visits were counted per period get their periods once.
     await fillMissingActivity(ctx);
     await seedCatalogue(settings);
@@ -322,6 +329,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         ready = false;
         stopSweep();
         await closeHttp();
+        await pages?.close().catch(() => undefined);
         await stopCounters();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
@@ -340,6 +348,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     };
   } catch (err) {
     await closeHttp();
+    await pages?.close().catch(() => undefined);
     await stopCounters();
     await closeDataConnections().catch(() => undefined);
     await shutDownAdapter(

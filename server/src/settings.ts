@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_API_BODY_KB } from './http/checks/largest_save';
 
@@ -57,11 +58,6 @@ export interface Settings {
   dataDir: string;
   /** External database; without it an embedded Postgres runs in `<dataDir>/postgres`. */
   databaseUri?: string;
-  /**
-   * Postgres connections one serving process opens at most for its requests: half for Parse
-   * Server's pool, half for the server's own (the rate limits' counters have their own 4).
-   */
-  databasePoolSize: number;
   /** Port of the embedded Postgres; 0 picks a free one at each start. */
   embeddedPostgresPort: number;
   /** Trades durability for speed in throw-away databases (tests). */
@@ -116,6 +112,14 @@ export interface Settings {
   geoPlaceHeader?: string;
   /** Parse Server's console log level; functions' inputs and results are never logged. */
   logLevel: 'silent' | 'error' | 'warn' | 'info';
+  /** Serving processes `npm start` runs on this machine (WEB_CONCURRENCY; default: cores, up to 8). */
+  webConcurrency: number;
+  /** Connections each serving process may open to Postgres, per pool (DATABASE_POOL_SIZE; two pools). */
+  databasePoolSize: number;
+  /** Counted views of one page from one address (IPv6: its /64) in an hour; past it, views count as limited. */
+  viewsPerAddressHour: number;
+  /** How long counted views and clicks wait in memory before they are written together, in ms. */
+  countFlushMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -186,6 +190,15 @@ function integer(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return value;
+}
+
+/**
+ * Each serving process has two pools of this size (Parse Server's and the server's own), the rate
+ * limits' counters (4), and up to two listening connections: all of them together stay under 90 of
+ * Postgres's default 100 connections.
+ */
+export function defaultPoolSize(processes: number): number {
+  return Math.max(2, Math.min(10, Math.floor((90 / processes - 6) / 2)));
 }
 
 function positive(env: Env, name: string, fallback: number): number {
@@ -336,6 +349,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       overrides.publicServerUrl ?? text(env, 'PUBLIC_SERVER_URL') ?? `http://localhost:${port}`,
     ),
   );
+  const webConcurrency = positive(env, 'WEB_CONCURRENCY', Math.max(1, Math.min(8, availableParallelism())));
   const settings: Settings = {
     port,
     // This machine only, unless HOST opens it (a phone on the same network: 0.0.0.0).
@@ -343,7 +357,6 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     dataDir,
     databaseUri: text(env, 'DATABASE_URI'),
     // 8 processes: 8 × (6 + 4) = 80 of Postgres's default 100, room left for the supervisor and psql.
-    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 6),
     embeddedPostgresPort: integer(env, 'EMBEDDED_POSTGRES_PORT', 0),
     fastDatabase: false,
     appId: keys.appId,
@@ -377,6 +390,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     geoPlaceHeader: text(env, 'GEO_PLACE_HEADER')?.toLowerCase(),
     logLevel: logLevel(env),
     commandStartedAt: commandStartedAt(env),
+    webConcurrency,
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', defaultPoolSize(webConcurrency)),
+    viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
+    countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {

@@ -6,12 +6,8 @@ import { startServer, type RunningServer } from './server';
 import { loadSettings } from './settings';
 import { removeExitHooks, shutdownOnSignals } from './shutdown';
 
-/** From the worker: it serves at `url`. */
-export interface WorkerMessage {
-  type: 'ready';
-  url: string;
-  parseUrl: string;
-}
+/** From the worker: it serves at `url`; or it has its modules loaded and waits to be started. */
+export type WorkerMessage = { type: 'ready'; url: string; parseUrl: string } | { type: 'waiting' };
 
 /** To the worker: start serving (a worker waits for it with its modules loaded, as a warm standby). */
 export interface StartMessage {
@@ -43,6 +39,8 @@ if (process.send) {
       resolve();
     };
     process.on('message', onMessage);
+    // A message sent before this listener was there is gone (cluster reads the channel at once): ask.
+    process.send!({ type: 'waiting' } satisfies WorkerMessage);
     // Until it is started, a standby ends with the supervising process.
     process.once('disconnect', () => process.exit(0));
   });

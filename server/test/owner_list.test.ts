@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import Parse from 'parse/node';
 import { cacheCatalogue } from '../src/catalogue/template_cache';
-import { poolSizes } from '../src/cloud/context';
 import { loadSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
@@ -212,16 +211,18 @@ describe('the copy of the catalogue', () => {
 });
 
 describe('database pool sizes', () => {
-  it('share DATABASE_POOL_SIZE between Parse Server and the server, one connection each at least', () => {
-    const cases: [Record<string, string>, number, { parse: number; own: number }][] = [
-      [{}, 6, { parse: 3, own: 3 }],
-      [{ DATABASE_POOL_SIZE: '9' }, 9, { parse: 5, own: 4 }],
-      [{ DATABASE_POOL_SIZE: '1' }, 1, { parse: 1, own: 1 }],
+  it('size each pool of a process so that all processes stay under the connection limit', () => {
+    const cases: [Record<string, string>, number][] = [
+      [{ WEB_CONCURRENCY: '1' }, 10],
+      [{ WEB_CONCURRENCY: '4' }, 8],
+      [{ WEB_CONCURRENCY: '8' }, 2],
+      [{ WEB_CONCURRENCY: '8', DATABASE_POOL_SIZE: '9' }, 9],
     ];
-    for (const [env, size, split] of cases) {
+    for (const [env, size] of cases) {
       const settings = loadSettings({ DATA_DIR: server.dataDir, ...env });
       assert.equal(settings.databasePoolSize, size);
-      assert.deepEqual(poolSizes(settings), split);
+      // Two pools, the rate limits' 4 and two listeners per process.
+      if (!env.DATABASE_POOL_SIZE) assert.ok(settings.webConcurrency * (2 * size + 6) <= 90);
     }
     assert.throws(
       () => loadSettings({ DATA_DIR: server.dataDir, DATABASE_POOL_SIZE: '0' }),

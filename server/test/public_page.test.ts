@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Parse from 'parse/node';
 import type { LinkAnalyticsResult } from '../src/cloud/analytics';
+import { flushPendingCounts } from '../src/public_page/counting';
 import { startTestServer, type TestServer } from './support/test_server';
 import {
   connectParse,
@@ -59,7 +60,11 @@ async function pageWith(
   return { id, username };
 }
 
-const analytics = (linkId: string) => runAs<LinkAnalyticsResult>(owner, 'linkAnalytics', { linkId });
+// Views are counted in batches a moment later: what the server holds is written first.
+const analytics = async (linkId: string) => {
+  await flushPendingCounts();
+  return runAs<LinkAnalyticsResult>(owner, 'linkAnalytics', { linkId });
+};
 const visits = async (id: string) =>
   (await analytics(id)).visits_per_platform.reduce((sum, p) => sum + p.visits_count, 0);
 const clicks = async (id: string) =>
@@ -219,6 +224,19 @@ describe('counting', () => {
     await get(`/${username}/go/shop`, same);
     assert.equal(await visits(id), 1);
     assert.deepEqual(await clicks(id), { Shop: 1 });
+  });
+
+  it('counts 10 views of a page an hour from one address whatever the agent; the rest as limited', async () => {
+    const { id, username } = await pageWith([]);
+    for (let i = 0; i < 13; i++) {
+      const answer = await get(`/${username}`, {
+        'x-forwarded-for': '192.0.2.30',
+        'user-agent': `${BROWSER} r${i}`,
+      });
+      assert.equal(answer.status, 200);
+    }
+    const series = (await analytics(id)).visits_over_time;
+    assert.deepEqual([series.total_visits, series.limited], [10, 3]);
   });
 
   it('counts a visit that led to clicks once, however many buttons the visitor taps', async () => {

@@ -4,6 +4,10 @@ import { ClassNames } from '../schema';
 import { activityPeriodStart } from './activity';
 import { database, inTransaction, newObjectId, type DataContext } from '../cloud/context';
 import { deviceOf } from './user_agent';
+import type pg from 'pg';
+
+/** A connection or a transaction's client. */
+type Queryable = Pick<pg.ClientBase, 'query'>;
 
 export interface VisitInput {
   linkId: string;
@@ -194,5 +198,181 @@ export async function countVisitWithClick(ctx: DataContext, linkId: string): Pro
     `UPDATE "${ClassNames.stats}" SET "visits_with_clicks" = COALESCE("visits_with_clicks", 0) + 1,
        "updatedAt" = now() WHERE "link" = $1`,
     [linkId],
+  );
+}
+
+/** A counted visit as the public page hands it over, written later with others in one go. */
+export interface CountedVisit {
+  linkId: string;
+  userAgent: string;
+  country?: string;
+  place?: string;
+  at: Date;
+}
+
+export interface CountedClick {
+  linkId: string;
+  buttonId: string;
+  userAgent: string;
+  at: Date;
+}
+
+function locationOf(visit: CountedVisit): { country: string; place: string } {
+  const name = countryName(visit.country);
+  const country = name ? (visit.country as string).toUpperCase() : '';
+  const given = cleanPlace(visit.place);
+  const place = given && name && !given.includes(name) ? `${given}, ${name}` : (given ?? name ?? '');
+  return { country, place };
+}
+
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return new Map([...groups].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+function tally(names: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * Stores counted visits of any pages in the transaction of `db`: their rows in one statement, then
+ * per page (in id order, so two writers never wait on each other in a circle) its last visit,
+ * totals and period counters in one statement. Visits of a page that no longer exists are dropped.
+ */
+export async function recordVisitBatch(db: Queryable, visits: readonly CountedVisit[]): Promise<void> {
+  if (visits.length === 0) return;
+  const rows = visits.map((visit) => ({ ...visit, ...deviceOf(visit.userAgent), ...locationOf(visit) }));
+  await db.query(
+    `INSERT INTO "${ClassNames.visit}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+       "link", "seen_at", "platform", "os", "country", "place")
+     SELECT v.id, now(), now(), '{}', '{}', v.link, v.at, v.platform, v.os, v.country, v.place
+       FROM unnest($1::text[], $2::text[], $3::timestamptz[], $4::text[], $5::text[], $6::text[], $7::text[])
+         AS v(id, link, at, platform, os, country, place)
+       JOIN "MyLinks" m ON m."objectId" = v.link`,
+    [
+      rows.map(() => newObjectId()),
+      rows.map((row) => row.linkId),
+      rows.map((row) => row.at),
+      rows.map((row) => row.platform),
+      rows.map((row) => row.os),
+      rows.map((row) => row.country),
+      rows.map((row) => row.place),
+    ],
+  );
+  for (const [linkId, page] of groupBy(rows, (row) => row.linkId)) {
+    const last = new Date(Math.max(...page.map((row) => row.at.getTime())));
+    // Column names come from the closed sets of platforms and systems.
+    const devices = [...tally([...page.map((row) => row.platform), ...page.map((row) => row.os)])];
+    const periods = [...tally(page.map((row) => activityPeriodStart(row.at).toISOString()))].sort();
+    await db.query(
+      `WITH page AS (
+         UPDATE "MyLinks" SET "last_seen" = GREATEST(COALESCE("last_seen", $3), $3)
+          WHERE "objectId" = $2 RETURNING "objectId"),
+       totals AS (
+         INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+           "link", "visits", ${devices.map(([name]) => `"${name}"`).join(', ')}, "clicks")
+         SELECT $1, now(), now(), '{}', '{}', "objectId", $4, ${devices.map(([, n]) => n).join(', ')}, '{}' FROM page
+         ON CONFLICT ("link") DO UPDATE SET
+           "visits" = COALESCE("${ClassNames.stats}"."visits", 0) + $4,
+           ${devices.map(([name, n]) => `"${name}" = COALESCE("${ClassNames.stats}"."${name}", 0) + ${n},`).join('\n')}
+           "updatedAt" = now()
+         RETURNING "link")
+       INSERT INTO "${ClassNames.activity}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+         "link", "period_start", "visits", "clicks")
+       SELECT p.id, now(), now(), '{}', '{}', totals."link", p.period, p.n, 0
+         FROM totals, unnest($5::text[], $6::timestamptz[], $7::int[]) AS p(id, period, n)
+       ON CONFLICT ("link", "period_start") DO UPDATE SET
+         "visits" = COALESCE("${ClassNames.activity}"."visits", 0) + EXCLUDED."visits", "updatedAt" = now()`,
+      [
+        newObjectId(),
+        linkId,
+        last,
+        page.length,
+        periods.map(() => newObjectId()),
+        periods.map(([period]) => period),
+        periods.map(([, n]) => n),
+      ],
+    );
+  }
+}
+
+/** Stores counted clicks in the transaction of `db`, per page and button in one statement each. */
+export async function recordClickBatch(db: Queryable, clicks: readonly CountedClick[]): Promise<void> {
+  if (clicks.length === 0) return;
+  const rows = clicks.map((click) => ({ ...click, ...deviceOf(click.userAgent) }));
+  await db.query(
+    `INSERT INTO "${ClassNames.click}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+       "link", "button_id", "seen_at", "platform", "os")
+     SELECT c.id, now(), now(), '{}', '{}', c.link, c.button, c.at, c.platform, c.os
+       FROM unnest($1::text[], $2::text[], $3::text[], $4::timestamptz[], $5::text[], $6::text[])
+         AS c(id, link, button, at, platform, os)
+       JOIN "MyLinks" m ON m."objectId" = c.link`,
+    [
+      rows.map(() => newObjectId()),
+      rows.map((row) => row.linkId),
+      rows.map((row) => row.buttonId),
+      rows.map((row) => row.at),
+      rows.map((row) => row.platform),
+      rows.map((row) => row.os),
+    ],
+  );
+  for (const [, group] of groupBy(rows, (row) => `${row.linkId}\n${row.buttonId}`)) {
+    const { linkId, buttonId } = group[0];
+    const periods = [...tally(group.map((row) => activityPeriodStart(row.at).toISOString()))].sort();
+    await db.query(
+      `WITH page AS (SELECT "objectId" FROM "MyLinks" WHERE "objectId" = $2),
+       totals AS (
+         INSERT INTO "${ClassNames.stats}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "link", "clicks")
+         SELECT $1, now(), now(), '{}', '{}', "objectId", jsonb_build_object($3::text, $4::int) FROM page
+         ON CONFLICT ("link") DO UPDATE SET
+           "clicks" = jsonb_set(
+             COALESCE("${ClassNames.stats}"."clicks", '{}'::jsonb),
+             ARRAY[$3::text],
+             to_jsonb(COALESCE(("${ClassNames.stats}"."clicks" ->> $3::text)::numeric, 0) + $4::int)),
+           "updatedAt" = now()
+         RETURNING "link")
+       INSERT INTO "${ClassNames.activity}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
+         "link", "period_start", "visits", "clicks")
+       SELECT p.id, now(), now(), '{}', '{}', totals."link", p.period, 0, p.n
+         FROM totals, unnest($5::text[], $6::timestamptz[], $7::int[]) AS p(id, period, n)
+       ON CONFLICT ("link", "period_start") DO UPDATE SET
+         "clicks" = COALESCE("${ClassNames.activity}"."clicks", 0) + EXCLUDED."clicks", "updatedAt" = now()`,
+      [
+        newObjectId(),
+        linkId,
+        buttonId,
+        group.length,
+        periods.map(() => newObjectId()),
+        periods.map(([period]) => period),
+        periods.map(([, n]) => n),
+      ],
+    );
+  }
+}
+
+/**
+ * Adds to per-page counters of the stats row that only the public page counts: visits that led to
+ * a click, and views past the per-address cap ("limited").
+ */
+export async function addPageCounts(
+  db: Queryable,
+  column: 'visits_with_clicks' | 'limited',
+  counts: ReadonlyMap<string, number>,
+): Promise<void> {
+  if (counts.size === 0) return;
+  const sorted = [...counts].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  // Only a page with counted visits has a counters row; one without counts nothing here.
+  await db.query(
+    `UPDATE "${ClassNames.stats}" s SET "${column}" = COALESCE(s."${column}", 0) + c.n, "updatedAt" = now()
+       FROM unnest($1::text[], $2::int[]) AS c(link, n) WHERE s."link" = c.link`,
+    [sorted.map(([link]) => link), sorted.map(([, n]) => n)],
   );
 }

@@ -23,6 +23,8 @@ export interface VisitsOverTime {
   total_clicks: number;
   /** Counted visits that led to at least one click, at most `total_visits`. */
   visits_with_clicks: number;
+  /** Views past the per-address cap: answered, never counted as visits. */
+  limited: number;
   /** Every day of the last SERIES_DAYS, oldest first, today last; days without activity count 0. */
   days: DayActivity[];
 }
@@ -56,7 +58,7 @@ export function isTimeZone(name: unknown): name is string {
 const INVALID_PARAMETER = '22023';
 
 type StatsRow = Partial<
-  Record<Platform | OperatingSystem | 'visits' | 'visits_with_clicks', number | null>
+  Record<Platform | OperatingSystem | 'visits' | 'visits_with_clicks' | 'limited', number | null>
 > & {
   clicks: Record<string, unknown> | null;
 };
@@ -156,6 +158,7 @@ export async function linkAnalytics(
       total_clicks: Object.values(row.clicks ?? {}).reduce<number>((sum, value) => sum + count(value), 0),
       // A visit whose own count failed may still have been followed by a click.
       visits_with_clicks: Math.min(count(row.visits_with_clicks), count(row.visits)),
+      limited: count(row.limited),
       days: days.rows.map((day) => ({
         day: day.day,
         visits_count: count(day.visits),

@@ -8,12 +8,6 @@ export interface DataContext {
   databaseUri: string;
 }
 
-/** How a process's connections are shared: Parse Server's pool, and the server's own. */
-export function poolSizes(settings: Pick<Settings, 'databasePoolSize'>): { parse: number; own: number } {
-  const parse = Math.max(1, Math.ceil(settings.databasePoolSize / 2));
-  return { parse, own: Math.max(1, settings.databasePoolSize - parse) };
-}
-
 export type Parse = typeof ParseSdk;
 export type ParseObject = InstanceType<Parse['Object']>;
 export type ParseFile = InstanceType<Parse['File']>;
@@ -29,17 +23,20 @@ export function parseSdk(): Parse {
 }
 
 const pools = new Map<string, pg.Pool>();
+let poolSize = 10;
 
-/**
- * One small pool per database, for the statements Parse's query layer can't express well; its size
- * is the settings' share when the context has settings.
- */
+/** The size of the pools made from now on (the server sets it from its settings). */
+export function setPoolSize(size: number): void {
+  poolSize = size;
+}
+
+/** One pool per database, for the statements Parse's query layer can't express well. */
 export function database(ctx: Pick<DataContext, 'databaseUri'> & { settings?: Settings }): pg.Pool {
   let pool = pools.get(ctx.databaseUri);
   if (!pool) {
     pool = new pg.Pool({
       connectionString: ctx.databaseUri,
-      max: ctx.settings ? poolSizes(ctx.settings).own : 3,
+      max: poolSize,
       idleTimeoutMillis: 10_000,
       connectionTimeoutMillis: 5_000,
     });

@@ -1,21 +1,33 @@
-// The public page at /<username>, its click addresses and its QR code.
+// The public page at /<username>, its click addresses and its QR code. The page and its clicks are
+// answered by a plain handler ahead of Express (they are most of the traffic): drawn and compressed
+// once per version, found by a stamp kept in memory, counted later in batches.
 import { createHash } from 'node:crypto';
-import express, { type Request, type Response } from 'express';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import express from 'express';
 import QRCode from 'qrcode';
 import type { DataContext } from '../cloud/context';
-import { countVisitWithClick, recordClick, recordVisit, visitorLocation } from '../analytics/visits';
+import { visitorLocation } from '../analytics/visits';
 import { USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
 import { safeAddress } from './addresses';
-import { findPage, readPage, type MyLinkEntity, type PageStamp } from './record';
+import { ViewCounter } from './counting';
+import { readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
-import { isPersonView, RepeatFilter } from './visitors';
+import { PageStamps } from './stamps';
+import { isPersonView } from './visitors';
 
-interface DrawnPage {
+interface Encoded {
+  identity: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+  etag: string;
+}
+
+interface DrawnPage extends Encoded {
   version: string;
   link: MyLinkEntity;
-  html: string;
-  etag: string;
 }
 
 // Pages drawn once per version; a visit changes no version, an edit does.
@@ -29,160 +41,298 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
-export function publicPageRouter(ctx: DataContext, repeats = new RepeatFilter()): express.Router {
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function encode(html: string): Promise<Encoded> {
+  const identity = Buffer.from(html);
+  const [br, gz] = await Promise.all([
+    brotli(identity, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+    gzipped(identity, { level: 9 }),
+  ]);
+  return {
+    identity,
+    br,
+    gzip: gz,
+    etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
+  };
+}
+
+/** The q value each listed token of an Accept-style header has (absent tokens are undefined). */
+function qualities(header: string | undefined): Map<string, number> {
+  const result = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    result.set(token.trim(), q === undefined ? 1 : Number(q) || 0);
+  }
+  return result;
+}
+
+/** As Express's req.accepts('html'): no Accept header accepts anything. */
+export function acceptsHtml(accept: string | undefined): boolean {
+  if (accept === undefined || accept.trim() === '') return true;
+  const q = qualities(accept);
+  return ['text/html', 'text/*', '*/*'].some((type) => (q.get(type) ?? 0) > 0);
+}
+
+/** The best stored encoding the client takes: br, then gzip, else none. */
+export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | 'identity' {
+  const q = qualities(acceptEncoding);
+  const of = (name: string) => q.get(name) ?? q.get('*') ?? 0;
+  if (of('br') > 0) return 'br';
+  if (of('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+/** As Express's req.fresh for an ETag: If-None-Match names it, and no end-to-end reload is asked. */
+function isFresh(req: IncomingMessage, etag: string): boolean {
+  const match = req.headers['if-none-match'];
+  if (!match) return false;
+  if (/(?:^|,)\s*no-cache\s*(?:,|$)/.test(req.headers['cache-control'] ?? '')) return false;
+  if (match.trim() === '*') return true;
+  return match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/** The client's address as Express works it out with the same "trust proxy" function. */
+export function clientAddress(
+  req: IncomingMessage,
+  trust: (address: string, hop: number) => boolean,
+): string {
+  const addresses = [req.socket.remoteAddress ?? ''];
+  const forwarded = req.headers['x-forwarded-for'];
+  if (typeof forwarded === 'string' && forwarded !== '') {
+    const hops = forwarded.split(',').map((hop) => hop.trim());
+    for (let i = hops.length - 1; i >= 0; i -= 1) if (hops[i]) addresses.push(hops[i]);
+  }
+  for (let i = 0; i < addresses.length - 1; i += 1) if (!trust(addresses[i], i)) return addresses[i];
+  return addresses[addresses.length - 1];
+}
+
+function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface PublicPages {
+  /** Answers a public page or click address; false for any other request (it goes on to the app). */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /** The QR codes, answered within the app after its files and folders. */
+  router: express.Router;
+  /** Starts keeping stamps and counting (the database's tables exist by then). */
+  start(): Promise<void>;
+  /** Writes the counts held and stops listening: nothing counted is lost on a clean stop. */
+  close(): Promise<void>;
+}
+
+export function publicPages(
+  ctx: DataContext,
+  trust: (address: string, hop: number) => boolean = () => false,
+): PublicPages {
   const { settings } = ctx;
-  const router = express.Router({ caseSensitive: false, strict: false });
   const drawn = new Map<string, DrawnPage>();
+  const drawing = new Map<string, Promise<DrawnPage | undefined>>();
   const home = `${settings.publicServerUrl}/`;
+  const stamps = new PageStamps(ctx);
+  const counter = new ViewCounter(ctx);
 
   const isPageName = (name: string) => USERNAME_PATTERN.test(name) && !isReservedName(settings, name);
 
-  function sendHtml(req: Request, res: Response, status: number, html: string, etag?: string): void {
-    res.set(SECURITY_HEADERS).set('Cache-Control', 'no-cache');
-    res.status(status).type('html');
-    if (etag && status === 200) {
-      res.set('ETag', etag);
-      if (req.fresh) {
-        res.status(304).end();
+  const messages = new Map<string, Promise<Encoded>>();
+  const message = (title: string, text: string, invite: boolean) => {
+    const key = `${title}\n${text}\n${invite}`;
+    let encoded = messages.get(key);
+    if (!encoded) {
+      encoded = encode(
+        renderMessage(title, text, invite ? { label: 'Make your own Tolvi page', href: home } : undefined),
+      );
+      messages.set(key, encoded);
+    }
+    return encoded;
+  };
+
+  function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, body: Encoded): void {
+    const headers: Record<string, string | number> = {
+      ...SECURITY_HEADERS,
+      'Cache-Control': 'no-cache',
+      'Content-Type': 'text/html; charset=utf-8',
+      Vary: 'Accept-Encoding',
+    };
+    if (status === 200) {
+      headers.ETag = body.etag;
+      if (isFresh(req, body.etag)) {
+        res.writeHead(304, headers).end();
         return;
       }
     }
-    res.send(html);
+    const encoding = chosenEncoding(req.headers['accept-encoding']);
+    const bytes = body[encoding];
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = bytes.length;
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' ? undefined : bytes);
   }
 
-  const notFound = (req: Request, res: Response) =>
-    sendHtml(
-      req,
-      res,
-      404,
-      renderMessage("This page doesn't exist yet", 'Nobody has this address. It could be yours.', {
-        label: 'Make your own Tolvi page',
-        href: home,
-      }),
-    );
-
-  const unavailable = (req: Request, res: Response) =>
-    sendHtml(req, res, 404, renderMessage('This page is unavailable', 'Please try again later.', undefined));
+  const notFound = () =>
+    message("This page doesn't exist yet", 'Nobody has this address. It could be yours.', true);
+  const unavailable = () => message('This page is unavailable', 'Please try again later.', false);
 
   /** The drawn page of a stamp; undefined when the stored record can't be read. */
-  async function draw(stamp: PageStamp): Promise<DrawnPage | undefined> {
-    const cached = drawn.get(stamp.username.toLowerCase());
+  function draw(stamp: PageStamp): Promise<DrawnPage | undefined> | DrawnPage {
+    const key = stamp.username.toLowerCase();
+    const cached = drawn.get(key);
     if (cached?.version === stamp.version) return cached;
-    let link: MyLinkEntity;
-    try {
-      link = await readPage(stamp.id);
-    } catch {
-      return undefined;
+    const inFlight = drawing.get(stamp.version);
+    if (inFlight) return inFlight;
+    const made = (async () => {
+      let link: MyLinkEntity;
+      try {
+        link = await readPage(stamp.id);
+      } catch {
+        return undefined;
+      }
+      const html = renderPage(link, {
+        canonical: settings.publicPageUrl + stamp.username,
+        username: stamp.username,
+        home,
+      });
+      const page: DrawnPage = { version: stamp.version, link, ...(await encode(html)) };
+      drawn.delete(key);
+      drawn.set(key, page);
+      if (drawn.size > MAX_CACHED) drawn.delete(drawn.keys().next().value as string);
+      return page;
+    })().finally(() => drawing.delete(stamp.version));
+    drawing.set(stamp.version, made);
+    return made;
+  }
+
+  async function page(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const stamp = await stamps.find(name);
+    if (!stamp) return sendHtml(req, res, 404, await notFound());
+    const drawnPage = await draw(stamp);
+    if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
+    if (isPersonView(req)) {
+      const userAgent = req.headers['user-agent'] ?? '';
+      counter.visit(clientAddress(req, trust), {
+        linkId: stamp.id,
+        userAgent,
+        ...visitorLocation(ctx, req.headers),
+      });
     }
-    const html = renderPage(link, {
-      canonical: settings.publicPageUrl + stamp.username,
-      username: stamp.username,
-      home,
-    });
-    const page = {
-      version: stamp.version,
-      link,
-      html,
-      etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`,
-    };
-    drawn.delete(stamp.username.toLowerCase());
-    drawn.set(stamp.username.toLowerCase(), page);
-    if (drawn.size > MAX_CACHED) drawn.delete(drawn.keys().next().value as string);
-    return page;
+    sendHtml(req, res, 200, drawnPage);
   }
 
-  const written = (write: Promise<void>) =>
-    write.catch((error: unknown) => {
-      console.error(`Counting a view failed: ${error instanceof Error ? error.message : String(error)}`);
+  async function click(req: IncomingMessage, res: ServerResponse, name: string, buttonId: string) {
+    const stamp = await stamps.find(name);
+    const drawnPage = stamp && (await draw(stamp));
+    const button = drawnPage?.link.linkButtons.find((candidate) => candidate.id === buttonId);
+    // Only a stored address that the page draws as a link is ever a redirect target.
+    const target = button && safeAddress(button.url);
+    if (!stamp || !target) return sendHtml(req, res, 404, await notFound());
+    if (isPersonView(req)) {
+      counter.click(clientAddress(req, trust), {
+        linkId: stamp.id,
+        buttonId,
+        userAgent: req.headers['user-agent'] ?? '',
+      });
+    }
+    // URL's own form is percent-encoded already; anything else left outside ASCII is encoded here.
+    const location = /[^\x21-\x7e]/.test(target) ? encodeURI(target) : target;
+    const body = `Found. Redirecting to ${location}`;
+    res.writeHead(302, {
+      Location: location,
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
     });
-
-  /** Counts what a person did, once per 30 minutes; a failure to count never fails the answer. */
-  async function count(req: Request, target: string, write: (userAgent: string) => Promise<void>) {
-    if (!isPersonView(req)) return;
-    const userAgent = req.get('user-agent') ?? '';
-    if (!repeats.firstVisit(req.ip ?? '', userAgent, target)) return;
-    await written(write(userAgent));
-  }
-
-  /** A person's first click after their counted visit of the page: that visit led to a click. */
-  async function countClickedVisit(req: Request, linkId: string) {
-    if (!isPersonView(req)) return;
-    if (!repeats.firstClickAfterVisit(req.ip ?? '', req.get('user-agent') ?? '', `page:${linkId}`)) return;
-    await written(countVisitWithClick(ctx, linkId));
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   /** A database that can't be reached answers a page too, never a bare server error. */
-  const guarded =
-    (handler: express.RequestHandler): express.RequestHandler =>
-    async (req, res, next) => {
-      try {
-        await handler(req, res, next);
-      } catch (error) {
-        console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
-        if (res.headersSent) return;
-        res.set('Retry-After', '5');
-        sendHtml(
-          req,
-          res,
-          503,
-          renderMessage('This page is unavailable', 'Please try again in a moment.', undefined),
-        );
-      }
-    };
+  function guarded(req: IncomingMessage, res: ServerResponse, work: Promise<void>): void {
+    work.catch(async (error: unknown) => {
+      console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (res.headersSent) return;
+      res.setHeader('Retry-After', '5');
+      sendHtml(
+        req,
+        res,
+        503,
+        await message('This page is unavailable', 'Please try again in a moment.', false),
+      );
+    });
+  }
 
-  router.get(
-    '/:username',
-    guarded(async (req, res, next) => {
+  function handle(req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const url = req.url ?? '';
+    const query = url.indexOf('?');
+    const segments = (query === -1 ? url : url.slice(0, query)).split('/');
+    // "/name", "/name/", "/name/go/id" and "/name/go/id/", as Express's non-strict routes take them.
+    if (segments[0] !== '') return false;
+    if (segments.length > 2 && segments[segments.length - 1] === '') segments.pop();
+    const name = segments[1] !== undefined ? decoded(segments[1]) : undefined;
+    if (!name || !isPageName(name)) return false;
+    if (segments.length === 2) {
+      if (!acceptsHtml(req.headers.accept)) return false;
+      guarded(req, res, page(req, res, name));
+      return true;
+    }
+    if (segments.length === 4 && segments[2].toLowerCase() === 'go') {
+      const buttonId = decoded(segments[3]);
+      if (!buttonId) return false;
+      guarded(req, res, click(req, res, name, buttonId));
+      return true;
+    }
+    return false;
+  }
+
+  const router = express.Router({ caseSensitive: false, strict: false });
+  router.get('/:username/qr.svg', async (req, res, next) => {
+    try {
       const name = String(req.params.username);
       if (!isPageName(name)) return next();
-      if (!req.accepts('html')) return next();
-      const stamp = await findPage(ctx, name);
-      if (!stamp) return notFound(req, res);
-      const page = await draw(stamp);
-      if (!page) return unavailable(req, res);
-      await count(req, `page:${stamp.id}`, (userAgent) =>
-        recordVisit(ctx, { linkId: stamp.id, userAgent, ...visitorLocation(ctx, req.headers) }),
-      );
-      sendHtml(req, res, 200, page.html, page.etag);
-    }),
-  );
-
-  router.get(
-    '/:username/go/:buttonId',
-    guarded(async (req, res, next) => {
-      const username = String(req.params.username);
-      const buttonId = String(req.params.buttonId);
-      if (!isPageName(username)) return next();
-      const stamp = await findPage(ctx, username);
-      const page = stamp && (await draw(stamp));
-      const button = page?.link.linkButtons.find((candidate) => candidate.id === buttonId);
-      // Only a stored address that the page draws as a link is ever a redirect target.
-      const target = button && safeAddress(button.url);
-      if (!stamp || !target) return notFound(req, res);
-      await count(req, `click:${stamp.id}:${buttonId}`, (userAgent) =>
-        recordClick(ctx, { linkId: stamp.id, buttonId, userAgent }),
-      );
-      await countClickedVisit(req, stamp.id);
-      res.set('Cache-Control', 'no-store').set('Referrer-Policy', 'strict-origin-when-cross-origin');
-      res.redirect(302, target);
-    }),
-  );
-
-  router.get(
-    '/:username/qr.svg',
-    guarded(async (req, res, next) => {
-      const name = String(req.params.username);
-      if (!isPageName(name)) return next();
-      const stamp = await findPage(ctx, name);
-      if (!stamp) return notFound(req, res);
+      const stamp = await stamps.find(name);
+      if (!stamp) return sendHtml(req, res, 404, await notFound());
       const svg = await QRCode.toString(settings.publicPageUrl + stamp.username, {
         type: 'svg',
         margin: 2,
         errorCorrectionLevel: 'M',
       });
       res.set(SECURITY_HEADERS).set('Cache-Control', 'public, max-age=3600').type('image/svg+xml').send(svg);
-    }),
-  );
+    } catch (error) {
+      console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (res.headersSent) return;
+      res.set('Retry-After', '5');
+      sendHtml(
+        req,
+        res,
+        503,
+        await message('This page is unavailable', 'Please try again in a moment.', false),
+      );
+    }
+  });
 
-  return router;
+  return {
+    handle,
+    router,
+    async start() {
+      await Promise.all([stamps.start(), counter.start()]);
+    },
+    async close() {
+      await stamps.close();
+      await counter.close();
+    },
+  };
 }

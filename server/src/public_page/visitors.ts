@@ -8,7 +8,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_REMEMBERED = 200_000;
 
 export interface ViewRequest {
-  method: string;
+  method?: string;
   headers: Record<string, string | string[] | undefined>;
 }
 

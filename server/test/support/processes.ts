@@ -48,6 +48,8 @@ export function spawnServer(
         HOME: process.env.HOME ?? '/tmp',
         HOST: '127.0.0.1',
         PORT: '0',
+        // One serving process unless a test asks for more (the default is one per core).
+        WEB_CONCURRENCY: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../src/server';
-import { loadSettings, type Settings } from '../../src/settings';
+import { defaultPoolSize, loadSettings, type Settings } from '../../src/settings';
 import { stopInOrder } from '../../src/shutdown';
 
 export interface TestServer {
@@ -41,6 +41,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
         testAuth: true,
         rateLimit: false,
         fastDatabase: true,
+        // One serving process: its pools may take what a machine's several would share.
+        databasePoolSize: defaultPoolSize(1),
         logLevel: 'silent',
         ...overrides,
         dataDir,
