@@ -142,6 +142,7 @@ export const AppLocalizationsEn = {
   total_visits: 'Total visits',
   total_clicks: 'Total clicks',
   click_through_rate: 'Click-through rate',
+  limited_views: "Views over one address's limit",
   visits_chart_summary: 'Visits per day in the last 30 days: {total} in all, most on {day} ({count}).',
   visits_chart_empty: 'No visits in the last 30 days.',
   // Profile and settings

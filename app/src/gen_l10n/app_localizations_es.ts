@@ -144,6 +144,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   total_visits: 'Visitas totales',
   total_clicks: 'Clics totales',
   click_through_rate: 'Tasa de clics',
+  limited_views: 'Vistas sobre el límite de una dirección',
   visits_chart_summary:
     'Visitas por día en los últimos 30 días: {total} en total, la mayoría el {day} ({count}).',
   visits_chart_empty: 'No hubo visitas en los últimos 30 días.',

@@ -145,6 +145,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   total_visits: 'Visites totales',
   total_clicks: 'Clics totaux',
   click_through_rate: 'Taux de clics',
+  limited_views: "Vues au-delà de la limite d'une adresse",
   visits_chart_summary:
     'Visites par jour sur les 30 derniers jours : {total} au total, le plus le {day} ({count}).',
   visits_chart_empty: 'Aucune visite ces 30 derniers jours.',

@@ -145,6 +145,7 @@ export const AppLocalizationsId: AppLocalizations = {
   total_visits: 'Total kunjungan',
   total_clicks: 'Total klik',
   click_through_rate: 'Rasio klik',
+  limited_views: 'Tampilan melebihi batas satu alamat',
   visits_chart_summary:
     'Kunjungan per hari dalam 30 hari terakhir: total {total}, terbanyak pada {day} ({count}).',
   visits_chart_empty: 'Tidak ada kunjungan dalam 30 hari terakhir.',

@@ -144,6 +144,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   total_visits: 'Total de visitas',
   total_clicks: 'Total de cliques',
   click_through_rate: 'Taxa de cliques',
+  limited_views: 'Visualizações acima do limite de um endereço',
   visits_chart_summary: 'Visitas por dia nos últimos 30 dias: {total} no total, mais em {day} ({count}).',
   visits_chart_empty: 'Nenhuma visita nos últimos 30 dias.',
   // Profile and settings

@@ -68,6 +68,7 @@ const result = () => ({
     total_visits: 9,
     total_clicks: 4,
     visits_with_clicks: 3,
+    limited: 2,
     days: [
       { day: '2026-12-19', visits_count: 0, clicks_count: 0 },
       { day: '2026-12-20', visits_count: 2, clicks_count: 1 },

@@ -36,6 +36,7 @@ export class VisitsOverTimeModel {
         ...(reader.has('visits_with_clicks')
           ? { visits_with_clicks: count(reader, 'visits_with_clicks') }
           : {}),
+        ...(reader.has('limited') ? { limited: count(reader, 'limited') } : {}),
         days: Object.freeze(reader.list('days', readDay)),
       }),
     );

@@ -36,6 +36,11 @@ export interface VisitsOverTimeEntity {
   readonly total_clicks: number;
   /** Visits that led to at least one click; absent from an older server, which did not count them. */
   readonly visits_with_clicks?: number;
+  /**
+   * Views past the per-address cap, answered but not counted (many people behind one address, or
+   * one client faking visits); absent from an older server.
+   */
+  readonly limited?: number;
   /** Consecutive days, oldest first, today last. */
   readonly days: readonly DayVisitsEntity[];
 }

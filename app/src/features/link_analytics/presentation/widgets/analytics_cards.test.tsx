@@ -123,6 +123,19 @@ describe('the visits-over-time card', () => {
     expect(within(screen.getByTestId('analytics.click_through_rate')).getByText('100.0%')).toBeTruthy();
   });
 
+  it('shows the views past the per-address cap beside the visits only when there are any', () => {
+    const counted = fixtureSeries('2026-03-10', [4], [1], 1);
+    renderWithApp(<VisitsOverTimeCard series={{ ...counted, limited: 7 }} />);
+    expect(within(screen.getByTestId('analytics.limited_views')).getByText('7')).toBeTruthy();
+    expect(screen.getByText("Views over one address's limit")).toBeTruthy();
+    screen.unmount();
+    for (const limited of [0, undefined]) {
+      renderWithApp(<VisitsOverTimeCard series={{ ...counted, limited }} />);
+      expect(screen.queryByTestId('analytics.limited_views')).toBeNull();
+      screen.unmount();
+    }
+  });
+
   it('shows the day and its counts for a tapped or hovered bar, also an empty one', () => {
     renderWithApp(<VisitsOverTimeCard series={series} />);
     const detail = () => screen.getByTestId('analytics.chart.detail').props.children;

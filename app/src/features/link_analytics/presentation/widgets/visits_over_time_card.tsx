@@ -17,7 +17,10 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
-/** The page's totals, its click-through rate and the visits of the last 30 days. */
+/**
+ * The page's totals, its click-through rate, the views past the per-address cap when there are any,
+ * and the visits of the last 30 days.
+ */
 export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity }) {
   const l10n = useAppLocalizations();
   return (
@@ -38,6 +41,13 @@ export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity })
           value={clickThroughRate(series.total_visits, series.visits_with_clicks)}
           testID="analytics.click_through_rate"
         />
+        {series.limited ? (
+          <Figure
+            label={l10n.limited_views}
+            value={String(series.limited)}
+            testID="analytics.limited_views"
+          />
+        ) : null}
       </View>
       <View style={styles.chart}>
         <VisitsChart days={series.days} />
