@@ -4,7 +4,8 @@ import { isReservedName } from '../reserved_names';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
-import { characterCount, NAME_MAX, USERNAME_PATTERN } from './record_rules';
+import { NAME_MAX } from './record_limits';
+import { characterCount, USERNAME_PATTERN } from './record_rules';
 
 export interface CreateLinkParams {
   linkTitle: string;

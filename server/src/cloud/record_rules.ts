@@ -10,13 +10,9 @@ import {
 } from '@tolvi/record-format';
 import { assetPaths, assetUrl, ICON_SETS, LINK_ICON_NAMES } from '../catalogue/asset_paths';
 import type { Settings } from '../settings';
+import { BUTTONS_MAX, DESCRIPTION_MAX, NAME_MAX, TEXT_MAX, URL_MAX } from './record_limits';
 
-export const NAME_MAX = 30;
-export const DESCRIPTION_MAX = 150;
 export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{1,30}$/;
-export const BUTTONS_MAX = 100;
-export const TEXT_MAX = 200;
-export const URL_MAX = 2048;
 /** How far ahead a button's window may start or end; an instant further on is most likely a mistyped year. */
 export const VISIBLE_WINDOW_MAX_YEARS = 5;
 

@@ -1,5 +1,5 @@
 // The largest page save the record rules allow: what the API's body limits are measured from.
-import { BUTTONS_MAX, DESCRIPTION_MAX, NAME_MAX, TEXT_MAX, URL_MAX } from '../../cloud/record_rules';
+import { BUTTONS_MAX, DESCRIPTION_MAX, NAME_MAX, TEXT_MAX, URL_MAX } from '../../cloud/record_limits';
 import { scanJson } from './json_values';
 
 /** Texts are counted in characters as a person counts them: an emoji is one, and 4 bytes. */
