@@ -54,6 +54,22 @@ async function visit(username: string, phone: string, buttonId?: string): Promis
   if (response.status !== (buttonId ? 302 : 200)) throw new Error(`${path} answered ${response.status}`);
 }
 
+/**
+ * The page's analytics once the server has written the counts it holds (it sums views and clicks
+ * for a moment before writing them).
+ */
+async function countedAnalytics(id: string, counted: { visits: number; clicks: number }) {
+  const source = new AnalyticsRemoteDatasourceImpl(flags, () => 'Asia/Kathmandu');
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const entity = (await source.getLinkAnalytics(id)).toEntity();
+    const series = entity.visits_over_time;
+    const written = series?.total_visits === counted.visits && series.total_clicks === counted.clicks;
+    if (written || Date.now() > deadline) return entity;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 beforeAll(async () => {
   server = await initBackendClient();
 });
@@ -69,9 +85,7 @@ describe('AnalyticsRemoteDatasourceImpl', () => {
     await visit(username, PHONES[1]);
     await visit(username, PHONES[0], 'blog');
 
-    const entity = (
-      await new AnalyticsRemoteDatasourceImpl(flags, () => 'Asia/Kathmandu').getLinkAnalytics(id)
-    ).toEntity();
+    const entity = await countedAnalytics(id, { visits: 2, clicks: 1 });
 
     expect(entity.last_visits).toHaveLength(2);
     expect(entity.last_visits[0]).toEqual({
