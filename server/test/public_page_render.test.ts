@@ -51,7 +51,8 @@ function record(overrides: Record<string, unknown> = {}, template: Record<string
 const addresses = { canonical: 'https://tolvi.test/Ana', username: 'Ana', home: 'https://tolvi.test/' };
 const DRAWN_AT = new Date('2026-05-01T09:00:00.000Z');
 // This instance's own pictures stand for the ones iconAddress lets through.
-const ownPicture = (url: string) => url.startsWith('https://tolvi.test/') || url.startsWith('https://i.test/');
+const ownPicture = (url: string) =>
+  url.startsWith('https://tolvi.test/') || url.startsWith('https://i.test/');
 const html = (json: unknown, at = DRAWN_AT) =>
   renderPage(readRecord(json), addresses, { at, drawsIcon: ownPicture });
 const button = (id: string, title: string, url: string) => ({ id, title, url, iconUrl: null });

@@ -204,7 +204,7 @@ function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: Drawin
       // An icon from elsewhere, kept from before the rule, is left out as if there were none.
       const icon =
         button.iconUrl && rules.drawsIcon(button.iconUrl)
-            ? `<div class="i">${img(button.iconUrl, [40, 40], '', index >= EAGER_BUTTONS)}</div>`
+          ? `<div class="i">${img(button.iconUrl, [40, 40], '', index >= EAGER_BUTTONS)}</div>`
           : '';
       const content = `${icon}<i class="k"></i><p class="c">${esc(button.title)}</p><i class="k"></i>`;
       const href = safeAddress(button.url)
