@@ -49,7 +49,12 @@ function record(overrides: Record<string, unknown> = {}, template: Record<string
 }
 
 const addresses = { canonical: 'https://tolvi.test/Ana', username: 'Ana', home: 'https://tolvi.test/' };
-const html = (json: unknown) => renderPage(readRecord(json), addresses);
+const DRAWN_AT = new Date('2026-05-01T09:00:00.000Z');
+// This instance's own pictures stand for the ones iconAddress lets through.
+const ownPicture = (url: string) =>
+  url.startsWith('https://tolvi.test/') || url.startsWith('https://i.test/');
+const html = (json: unknown, at = DRAWN_AT) =>
+  renderPage(readRecord(json), addresses, { at, drawsIcon: ownPicture });
 const button = (id: string, title: string, url: string) => ({ id, title, url, iconUrl: null });
 
 describe('the drawn page', () => {
@@ -136,6 +141,68 @@ describe('the drawn page', () => {
     assert.equal(page.match(/loading="lazy"/g)?.length, 2);
   });
 
+  it('draws only the buttons live at the instant drawn: a window takes its start, not its end', () => {
+    const before = new Date(DRAWN_AT.getTime() - 1).toISOString();
+    const at = DRAWN_AT.toISOString();
+    const after = new Date(DRAWN_AT.getTime() + 1).toISOString();
+    const cases: [id: string, visibility: Record<string, unknown>, drawn: boolean][] = [
+      ['always', {}, true],
+      ['shown', { hidden: false }, true],
+      ['hidden', { hidden: true }, false],
+      ['hidden-in-window', { hidden: true, visible_from: before, visible_until: after }, false],
+      ['starts-now', { visible_from: at }, true],
+      ['started', { visible_from: before }, true],
+      ['starts-later', { visible_from: after }, false],
+      ['ends-now', { visible_until: at }, false],
+      ['ended', { visible_until: before }, false],
+      ['ends-later', { visible_until: after }, true],
+      ['in-window', { visible_from: before, visible_until: after }, true],
+    ];
+    const page = html(
+      record({
+        buttons: {
+          link_buttons: cases.map(([id, visibility]) => ({
+            ...button(id, `T-${id}`, 'shop.test'),
+            ...visibility,
+          })),
+        },
+      }),
+    );
+    for (const [id, , drawn] of cases) {
+      assert.equal(page.includes(`href="/Ana/go/${id}"`), drawn, id);
+      assert.equal(page.includes(`T-${id}<`), drawn, id);
+    }
+  });
+
+  it('draws only icons this instance holds, and a refused one as no icon at all', () => {
+    const withIcon = (id: string, iconUrl: string) => ({ ...button(id, id, 'a.test'), iconUrl });
+    const page = html(
+      record({
+        buttons: {
+          link_buttons: [
+            withIcon('own', 'https://tolvi.test/files/app/icon.png'),
+            withIcon('outside', 'https://tracker.example/pixel.png'),
+            withIcon('lookalike', 'https://tolvi.test.tracker.example/i.png'),
+          ],
+        },
+      }),
+    );
+    assert.match(page, /<img src="https:\/\/tolvi\.test\/files\/app\/icon\.png" width="40"/);
+    assert.doesNotMatch(page, /tracker\.example/);
+    assert.equal(page.match(/<div class="i">/g)?.length, 1);
+  });
+
+  it('counts only drawn buttons toward the first screen’s eager icons', () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({
+      ...button(`b${i}`, `B${i}`, 'a.test'),
+      iconUrl: 'https://i.test/x.png',
+      hidden: i < 2,
+    }));
+    const page = html(record({ buttons: { link_buttons: many } }));
+    assert.equal(page.match(/<img src="https:\/\/i\.test\/x\.png"/g)?.length, 4);
+    assert.equal(page.match(/loading="lazy"/g), null);
+  });
+
   it('draws the design: background, shadows of a see-through box, inner shadow', () => {
     const page = html(
       record(
@@ -199,6 +266,9 @@ function designPage(design: (typeof DESIGNS)[number]): string {
               iconUrl: 'https://tolvi.test/i.png',
             },
             button('plain', 'Plain text', 'not a link'),
+            // Left out: nothing of theirs may break the page.
+            { ...button('hidden', 'Hidden', 'shop.test'), hidden: true },
+            { ...button('outside', 'Outside icon', 'shop.test'), iconUrl: 'https://tracker.example/p.png' },
           ],
         },
         social_buttons: {

@@ -3,6 +3,7 @@ import { safeAddress, socialAddress } from './addresses';
 import { escapeHtml as esc, pictureAddress } from './html';
 import {
   colorAlpha,
+  liveButtons,
   colorToRgba,
   inkOn,
   withOpacity,
@@ -19,6 +20,14 @@ export interface PageAddresses {
   username: string;
   /** Where a visitor makes their own page. */
   home: string;
+}
+
+/** What a drawing depends on besides the record. */
+export interface DrawingRules {
+  /** The instant drawn: only the buttons live then are on the page. */
+  at: Date;
+  /** Whether a button's icon may be drawn: only this instance's own pictures, so no visitor is seen elsewhere. */
+  drawsIcon(url: string): boolean;
 }
 
 const ACCENT = '#5B4FDF';
@@ -187,14 +196,16 @@ function socialButtons(link: MyLinkEntity): string {
   return `<section class="s"><nav class="so" aria-label="Social profiles">${icons}</nav></section>`;
 }
 
-function linkButtons(link: MyLinkEntity, addresses: PageAddresses): string {
+function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: DrawingRules): string {
   const d = link.decoration;
   const seeThrough = colorAlpha(d.buttonDecoration.fillColor) < 255 && d.buttonDecoration.shadows.length > 0;
-  const buttons = link.linkButtons
+  const buttons = liveButtons(link.linkButtons, rules.at)
     .map((button, index) => {
-      const icon = button.iconUrl
-        ? `<div class="i">${img(button.iconUrl, [40, 40], '', index >= EAGER_BUTTONS)}</div>`
-        : '';
+      // An icon from elsewhere, kept from before the rule, is left out as if there were none.
+      const icon =
+        button.iconUrl && rules.drawsIcon(button.iconUrl)
+          ? `<div class="i">${img(button.iconUrl, [40, 40], '', index >= EAGER_BUTTONS)}</div>`
+          : '';
       const content = `${icon}<i class="k"></i><p class="c">${esc(button.title)}</p><i class="k"></i>`;
       const href = safeAddress(button.url)
         ? `/${encodeURIComponent(addresses.username)}/go/${encodeURIComponent(button.id)}`
@@ -221,8 +232,8 @@ function head(title: string, description: string, css: string, meta: string): st
   );
 }
 
-/** The whole page of one link page. */
-export function renderPage(link: MyLinkEntity, addresses: PageAddresses): string {
+/** The whole page of one link page as it stands at `rules.at`. */
+export function renderPage(link: MyLinkEntity, addresses: PageAddresses, rules: DrawingRules): string {
   const title = `${link.name} - Tolvi`;
   const description = link.description.trim() || `${link.name} on Tolvi`;
   const picture = pictureAddress(link.profilePictureUrl);
@@ -243,7 +254,7 @@ export function renderPage(link: MyLinkEntity, addresses: PageAddresses): string
   return (
     head(title, description, pageCss(link), meta) +
     `<body>${background}<main><div class="g"></div>${header(link)}${socialButtons(link)}` +
-    `${linkButtons(link, addresses)}<div class="g"></div>${footer(addresses.home)}<div class="g"></div></main></body></html>`
+    `${linkButtons(link, addresses, rules)}<div class="g"></div>${footer(addresses.home)}<div class="g"></div></main></body></html>`
   );
 }
 

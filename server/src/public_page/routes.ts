@@ -9,11 +9,11 @@ import express from 'express';
 import QRCode from 'qrcode';
 import type { DataContext } from '../cloud/context';
 import { visitorLocation } from '../analytics/visits';
-import { USERNAME_PATTERN } from '../cloud/record_rules';
+import { iconAddress, USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
 import { safeAddress } from './addresses';
 import { ViewCounter } from './counting';
-import { readPage, type MyLinkEntity, type PageStamp } from './record';
+import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
 import { PageStamps } from './stamps';
 import { isPersonView } from './visitors';
@@ -25,12 +25,18 @@ interface Encoded {
   etag: string;
 }
 
+type LinkButton = MyLinkEntity['linkButtons'][number];
+
 interface DrawnPage extends Encoded {
   version: string;
-  link: MyLinkEntity;
+  /** The buttons drawn, the only ones a click address leads on from. */
+  buttons: readonly LinkButton[];
+  /** When a button next comes onto or leaves the page (ms since the epoch); Infinity: never. */
+  until: number;
 }
 
-// Pages drawn once per version; a visit changes no version, an edit does.
+// Pages drawn once per version; a visit changes no version, an edit does, and so does the passing of
+// an instant at which a button's window opens or closes.
 const MAX_CACHED = 1000;
 
 const SECURITY_HEADERS = {
@@ -138,6 +144,7 @@ export interface PublicPages {
 export function publicPages(
   ctx: DataContext,
   trust: (address: string, hop: number) => boolean = () => false,
+  clock: () => number = Date.now,
 ): PublicPages {
   const { settings } = ctx;
   const drawn = new Map<string, DrawnPage>();
@@ -187,13 +194,16 @@ export function publicPages(
     message("This page doesn't exist yet", 'Nobody has this address. It could be yours.', true);
   const unavailable = () => message('This page is unavailable', 'Please try again later.', false);
 
-  /** The drawn page of a stamp; undefined when the stored record can't be read. */
-  function draw(stamp: PageStamp): Promise<DrawnPage | undefined> | DrawnPage {
+  const drawsIcon = (url: string) => iconAddress(url, settings) !== undefined;
+
+  /** The drawn page of a stamp as it stands at `now`; undefined when the stored record can't be read. */
+  function draw(stamp: PageStamp, now: number): Promise<DrawnPage | undefined> | DrawnPage {
     const key = stamp.username.toLowerCase();
     const cached = drawn.get(key);
-    if (cached?.version === stamp.version) return cached;
+    if (cached?.version === stamp.version && now < cached.until) return cached;
     const inFlight = drawing.get(stamp.version);
-    if (inFlight) return inFlight;
+    // One begun before a window's instant may be drawn as it stood before.
+    if (inFlight) return inFlight.then((page) => (page && now >= page.until ? draw(stamp, now) : page));
     const made = (async () => {
       let link: MyLinkEntity;
       try {
@@ -201,12 +211,19 @@ export function publicPages(
       } catch {
         return undefined;
       }
-      const html = renderPage(link, {
-        canonical: settings.publicPageUrl + stamp.username,
-        username: stamp.username,
-        home,
-      });
-      const page: DrawnPage = { version: stamp.version, link, ...(await encode(html)) };
+      // Never before the instant asked for, should the clock step back.
+      const at = new Date(Math.max(clock(), now));
+      const html = renderPage(
+        link,
+        { canonical: settings.publicPageUrl + stamp.username, username: stamp.username, home },
+        { at, drawsIcon },
+      );
+      const page: DrawnPage = {
+        version: stamp.version,
+        buttons: liveButtons(link.linkButtons, at),
+        until: nextBoundaryAfter(link.linkButtons, at)?.getTime() ?? Infinity,
+        ...(await encode(html)),
+      };
       drawn.delete(key);
       drawn.set(key, page);
       if (drawn.size > MAX_CACHED) drawn.delete(drawn.keys().next().value as string);
@@ -219,7 +236,7 @@ export function publicPages(
   async function page(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const stamp = await stamps.find(name);
     if (!stamp) return sendHtml(req, res, 404, await notFound());
-    const drawnPage = await draw(stamp);
+    const drawnPage = await draw(stamp, clock());
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
     if (isPersonView(req)) {
       const userAgent = req.headers['user-agent'] ?? '';
@@ -234,8 +251,9 @@ export function publicPages(
 
   async function click(req: IncomingMessage, res: ServerResponse, name: string, buttonId: string) {
     const stamp = await stamps.find(name);
-    const drawnPage = stamp && (await draw(stamp));
-    const button = drawnPage?.link.linkButtons.find((candidate) => candidate.id === buttonId);
+    const drawnPage = stamp && (await draw(stamp, clock()));
+    // A hidden button, or one outside its window, is not on the page: as unknown as any other.
+    const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
     if (!stamp || !target) return sendHtml(req, res, 404, await notFound());
