@@ -30,7 +30,11 @@ function fileNameOf(uri: string, fallback = 'profile_picture.jpg'): string {
 }
 
 /** Reads a picture of this device into a backend file (not yet uploaded). */
-async function backendFile(Parse: ParseClient, picture: LocalFile, fallbackName?: string): Promise<Parse.File> {
+async function backendFile(
+  Parse: ParseClient,
+  picture: LocalFile,
+  fallbackName?: string,
+): Promise<Parse.File> {
   const response = await fetch(picture.uri);
   if (!response.ok) throw new Error('The picture could not be read');
   const bytes = new Uint8Array(await response.arrayBuffer());

@@ -200,19 +200,21 @@ function ScheduleRow({
   testID: string;
 }) {
   return (
-    <View style={styles.scheduleRow}>
+    <View style={styles.scheduleEnd}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.field}>
-        <DateTimeField value={value} onChange={onChange} label={label} testID={`${testID}.input`} />
+      <View style={styles.scheduleRow}>
+        <View style={styles.field}>
+          <DateTimeField value={value} onChange={onChange} label={label} testID={`${testID}.input`} />
+        </View>
+        {value !== undefined ? (
+          <SheetAction
+            testID={`${testID}.clear`}
+            label={clearText}
+            accessibilityLabel={clearLabel}
+            onPress={() => onChange(undefined)}
+          />
+        ) : null}
       </View>
-      {value !== undefined ? (
-        <SheetAction
-          testID={`${testID}.clear`}
-          label={clearText}
-          accessibilityLabel={clearLabel}
-          onPress={() => onChange(undefined)}
-        />
-      ) : null}
     </View>
   );
 }
@@ -248,9 +250,11 @@ const styles = StyleSheet.create({
   subheading: withAppFont({ color: AppColors.primaryText, fontSize: 16, fontWeight: FontWeights.medium }),
   schedule: { gap: 12 },
   scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: withAppFont({ color: AppColors.primaryText, fontSize: 14, width: 72 }),
+  scheduleEnd: { gap: 6 },
+  label: withAppFont({ color: AppColors.secondaryText, fontSize: 14 }),
   field: { flex: 1 },
-  error: withAppFont({ color: AppColors.deleteColor, fontSize: 14 }),
+  // The delete red is a little too dark on the sheet for a text this size.
+  error: withAppFont({ color: '#FF6B6B', fontSize: 14 }),
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 16, flexWrap: 'wrap' },
   picture: { width: 40, height: 40, borderRadius: 5, overflow: 'hidden' },
   pictureImage: { width: 40, height: 40 },

@@ -42,7 +42,12 @@ export interface ButtonStateTexts {
  * A moment as the cards write it, "Fri 10 Jan 18:00" in English, in the language's own words and
  * the given time zone (the device's when none); the year is added when it is not `now`'s.
  */
-export function shortDateTime(at: Date, localeTag: string, timeZone?: string, now: Date = new Date()): string {
+export function shortDateTime(
+  at: Date,
+  localeTag: string,
+  timeZone?: string,
+  now: Date = new Date(),
+): string {
   const options: Intl.DateTimeFormatOptions = {
     weekday: 'short',
     day: 'numeric',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Image, Keyboard, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LinkButtonEntity } from '@tolvi/record-format';
@@ -150,10 +150,28 @@ export const EditButtonsPage = observer(function EditButtonsPage() {
         />
       </View>
       {sheets.element}
-      {cropRequests ? <PictureCropHost requests={cropRequests} /> : null}
+      {cropRequests ? <CropOverSheet requests={cropRequests} /> : null}
     </View>
   );
 });
+
+/**
+ * The crop step, in a layer of its own: it is asked for from the button sheet, which is drawn above
+ * the page, and must come above that sheet.
+ */
+function CropOverSheet({ requests }: { requests: CropRequests }) {
+  const request = useSyncExternalStore(requests.subscribe, requests.current, requests.current);
+  return (
+    <Modal
+      visible={request !== null}
+      transparent
+      animationType="none"
+      onRequestClose={() => void request?.finish(null)}
+    >
+      <PictureCropHost requests={requests} />
+    </Modal>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },

@@ -68,8 +68,13 @@ describe('the canvas’s off-page buttons', () => {
       ['Button d', 'Scheduled'],
       ['Button e', null],
     ]);
-    const dimmed = screen.getAllByTestId('link.button.off')[0].children[0] as { props: { style: unknown } };
-    expect(dimmed.props.style).toEqual({ opacity: 0.4 });
+    // Only the button is dimmed; its mark stays readable.
+    const [offBox] = screen.getAllByTestId('link.button.off');
+    expect(within(offBox).getByTestId('link.button.dimmed')).toHaveStyle({ opacity: 0.4 });
+    expect(
+      within(within(offBox).getByTestId('link.button.dimmed')).queryByTestId('link.button.mark'),
+    ).toBeNull();
+    expect(screen.getAllByTestId('link.button.dimmed')).toHaveLength(3);
   });
 
   it('marks them in the page’s language', () => {

@@ -67,7 +67,7 @@ export function LinkButtonsSection({
           );
           return (
             <View key={button.id} style={styles.spacing} testID={off ? 'link.button.off' : undefined}>
-              <View style={off && styles.dimmed}>
+              <View style={off && styles.dimmed} testID={off ? 'link.button.dimmed' : undefined}>
                 {buttonInnerShadow ? (
                   <InnerShadow
                     blur={buttonInnerShadow.blurRadius}
