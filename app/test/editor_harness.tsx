@@ -34,6 +34,10 @@ export class ScriptedEditDatasource implements EditLinkRemoteDatasource {
   saveHeaderDetails = (args: unknown) => this.answer('saveHeaderDetails', args);
   saveLinkButtons = (args: unknown) => this.answer('saveLinkButtons', args);
   saveSocialButtons = (args: unknown) => this.answer('saveSocialButtons', args);
+  uploadPicture = async (picture: { uri: string }, fallbackName: string) => {
+    await this.answer('uploadPicture', { picture, fallbackName });
+    return `https://files.example/uploaded/${picture.uri.split('/').pop()}`;
+  };
 }
 
 const Stack = createStackNavigator();

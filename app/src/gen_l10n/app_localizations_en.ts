@@ -171,6 +171,22 @@ export const AppLocalizationsEn = {
   sign_in_with_facebook: 'Sign in with Facebook',
   sign_in_with_apple: 'Sign in with Apple',
   sign_in_failed: 'Sign-in did not work. Try again, or log in with your e-mail and password.',
+  // Link buttons' visibility, schedule and picture (date_locale: the tag dates are written in)
+  button_visible: 'Visible',
+  button_hidden: 'Hidden',
+  button_from: 'From {date}',
+  button_until: 'Until {date}',
+  button_ended: 'Ended',
+  button_scheduled: 'Scheduled',
+  show_on_page: 'Show on page',
+  schedule: 'Schedule',
+  schedule_start: 'Starts',
+  schedule_end: 'Ends',
+  clear_date: 'Clear',
+  schedule_order_error: 'The end must come after the start',
+  add_picture: 'Add picture',
+  remove_picture: 'Remove picture',
+  date_locale: 'en-GB',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

@@ -176,4 +176,20 @@ export const AppLocalizationsFr: AppLocalizations = {
   sign_in_with_apple: 'Se connecter avec Apple',
   sign_in_failed:
     'La connexion a échoué. Réessayez, ou connectez-vous avec votre e-mail et votre mot de passe.',
+  // Link buttons' visibility, schedule and picture (date_locale: the tag dates are written in)
+  button_visible: 'Visible',
+  button_hidden: 'Masqué',
+  button_from: 'À partir du {date}',
+  button_until: "Jusqu'au {date}",
+  button_ended: 'Terminé',
+  button_scheduled: 'Programmé',
+  show_on_page: 'Afficher sur la page',
+  schedule: 'Programmation',
+  schedule_start: 'Début',
+  schedule_end: 'Fin',
+  clear_date: 'Effacer',
+  schedule_order_error: 'La fin doit être après le début',
+  add_picture: 'Ajouter une image',
+  remove_picture: "Retirer l'image",
+  date_locale: 'fr-FR',
 };

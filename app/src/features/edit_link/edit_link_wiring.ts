@@ -79,7 +79,14 @@ export function setupEditLinkButtonsDependencies(args: EditButtonsArguments): vo
   );
   registerFactoryOnce(
     EditButtonsPageControler,
-    () => new EditButtonsPageControler(args, locator.get(SaveLinkButtonsUsecaseImpl)),
+    () =>
+      new EditButtonsPageControler(
+        args,
+        locator.get(SaveLinkButtonsUsecaseImpl),
+        Date.now,
+        platformService('imagePicker'),
+        platformService('imageCropper'),
+      ),
   );
 }
 

@@ -6,6 +6,9 @@ export const LinkDetailsAppLocalizationsEn = {
   load_failed: 'This page could not be loaded.',
   try_again: 'Try again',
   social_buttons: 'Social buttons',
+  // Buttons the public page leaves out, as the canvas marks them
+  button_hidden: 'Hidden',
+  button_scheduled: 'Scheduled',
 } as const;
 
 export type LinkDetailsAppLocalizationsKey = keyof typeof LinkDetailsAppLocalizationsEn;

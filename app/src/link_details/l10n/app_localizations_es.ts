@@ -7,4 +7,7 @@ export const LinkDetailsAppLocalizationsEs: LinkDetailsAppLocalizations = {
   load_failed: 'No se pudo cargar esta página.',
   try_again: 'Intentar de nuevo',
   social_buttons: 'Botones sociales',
+  // Buttons the public page leaves out, as the canvas marks them
+  button_hidden: 'Oculto',
+  button_scheduled: 'Programado',
 };

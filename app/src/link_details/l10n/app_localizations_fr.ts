@@ -7,4 +7,7 @@ export const LinkDetailsAppLocalizationsFr: LinkDetailsAppLocalizations = {
   load_failed: "Cette page n'a pas pu être chargée.",
   try_again: 'Réessayer',
   social_buttons: 'Boutons sociaux',
+  // Buttons the public page leaves out, as the canvas marks them
+  button_hidden: 'Masqué',
+  button_scheduled: 'Programmé',
 };

@@ -7,4 +7,7 @@ export const LinkDetailsAppLocalizationsId: LinkDetailsAppLocalizations = {
   load_failed: 'Halaman ini tidak dapat dimuat.',
   try_again: 'Coba lagi',
   social_buttons: 'Tombol sosial',
+  // Buttons the public page leaves out, as the canvas marks them
+  button_hidden: 'Disembunyikan',
+  button_scheduled: 'Terjadwal',
 };

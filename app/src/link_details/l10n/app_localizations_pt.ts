@@ -7,4 +7,7 @@ export const LinkDetailsAppLocalizationsPt: LinkDetailsAppLocalizations = {
   load_failed: 'Não foi possível carregar esta página.',
   try_again: 'Tentar novamente',
   social_buttons: 'Botões sociais',
+  // Buttons the public page leaves out, as the canvas marks them
+  button_hidden: 'Oculto',
+  button_scheduled: 'Agendado',
 };

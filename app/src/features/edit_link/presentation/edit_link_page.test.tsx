@@ -170,6 +170,7 @@ beforeEach(() => {
     saveHeaderDetails: jest.fn(),
     saveLinkButtons: jest.fn(),
     saveSocialButtons: jest.fn(),
+    uploadPicture: jest.fn(),
   });
 });
 afterEach(() => {

@@ -12,6 +12,8 @@ export interface EditLinkRemoteDatasource {
   deleteLink(linkId: string): Promise<void>;
   saveHeaderDetails(details: SaveHeaderDetailsArgs): Promise<void>;
   saveLinkButtons(args: { linkId: string; buttons: readonly LinkButtonModel[] }): Promise<void>;
+  /** Uploads a picture of this device; its stored address. */
+  uploadPicture(picture: LocalFile, fallbackName: string): Promise<string>;
   saveSocialButtons(args: { linkId: string; socialButtons: readonly LinkSocialButtonModel[] }): Promise<void>;
 }
 
@@ -22,18 +24,22 @@ function page(Parse: ParseClient, linkId: string): Parse.Object {
 }
 
 /** The last part of the address, or a plain name when it has none a server would keep. */
-function fileNameOf(uri: string): string {
+function fileNameOf(uri: string, fallback = 'profile_picture.jpg'): string {
   const last = uri.split(/[/?#]/).filter(Boolean).pop() ?? '';
-  return /^[\w.-]+\.(jpe?g|png)$/i.test(last) ? last : 'profile_picture.jpg';
+  return /^[\w.-]+\.(jpe?g|png)$/i.test(last) ? last : fallback;
 }
 
 /** Reads a picture of this device into a backend file (not yet uploaded). */
-async function backendFile(Parse: ParseClient, picture: LocalFile): Promise<Parse.File> {
+async function backendFile(
+  Parse: ParseClient,
+  picture: LocalFile,
+  fallbackName?: string,
+): Promise<Parse.File> {
   const response = await fetch(picture.uri);
   if (!response.ok) throw new Error('The picture could not be read');
   const bytes = new Uint8Array(await response.arrayBuffer());
   const type = response.headers.get('Content-Type') ?? 'image/jpeg';
-  return new Parse.File(fileNameOf(picture.uri), Array.from(bytes), type);
+  return new Parse.File(fileNameOf(picture.uri, fallbackName), Array.from(bytes), type);
 }
 
 export class EditLinkRemoteDatasourceImpl implements EditLinkRemoteDatasource {
@@ -57,6 +63,15 @@ export class EditLinkRemoteDatasourceImpl implements EditLinkRemoteDatasource {
       link.set('profile_picture', file);
     }
     await link.save();
+  }
+
+  /** The header's picture path, for a button's picture. */
+  async uploadPicture(picture: LocalFile, fallbackName: string): Promise<string> {
+    const file = await backendFile(await backend(), picture, fallbackName);
+    await file.save();
+    const url = file.url();
+    if (!url) throw new Error('The picture was stored without an address');
+    return url;
   }
 
   /** Replaces the page's whole list of link buttons, in this order. */

@@ -4,10 +4,14 @@ import { LinkSocialButtonModel } from '@tolvi/record-format';
 import type {
   EditLinkRepository,
   SaveHeaderDetailsArgs,
+  SaveLinkButtonsArgs,
 } from '../../domain/repositories/edit_link_repository';
 import type { EditLinkRemoteDatasource } from '../remote/edit_link_remote_datasource';
 
 export class EditLinkRepositoryImpl implements EditLinkRepository {
+  // A picture uploaded by a save that then failed is not uploaded again by the next one.
+  private readonly uploaded = new Map<string, string>();
+
   constructor(private readonly datasource: EditLinkRemoteDatasource) {}
 
   deleteLink(linkId: string): Promise<void> {
@@ -18,8 +22,21 @@ export class EditLinkRepositoryImpl implements EditLinkRepository {
     return this.datasource.saveHeaderDetails(args);
   }
 
-  saveLinkButtons({ linkId, buttons }: { linkId: string; buttons: readonly LinkButtonEntity[] }) {
-    return this.datasource.saveLinkButtons({ linkId, buttons: buttons.map(LinkButtonModel.fromEntity) });
+  async saveLinkButtons({ linkId, buttons, localPictures }: SaveLinkButtonsArgs) {
+    const stored: LinkButtonEntity[] = [];
+    for (const button of buttons) {
+      const local = button.iconUrl !== undefined && localPictures?.has(button.iconUrl);
+      stored.push(local ? { ...button, iconUrl: await this.upload(button.iconUrl as string) } : button);
+    }
+    return this.datasource.saveLinkButtons({ linkId, buttons: stored.map(LinkButtonModel.fromEntity) });
+  }
+
+  private async upload(uri: string): Promise<string> {
+    const known = this.uploaded.get(uri);
+    if (known !== undefined) return known;
+    const url = await this.datasource.uploadPicture({ uri }, 'button_picture.jpg');
+    this.uploaded.set(uri, url);
+    return url;
   }
 
   saveSocialButtons({

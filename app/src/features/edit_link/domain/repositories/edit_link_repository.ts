@@ -9,10 +9,17 @@ export interface SaveHeaderDetailsArgs {
   profilePicture?: LocalFile;
 }
 
+export interface SaveLinkButtonsArgs {
+  linkId: string;
+  buttons: readonly LinkButtonEntity[];
+  /** The buttons' icons that are pictures of this device: each is uploaded first, then stored by its address. */
+  localPictures?: ReadonlySet<string>;
+}
+
 export interface EditLinkRepository {
   deleteLink(linkId: string): Promise<void>;
   saveHeaderDetails(args: SaveHeaderDetailsArgs): Promise<void>;
-  saveLinkButtons(args: { linkId: string; buttons: readonly LinkButtonEntity[] }): Promise<void>;
+  saveLinkButtons(args: SaveLinkButtonsArgs): Promise<void>;
   saveSocialButtons(args: {
     linkId: string;
     socialButtons: readonly LinkSocialButtonEntity[];

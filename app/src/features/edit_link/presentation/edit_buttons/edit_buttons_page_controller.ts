@@ -1,11 +1,31 @@
 import { action, makeObservable } from 'mobx';
 
 import type { LinkButtonEntity } from '@tolvi/record-format';
+import type { ImageCropper, ImagePicker, PickedImage } from '../../../../platform/image_picker';
 import { box } from '../../../../shared/utils/observable_box';
 import type { EditButtonsArguments } from '../../domain/entities/editor_arguments';
 import type { SaveLinkButtonsUsecase } from '../../domain/usecases/save_link_buttons_usecase';
 import { checkIfUrlIsValid, isValidTitle } from '../link_checks';
+import {
+  MAX_PICTURE_BYTES,
+  PICTURE_QUALITY,
+  PictureProblem,
+} from '../edit_header/edit_header_page_controller';
 import { reorderedList } from './reorder';
+
+/** The side of a button's picture as it is uploaded; the page draws it at 40 px. */
+export const BUTTON_PICTURE_SIDE = 160;
+
+/** What the button sheet sets besides the title and address; a key left out keeps the button's value. */
+export interface ButtonSheetValues {
+  readonly visibleFrom?: Date;
+  readonly visibleUntil?: Date;
+  /** A stored icon's address, or a picture of this device picked in this editor. */
+  readonly iconUrl?: string;
+}
+
+/** A picked and cropped picture, or why none was taken; null: the owner cancelled. */
+export type PicturePick = { readonly path: string } | { readonly problem: PictureProblem } | null;
 
 export enum EditLinkButtonsPageStatus {
   idle = 'idle',
@@ -27,17 +47,22 @@ export class EditButtonsPageControler {
   private readonly pageStatusBox = box(EditLinkButtonsPageStatus.idle);
   private readonly saveErrorBox = box<unknown>(undefined);
   private lastId: bigint | undefined;
+  // The pictures this editor cropped: they are on the device until Save uploads them.
+  private readonly localPictures = new Set<string>();
 
   constructor(
     readonly args: EditButtonsArguments,
     private readonly saveLinkButtonsUsecase: SaveLinkButtonsUsecase,
     private readonly now: () => number = Date.now,
+    private readonly picker?: ImagePicker,
+    readonly cropper?: ImageCropper,
   ) {
     // The record's own buttons: every edit makes a new list, so they are never changed in place.
     this.buttonsBox = box<readonly LinkButtonEntity[]>(args.linkButtons);
     makeObservable<EditButtonsPageControler, 'startSaving' | 'saved' | 'failed'>(this, {
       changeSocialLinkUrl: action,
       saveLinkEdition: action,
+      setHidden: action,
       removeButton: action,
       reorderButton: action,
       startSaving: action,
@@ -98,16 +123,69 @@ export class EditButtonsPageControler {
     if (!this.hasTitleError && !this.hasUrlError) this.canSaveBox.set(true);
   }
 
-  /** Changes the button with `id` in place, or appends a new one with a time-based identifier. */
-  saveLinkEdition(id: string | undefined, title: string, url: string): void {
+  /**
+   * Changes the button with `id` in place, or appends a new one with a time-based identifier;
+   * `values` (the sheet's schedule and picture) replace the button's own when given.
+   */
+  saveLinkEdition(id: string | undefined, title: string, url: string, values?: ButtonSheetValues): void {
     const index = id === undefined ? -1 : this.buttons.findIndex((button) => button.id === id);
+    const sheet = values
+      ? { visibleFrom: values.visibleFrom, visibleUntil: values.visibleUntil, iconUrl: values.iconUrl }
+      : {};
     if (index >= 0) {
       const next = [...this.buttons];
-      next[index] = { ...next[index], title, url };
+      next[index] = { ...next[index], title, url, ...sheet };
       this.buttonsBox.set(next);
       return;
     }
-    this.buttonsBox.set([...this.buttons, { id: this.freshId(), title, url, iconUrl: undefined }]);
+    this.buttonsBox.set([...this.buttons, { id: this.freshId(), title, url, iconUrl: undefined, ...sheet }]);
+  }
+
+  /** Keeps the button with `id` off the public page, or lets it back on (its window still applies). */
+  setHidden(id: string, hidden: boolean): void {
+    const index = this.buttons.findIndex((button) => button.id === id);
+    if (index < 0 || (this.buttons[index].hidden ?? false) === hidden) return;
+    const next = [...this.buttons];
+    next[index] = { ...next[index], hidden };
+    this.buttonsBox.set(next);
+  }
+
+  /** Whether `iconUrl` is a picture picked here and not uploaded yet. */
+  isLocalPicture(iconUrl: string | undefined): boolean {
+    return iconUrl !== undefined && this.localPictures.has(iconUrl);
+  }
+
+  /**
+   * Picks a picture and crops it to a square, as the header editor does; nothing is uploaded until
+   * Save, so an edit given up leaves no file on the server.
+   */
+  async pickButtonPicture(): Promise<PicturePick> {
+    if (!this.picker || !this.cropper) return null;
+    let picked: PickedImage | null;
+    try {
+      picked = await this.picker.pickFromGallery();
+    } catch {
+      return { problem: PictureProblem.unreadable };
+    }
+    if (!picked) return null;
+    if (picked.width <= 0 || picked.height <= 0) return { problem: PictureProblem.unreadable };
+    let path: string | null;
+    try {
+      path = await this.cropper.cropCircle(picked, {
+        maxWidth: BUTTON_PICTURE_SIDE,
+        maxHeight: BUTTON_PICTURE_SIDE,
+        quality: PICTURE_QUALITY,
+        aspectRatioPresets: ['square'],
+        title: 'Edit photo',
+      });
+    } catch {
+      return { problem: PictureProblem.unreadable };
+    }
+    if (!path) return null;
+    const size = await this.cropper.byteSize?.(path);
+    if (size !== undefined && size > MAX_PICTURE_BYTES) return { problem: PictureProblem.tooLarge };
+    this.localPictures.add(path);
+    return { path };
   }
 
   removeButton(id: string): void {
@@ -126,7 +204,12 @@ export class EditButtonsPageControler {
     const buttons = this.buttons;
     this.startSaving();
     try {
-      await this.saveLinkButtonsUsecase.call({ linkId: this.args.id, buttons });
+      const pictures = new Set(buttons.map((b) => b.iconUrl).filter((url) => this.isLocalPicture(url)));
+      await this.saveLinkButtonsUsecase.call({
+        linkId: this.args.id,
+        buttons,
+        ...(pictures.size > 0 ? { localPictures: pictures as ReadonlySet<string> } : {}),
+      });
     } catch (error) {
       this.failed(error ?? new Error('The buttons could not be saved'));
       return;

@@ -5,6 +5,7 @@ import {
   uniqueEmail,
   type IntegrationServer,
 } from '../../../../../test/integration/backend';
+import { AnalyticsRepositoryImpl } from '../repositories/analytics_repository_impl';
 import { AnalyticsRemoteDatasourceImpl } from './analytics_remote_datasource';
 
 let server: IntegrationServer;
@@ -116,6 +117,36 @@ describe('AnalyticsRemoteDatasourceImpl', () => {
     expect(entity.last_visits).toEqual([]);
     expect(entity.clicks.map((click) => click.clicks_count)).toEqual([0, 0]);
     expect(entity.visits_over_time!.days.every((day) => day.visits_count === 0)).toBe(true);
+  });
+
+  it('marks the clicks of the buttons the public page leaves out, as stored', async () => {
+    await signUpOwner();
+    const { id } = await createPage();
+    const page = Parse.Object.fromJSON({ className: 'MyLinks', objectId: id });
+    page.set('buttons', {
+      link_buttons: [
+        { id: 'shop', title: 'Shop', url: 'shop.example', iconUrl: null, hidden: true },
+        {
+          id: 'blog',
+          title: 'Blog',
+          url: 'blog.example',
+          iconUrl: null,
+          hidden: false,
+          visible_from: new Date(Date.now() + 3_600_000).toISOString(),
+          visible_until: null,
+        },
+        { id: 'news', title: 'News', url: 'news.example', iconUrl: null },
+      ],
+    });
+    await page.save();
+    const entity = await new AnalyticsRepositoryImpl(
+      new AnalyticsRemoteDatasourceImpl(flags),
+    ).getLinkAnalytics(id);
+    expect(entity.clicks.map((click) => [click.link_name, click.visibility])).toEqual([
+      ['Shop', 'hidden'],
+      ['Blog', 'scheduled'],
+      ['News', undefined],
+    ]);
   });
 
   it('fails with "Exception" for another owner\'s page and when nobody is signed in', async () => {

@@ -1,9 +1,12 @@
+import { LinkButtonModel } from '@tolvi/record-format';
 import type { FlagServices } from '../models/flag_address';
 import { LinkAnalyticsModel } from '../models/link_analytics_model';
 import { backend } from '../../../../platform/backend';
 
 export interface AnalyticsRemoteDatasource {
   getLinkAnalytics(linkId: string): Promise<LinkAnalyticsModel>;
+  /** The page's link buttons as stored, for their visibility. */
+  getLinkButtons?(linkId: string): Promise<LinkButtonModel[]>;
 }
 
 /** The device's IANA time zone, for the calendar days of the visits series; undefined if unknown. */
@@ -35,5 +38,13 @@ export class AnalyticsRemoteDatasourceImpl implements AnalyticsRemoteDatasource 
       throw new Error('Exception');
     }
     return LinkAnalyticsModel.fromJson(result, this.flagServices);
+  }
+
+  async getLinkButtons(linkId: string): Promise<LinkButtonModel[]> {
+    const Parse = await backend();
+    const query = new Parse.Query('MyLinks');
+    query.select('buttons');
+    const page = await query.get(linkId);
+    return LinkButtonModel.listFromJson(page.get('buttons') ?? { link_buttons: [] });
   }
 }

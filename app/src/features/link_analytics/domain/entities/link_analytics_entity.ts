@@ -7,9 +7,14 @@ export interface LastVisitEntity {
   readonly seen_at: Date;
 }
 
+/** Why the public page leaves a button out now. */
+export type ButtonVisibilityMark = 'hidden' | 'scheduled';
+
 export interface ClicksOnLinkEntity {
   readonly link_name: string;
   readonly clicks_count: number;
+  /** Set for a button the public page leaves out now; absent for one it shows. */
+  readonly visibility?: ButtonVisibilityMark;
 }
 
 export interface PlatformEntity {

@@ -1,4 +1,5 @@
 import { fireEvent, renderWithApp, screen, within } from '../../../../../test/render';
+import { loadLanguage } from '../../../../gen_l10n';
 import type { LastVisitEntity } from '../../domain/entities/link_analytics_entity';
 import { fixtureSeries } from '../../testing/analytics_fixtures';
 import {
@@ -86,6 +87,31 @@ describe('the count cards', () => {
     expect(texts('analytics.per_os.row.0')).toEqual(['Unkowed OS', '1 Visits']);
     expect(texts('analytics.per_os.row.1')).toEqual(['MacOS', '3 Visits']);
     expect(texts('analytics.per_platform.row.0')).toEqual(['Unkowed OS', '2 Visits']);
+  });
+
+  it('marks the clicks of hidden and scheduled buttons, in the owner’s language', async () => {
+    await loadLanguage('fr');
+    const clicks = [
+      { link_name: 'Shop', clicks_count: 12 },
+      { link_name: 'Old sale', clicks_count: 4, visibility: 'hidden' as const },
+      { link_name: 'Launch', clicks_count: 0, visibility: 'scheduled' as const },
+    ];
+    const rowTexts = () =>
+      [0, 1, 2].map((i) =>
+        within(screen.getByTestId(`analytics.clicks.row.${i}`))
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      );
+    const view = renderWithApp(<ClicksOnLinksCard clicks={clicks} />);
+    expect(rowTexts()).toEqual([
+      ['Shop', '12 Clicks'],
+      ['Old sale', 'Hidden', '4 Clicks'],
+      ['Launch', 'Scheduled', '0 Clicks'],
+    ]);
+    view.unmount();
+    renderWithApp(<ClicksOnLinksCard clicks={clicks} />, { locale: 'fr' });
+    expect(rowTexts()[1][1]).toBe('Masqué');
+    expect(rowTexts()[2][1]).toBe('Programmé');
   });
 
   it('show only their titles over an empty body for empty lists', () => {

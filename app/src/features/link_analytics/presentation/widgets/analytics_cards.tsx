@@ -44,7 +44,20 @@ export function ClicksOnLinksCard({ clicks }: { clicks: readonly ClicksOnLinkEnt
         <AnalyticsRow
           key={index}
           testID={`analytics.clicks.row.${index}`}
-          left={<RowItem icon="link" iconHeight={9} text={click.link_name} />}
+          left={
+            <RowItem
+              icon="link"
+              iconHeight={9}
+              text={click.link_name}
+              tag={
+                click.visibility === 'hidden'
+                  ? l10n.button_hidden
+                  : click.visibility === 'scheduled'
+                    ? l10n.button_scheduled
+                    : undefined
+              }
+            />
+          }
           right={<RowItem text={countText(click.clicks_count, l10n.clicks)} />}
         />
       ))}

@@ -14,10 +14,12 @@ export interface RowItemProps {
   /** Tints the icon in the row's text colour. */
   tinted?: boolean;
   text: string;
+  /** A short mark after the text (a button the public page leaves out). */
+  tag?: string;
 }
 
 /** An icon, a gap of 12, a small text in the secondary colour, and a gap of 12. */
-export function RowItem({ icon, iconHeight, tinted = false, text }: RowItemProps) {
+export function RowItem({ icon, iconHeight, tinted = false, text, tag }: RowItemProps) {
   return (
     <View style={styles.item}>
       {icon ? (
@@ -30,6 +32,11 @@ export function RowItem({ icon, iconHeight, tinted = false, text }: RowItemProps
       <Text style={[styles.text, !icon && styles.textAlone]} numberOfLines={1}>
         {text}
       </Text>
+      {tag !== undefined ? (
+        <Text style={styles.tag} testID="analytics.row.tag">
+          {tag}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -70,4 +77,14 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   textAlone: { marginLeft: 0 },
+  tag: {
+    marginRight: 12,
+    color: AppColors.primaryText,
+    backgroundColor: AppColors.borderColor,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    fontSize: 11,
+    fontWeight: FontWeights.medium,
+  },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  isLiveAt,
   colorAlpha,
   type LinkBoxDecorationEntity,
   type LinkButtonEntity,
@@ -14,6 +15,7 @@ import { CustomSectionDottedBorder } from './custom_section_dotted_border';
 import { DecoratedBox } from './decorated_box';
 import { DottedButton } from './dotted_button';
 import { InnerShadow } from './inner_shadow';
+import { useButtonsNow } from './use_buttons_now';
 
 export interface LinkButtonsSectionProps {
   linkButtons: readonly LinkButtonEntity[];
@@ -23,7 +25,11 @@ export interface LinkButtonsSectionProps {
   onTap?: () => void;
 }
 
-/** The page's link buttons in order, or an add button when there are none. */
+/**
+ * The page's link buttons in order, or an add button when there are none. A button the public
+ * page leaves out now (hidden, or outside its window) is still drawn, dimmed and marked, so its
+ * owner sees it and can edit it.
+ */
 export function LinkButtonsSection({
   linkButtons,
   buttonDecoration,
@@ -33,12 +39,15 @@ export function LinkButtonsSection({
 }: LinkButtonsSectionProps) {
   const l10n = useLinkDetailsLocalizations();
   const textStyle = linkTextStyle(buttonTextStyle);
+  const now = useButtonsNow(linkButtons);
   return (
     // The whole section is a tap target; for the keyboard and screen readers its one control is
     // "Add Button", which does the same, so the section itself is no second control around it.
     <Pressable testID="link.buttons" onPress={onTap} accessible={false} focusable={false}>
       <CustomSectionDottedBorder>
         {linkButtons.map((button) => {
+          const off = !isLiveAt(button, now);
+          const mark = button.hidden ? l10n.button_hidden : l10n.button_scheduled;
           const box = (
             <DecoratedBox decoration={buttonDecoration} style={styles.box} testID="link.button">
               {button.iconUrl ? (
@@ -57,20 +66,29 @@ export function LinkButtonsSection({
             </DecoratedBox>
           );
           return (
-            <View key={button.id} style={styles.spacing}>
-              {buttonInnerShadow ? (
-                <InnerShadow
-                  blur={buttonInnerShadow.blurRadius}
-                  color={buttonInnerShadow.color}
-                  offset={buttonInnerShadow.offset}
-                  borderRadius={buttonDecoration.borderRadius}
-                  fillOpacity={colorAlpha(buttonDecoration.fillColor) / 255}
-                >
-                  {box}
-                </InnerShadow>
-              ) : (
-                box
-              )}
+            <View key={button.id} style={styles.spacing} testID={off ? 'link.button.off' : undefined}>
+              <View style={off && styles.dimmed} testID={off ? 'link.button.dimmed' : undefined}>
+                {buttonInnerShadow ? (
+                  <InnerShadow
+                    blur={buttonInnerShadow.blurRadius}
+                    color={buttonInnerShadow.color}
+                    offset={buttonInnerShadow.offset}
+                    borderRadius={buttonDecoration.borderRadius}
+                    fillOpacity={colorAlpha(buttonDecoration.fillColor) / 255}
+                  >
+                    {box}
+                  </InnerShadow>
+                ) : (
+                  box
+                )}
+              </View>
+              {off ? (
+                <View style={styles.markBox} pointerEvents="none">
+                  <Text style={styles.mark} testID="link.button.mark">
+                    {mark}
+                  </Text>
+                </View>
+              ) : null}
             </View>
           );
         })}
@@ -99,4 +117,16 @@ const styles = StyleSheet.create({
   spring: { flex: 1 },
   caption: { flexShrink: 1, textAlign: 'center' },
   addButton: { marginTop: 24 },
+  dimmed: { opacity: 0.4 },
+  // Drawn undimmed over the button's corner, readable on any design.
+  markBox: {
+    position: 'absolute',
+    top: -8,
+    right: 8,
+    backgroundColor: '#19182F',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  mark: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
 });
