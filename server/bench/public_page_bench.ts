@@ -168,6 +168,15 @@ async function main(server: TestServer, webDir: string): Promise<void> {
   }
 
   const runs: { name: string; run: LoadResult; counted?: number; floor?: LoadResult; goal?: number }[] = [];
+  // Resident memory of the serving processes around each of their runs: it should level off.
+  const memory: { name: string; before: number[]; after: number[] }[] = [];
+  async function measured<T>(name: string, pids: number[], run: () => Promise<T>): Promise<T> {
+    const before = pids.map(residentKb);
+    const result = await run();
+    memory.push({ name, before, after: pids.map(residentKb) });
+    return result;
+  }
+  const self = [process.pid];
   try {
     const bare = await load(`${anchorUrl}/page`, 32);
     const bareGo = await load(`${anchorUrl}/go`, 32);
@@ -178,9 +187,12 @@ async function main(server: TestServer, webDir: string): Promise<void> {
     runs.push({ name: 'bare Node, 302', run: bareGo });
     if (ngxGo) runs.push({ name: 'nginx return 302', run: ngxGo, floor: bareGo });
 
-    const repeat1 = await load(pageUrl(server.url), 32);
-    const [distinct1, counted1] = await countedDuring(() => load(pageUrl(server.url), 32, true));
-    const go1 = await load(goUrl(server.url), 32);
+    // One serving process: this one (the load clients run in their own).
+    const repeat1 = await measured('1 process, repeat', self, () => load(pageUrl(server.url), 32));
+    const [distinct1, counted1] = await measured('1 process, distinct', self, () =>
+      countedDuring(() => load(pageUrl(server.url), 32, true)),
+    );
+    const go1 = await measured('1 process, /go/<id>', self, () => load(goUrl(server.url), 32));
     runs.push({ name: '1 process, page, repeat visitor', run: repeat1, floor: bare, goal: 0.3 });
     runs.push({
       name: '1 process, page, distinct visitors',
@@ -208,9 +220,13 @@ async function main(server: TestServer, webDir: string): Promise<void> {
       const pids = [...four.output().matchAll(/Serving from process (\d+)\./g)].map((m) => Number(m[1]));
       const rss = () => pids.reduce((sum, pid) => sum + residentKb(pid), 0);
       const rssStart = rss();
-      const repeat4 = await load(pageUrl(four.url), 32);
-      const [distinct4, counted4] = await countedDuring(() => load(pageUrl(four.url), 32, true));
-      const [hot, countedHot] = await countedDuring(() => load(pageUrl(four.url), 64, true));
+      const repeat4 = await measured('4 processes, repeat', pids, () => load(pageUrl(four.url), 32));
+      const [distinct4, counted4] = await measured('4 processes, distinct', pids, () =>
+        countedDuring(() => load(pageUrl(four.url), 32, true)),
+      );
+      const [hot, countedHot] = await measured('4 processes, hot page', pids, () =>
+        countedDuring(() => load(pageUrl(four.url), 64, true)),
+      );
       const rssEnd = rss();
       runs.push({ name: '4 processes, page, repeat visitor', run: repeat4, floor: repeat1, goal: 3.5 });
       runs.push({
@@ -261,6 +277,10 @@ async function main(server: TestServer, webDir: string): Promise<void> {
       `  ${name.padEnd(38)} ${fmt(run.requests.average).padStart(7)} req/s  p50 ${run.latency.p50} ms  p99 ${run.latency.p99} ms${ratio}${goalText}${countText}`,
     );
   }
+  console.log('\nResident memory per serving process, before and after each run (MB)');
+  const mb = (kb: number[]) => kb.map((n) => fmt(n / 1024).padStart(5)).join(' ');
+  for (const { name, before, after } of memory)
+    console.log(`  ${name.padEnd(24)} ${mb(before)}  ->${mb(after)}`);
   for (const { name, run, counted } of runs) {
     if (run.errors > 0 || (run.non2xx > 0 && !name.includes('302') && !name.includes('/go')))
       throw new Error(`${name}: ${run.errors} errors, ${run.non2xx} non-2xx answers`);

@@ -104,6 +104,8 @@ export async function flushPendingCounts(): Promise<void> {
 export class ViewCounter {
   private pending: Pending[] = [];
   private flushing: Promise<void> | undefined;
+  // The one flush waiting for the running one: every caller meanwhile shares it.
+  private queued: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private ready: Promise<void> | undefined;
   private readonly salts = new Map<number, Buffer>();
@@ -151,11 +153,28 @@ export class ViewCounter {
     this.pending.push(item);
   }
 
-  /** Writes what is held now; resolves once written (or given up on, with the reason logged). */
+  /**
+   * Writes what is held now; resolves once written (or given up on, with the reason logged). While
+   * one write runs, one more waits for it and takes everything held by then: a database slower than
+   * the timer makes bigger batches, never a growing line of flushes.
+   */
   flush(): Promise<void> {
-    const run = async (): Promise<void> => {
-      await this.flushing;
-      if (this.pending.length === 0) return;
+    if (this.queued) return this.queued;
+    const previous = this.flushing;
+    const done = (async () => {
+      await previous;
+      this.queued = undefined;
+      await this.writePending();
+    })().finally(() => {
+      if (this.flushing === done) this.flushing = undefined;
+    });
+    if (previous) this.queued = done;
+    this.flushing = done;
+    return done;
+  }
+
+  private async writePending(): Promise<void> {
+    if (this.pending.length > 0) {
       const batch = this.pending;
       this.pending = [];
       try {
@@ -171,14 +190,15 @@ export class ViewCounter {
         this.failing = true;
         this.pending = [...batch, ...this.pending].slice(0, MAX_PENDING);
         if (this.closed) this.pending = [];
+        return;
       }
-    };
-    const next = run();
-    const done = next.finally(() => {
-      if (this.flushing === done) this.flushing = undefined;
+    }
+    // Apart from the write: what was written stays written whether the sweep works or not.
+    await this.sweep().catch((error: unknown) => {
+      console.error(
+        `Forgetting old visitors failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
-    this.flushing = done;
-    return done;
   }
 
   /** Stops counting after writing what is held (a clean stop loses nothing). */
@@ -333,14 +353,17 @@ export class ViewCounter {
       { lazyCommit: true },
     );
     for (const credit of retried) this.add(credit);
-    await this.sweep();
   }
 
-  /** Forgets visitors past the window and caps past their hour, now and then. */
+  /**
+   * Forgets visitors past the window and caps past their hour, now and then, whether this process
+   * sees visits or not: the shared tables hold at most a window's visitors and two hours' caps.
+   */
   private async sweep(): Promise<void> {
     const now = this.now();
-    if (now - this.lastSweep < SWEEP_MS) return;
+    if (this.closed || !this.ready || now - this.lastSweep < SWEEP_MS) return;
     this.lastSweep = now;
+    await this.ready;
     const db = database(this.ctx);
     await db.query(`DELETE FROM ${SEEN_TABLE} WHERE at < $1`, [new Date(now - REPEAT_WINDOW_MS)]);
     await db.query(`DELETE FROM ${ADDRESS_TABLE} WHERE hour < $1`, [new Date(now - 2 * HOUR_MS)]);
