@@ -65,13 +65,13 @@ export interface TransactionOptions {
   lazyCommit?: boolean;
 }
 
-/** Runs `work` in one transaction on one connection. */
-export async function inTransaction<T>(
-  ctx: Pick<DataContext, 'databaseUri'>,
+/** Runs `work` in one transaction on one connection of `pool`. */
+export async function inTransactionOn<T>(
+  pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
   options: TransactionOptions = {},
 ): Promise<T> {
-  const client = await database(ctx).connect();
+  const client = await pool.connect();
   try {
     await client.query(options.lazyCommit ? 'BEGIN; SET LOCAL synchronous_commit = off' : 'BEGIN');
     const result = await work(client);
@@ -83,6 +83,15 @@ export async function inTransaction<T>(
   } finally {
     client.release();
   }
+}
+
+/** Runs `work` in one transaction on one connection of the server's own pool. */
+export function inTransaction<T>(
+  ctx: Pick<DataContext, 'databaseUri'>,
+  work: (client: pg.PoolClient) => Promise<T>,
+  options: TransactionOptions = {},
+): Promise<T> {
+  return inTransactionOn(database(ctx), work, options);
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

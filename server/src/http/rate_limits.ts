@@ -11,6 +11,7 @@ import {
   type RateLimiterAbstract,
 } from 'rate-limiter-flexible';
 import { createClient } from 'redis';
+import { inTransactionOn } from '../cloud/context';
 import type { Settings } from '../settings';
 import { apiCalls } from './api_path';
 import { answer } from './request_guard';
@@ -179,9 +180,7 @@ function redisStore(url: string, failed: () => void): Store {
  * and two concurrent CREATE TABLE IF NOT EXISTS can still collide.
  */
 export async function createLimitsTable(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransactionOn(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [LIMITS_TABLE]);
     // The columns RateLimiterPostgres reads and writes.
     await client.query(
@@ -191,13 +190,7 @@ export async function createLimitsTable(pool: pg.Pool): Promise<void> {
         expire bigint
       )`,
     );
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 async function postgresStore(databaseUri: string): Promise<Store> {

@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 import type pg from 'pg';
-import { database, inTransaction, type DataContext } from '../cloud/context';
+import { database, inTransaction, inTransactionOn, type DataContext } from '../cloud/context';
 import {
   addPageCounts,
   recordClickBatch,
@@ -77,21 +77,6 @@ export async function createCountingTables(db: pg.Pool): Promise<void> {
     );
     await client.query('ALTER TABLE "LinkStats" ADD COLUMN IF NOT EXISTS "limited" double precision');
   });
-}
-
-async function inTransactionOn<T>(db: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await db.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 const live = new Set<ViewCounter>();

@@ -1,7 +1,7 @@
 // Page stamps kept in memory, forgotten the moment a page or template is saved by any process:
 // Postgres tells every listening process (a trigger's NOTIFY), so no view waits for a lookup twice.
 import pg from 'pg';
-import { database, type DataContext } from '../cloud/context';
+import { database, inTransactionOn, type DataContext } from '../cloud/context';
 import { ClassNames } from '../schema';
 import { findPage, type PageStamp } from './record';
 
@@ -11,9 +11,7 @@ const RELISTEN_MS = 1000;
 
 /** The triggers that say which user names changed ("*": a template, so any page may have). */
 export async function createPageTriggers(db: pg.Pool): Promise<void> {
-  const client = await db.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransactionOn(db, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock(7426002)');
     await client.query(`
       CREATE OR REPLACE FUNCTION tolvi_page_changed() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -35,13 +33,7 @@ export async function createPageTriggers(db: pg.Pool): Promise<void> {
       CREATE OR REPLACE TRIGGER tolvi_page_changed
         AFTER UPDATE OR DELETE ON "${ClassNames.templates}"
         FOR EACH STATEMENT EXECUTE FUNCTION tolvi_page_changed()`);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 export class PageStamps {
