@@ -11,7 +11,7 @@ import { DottedButton } from '../../../link_details/link/presentation/widgets/do
 import type { Stream } from '../../../shared/features/language/broadcast_stream';
 import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
-import { FontWeights } from '../../../shared/widgets/text_styles';
+import { floatingNotice, FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { centredColumn } from '../../../styles/layout';
 import { useShareLink } from './use_share_link';
@@ -145,17 +145,7 @@ const styles = StyleSheet.create({
   },
   list: { ...centredColumn, paddingBottom: 12 },
   listAdd: { marginVertical: 24, marginHorizontal: 12 },
-  notice: {
-    position: 'absolute',
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 5,
-    backgroundColor: AppColors.accent,
-    color: AppColors.primaryText,
-    fontSize: 14,
-    pointerEvents: 'none',
-  },
+  notice: floatingNotice,
   refreshFailed: {
     marginHorizontal: 12,
     marginTop: 12,

@@ -13,7 +13,7 @@ import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { DeleteBottomSheet } from '../../../shared/widgets/delete_bottom_sheet';
 import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
-import { FontWeights } from '../../../shared/widgets/text_styles';
+import { floatingNotice, FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { centredColumn } from '../../../styles/layout';
 import { ProfilePageStatus } from './presentation_page_controller';
@@ -203,17 +203,7 @@ const styles = StyleSheet.create({
     fontWeight: FontWeights.regular,
     color: AppColors.secondaryText,
   },
-  notice: {
-    position: 'absolute',
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 5,
-    backgroundColor: AppColors.accent,
-    color: AppColors.primaryText,
-    fontSize: 14,
-    pointerEvents: 'none',
-  },
+  notice: floatingNotice,
   deleteAccount: { paddingVertical: 12, paddingHorizontal: 12 },
   deleteAccountText: {
     fontSize: 16,
