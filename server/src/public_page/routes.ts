@@ -278,18 +278,20 @@ export function publicPages(
   }
 
   /** A database that can't be reached answers a page too, never a bare server error. */
+  async function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): Promise<void> {
+    console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (res.headersSent) return;
+    res.setHeader('Retry-After', '5');
+    sendHtml(
+      req,
+      res,
+      503,
+      await message('This page is unavailable', 'Please try again in a moment.', false),
+    );
+  }
+
   function guarded(req: IncomingMessage, res: ServerResponse, work: Promise<void>): void {
-    work.catch(async (error: unknown) => {
-      console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (res.headersSent) return;
-      res.setHeader('Retry-After', '5');
-      sendHtml(
-        req,
-        res,
-        503,
-        await message('This page is unavailable', 'Please try again in a moment.', false),
-      );
-    });
+    work.catch((error: unknown) => answerFailure(req, res, error));
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): boolean {
@@ -330,15 +332,7 @@ export function publicPages(
       });
       res.set(SECURITY_HEADERS).set('Cache-Control', 'public, max-age=3600').type('image/svg+xml').send(svg);
     } catch (error) {
-      console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (res.headersSent) return;
-      res.set('Retry-After', '5');
-      sendHtml(
-        req,
-        res,
-        503,
-        await message('This page is unavailable', 'Please try again in a moment.', false),
-      );
+      await answerFailure(req, res, error);
     }
   });
 
