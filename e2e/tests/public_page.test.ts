@@ -19,6 +19,7 @@ import {
 } from '../support/backend';
 import { journeyServer } from '../support/journey_server';
 import { decodedPictures } from '../support/pictures';
+import { until } from '../support/settled';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.artifacts');
 const WIDTH = 390;
@@ -216,16 +217,25 @@ describe('a visitor', () => {
     await tab.waitForURL(`${journey.server.url}/tos.html`);
     await visitor.close();
 
-    const { result } = await restOk<{
+    type Analytics = {
       result: {
         visits_per_platform: { visits_count: number }[];
         clicks: { link_name: string; clicks_count: number }[];
       };
-    }>(journey.server, '/functions/linkAnalytics', {
-      method: 'POST',
-      body: { linkId: page.id },
-      sessionToken: owner.sessionToken,
-    });
+    };
+    // The server sums views and clicks for a moment before it writes them.
+    const { result } = await until(
+      () =>
+        restOk<Analytics>(journey.server, '/functions/linkAnalytics', {
+          method: 'POST',
+          body: { linkId: page.id },
+          sessionToken: owner.sessionToken,
+        }),
+      ({ result: counted }) =>
+        counted.visits_per_platform.some((p) => p.visits_count > 0) &&
+        counted.clicks.some((click) => click.clicks_count > 0),
+      { what: 'the visit and the click to be written' },
+    );
     assert.equal(
       result.visits_per_platform.reduce((sum, p) => sum + p.visits_count, 0),
       1,
