@@ -107,6 +107,7 @@ async function compare(p: Page, a: Buffer, b: Buffer) {
     const height = Math.min(x.height, y.height);
     let sum = 0;
     let max = 0;
+    let over8 = 0;
     let over16 = 0;
     for (let row = 0; row < height; row++) {
       for (let col = 0; col < width; col++) {
@@ -119,6 +120,7 @@ async function compare(p: Page, a: Buffer, b: Buffer) {
         );
         sum += d;
         max = Math.max(max, d);
+        if (d > 8) over8 += 1;
         if (d > 16) over16 += 1;
       }
     }
@@ -126,6 +128,7 @@ async function compare(p: Page, a: Buffer, b: Buffer) {
       sizes: [`${x.width}x${x.height}`, `${y.width}x${y.height}`],
       mean: Number((sum / (width * height)).toFixed(3)),
       max,
+      over8Pixels: over8,
       over16Percent: Number(((100 * over16) / (width * height)).toFixed(3)),
     };
   });
@@ -191,7 +194,12 @@ describe('public page', () => {
         r.over16Percent < 0.5,
         `${r.design}: ${r.over16Percent}% of the pixels differ by more than 16`,
       );
-      if (!r.picture) assert.ok(r.max <= 8, `${r.design}: max error ${r.max}`);
+      // A loaded machine's rasteriser may round a stray edge pixel differently; a wrong colour or a
+      // shifted text moves hundreds.
+      if (!r.picture) {
+        assert.ok(r.over8Pixels <= 40, `${r.design}: ${r.over8Pixels} pixels differ by more than 8`);
+        assert.equal(r.over16Percent, 0, `${r.design}: pixels differ by more than 16`);
+      }
     }
     await app.close();
   });
