@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { ADDRESS_TABLE, SEEN_TABLE, ViewCounter } from '../src/public_page/counting';
 import { RepeatFilter, REPEAT_WINDOW_MS } from '../src/public_page/visitors';
+import { onViewOutcome } from '../src/public_page/view_outcomes';
 import { startTestServer, type TestServer } from './support/test_server';
 
 const BROWSER =
@@ -130,6 +131,25 @@ describe('counting against the shared tables', () => {
       assert.equal(await rows(SEEN_TABLE), seen);
       assert.equal(await rows(ADDRESS_TABLE), caps);
     } finally {
+      await counter.close();
+    }
+  });
+
+  it('tells what became of each view once it is written: counted, repeat, limited', async () => {
+    const counter = new ViewCounter({ settings: server.settings, databaseUri: server.databaseUri });
+    await counter.start();
+    const told = new Map<string, number>();
+    const stop = onViewOutcome((outcome, views) => told.set(outcome, (told.get(outcome) ?? 0) + views));
+    try {
+      const cap = server.settings.viewsPerAddressHour;
+      // One address past its hourly cap (a shared one: many browsers behind it), and one visitor seen twice.
+      for (let i = 1; i <= cap + 2; i++)
+        counter.visit('192.0.2.1', { linkId: 'OutcomePage', userAgent: `${BROWSER} ${i}` });
+      counter.visit('192.0.2.1', { linkId: 'OutcomePage', userAgent: `${BROWSER} 1` });
+      await counter.flush();
+      assert.deepEqual(Object.fromEntries(told), { repeat: 1, counted: cap, limited: 2 });
+    } finally {
+      stop();
       await counter.close();
     }
   });

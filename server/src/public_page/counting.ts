@@ -13,6 +13,7 @@ import {
   type CountedClick,
   type CountedVisit,
 } from '../analytics/visits';
+import { reportViewOutcome } from './view_outcomes';
 import { REPEAT_WINDOW_MS, RepeatFilter } from './visitors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -118,7 +119,7 @@ export class ViewCounter {
 
   visit(address: string, visit: Omit<CountedVisit, 'at'>): void {
     const target = `page:${visit.linkId}`;
-    if (!this.handedOn.firstVisit(address, visit.userAgent, target)) return;
+    if (!this.handedOn.firstVisit(address, visit.userAgent, target)) return reportViewOutcome('repeat');
     const at = new Date(this.now());
     this.add({ kind: 'visit', address, userAgent: visit.userAgent, at, visit: { ...visit, at } });
   }
@@ -241,6 +242,8 @@ export class ViewCounter {
     const credits = new Map<string, PendingCredit>();
     for (const entry of keyed) if (entry.item.kind === 'credit') credits.set(entry.key, entry.item);
     const retried: PendingCredit[] = [];
+    // Told once the transaction holding them is in.
+    const outcomes = { counted: 0, limited: 0, repeat: 0 };
 
     await inTransaction(
       this.ctx,
@@ -292,6 +295,9 @@ export class ViewCounter {
             limited.set(entry.item.visit.linkId, (limited.get(entry.item.visit.linkId) ?? 0) + 1);
           });
         }
+        outcomes.counted = allowed.length;
+        outcomes.limited = limitedKeys.length;
+        outcomes.repeat = keyed.filter((entry) => entry.item.kind === 'visit').length - visits.length;
         // A limited view is no counted visit: a click after it credits nothing.
         if (limitedKeys.length) {
           await db.query(`UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[])`, [
@@ -338,6 +344,9 @@ export class ViewCounter {
       { lazyCommit: true },
     );
     for (const credit of retried) this.add(credit);
+    reportViewOutcome('counted', outcomes.counted);
+    reportViewOutcome('limited', outcomes.limited);
+    reportViewOutcome('repeat', outcomes.repeat);
   }
 
   /**

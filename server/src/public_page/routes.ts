@@ -16,7 +16,8 @@ import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
 import { PageStamps } from './stamps';
-import { isPersonView } from './visitors';
+import { reportViewOutcome } from './view_outcomes';
+import { isPersonView, viewerKind } from './visitors';
 
 interface Encoded {
   identity: Buffer;
@@ -238,7 +239,9 @@ export function publicPages(
     if (!stamp) return sendHtml(req, res, 404, await notFound());
     const drawnPage = await draw(stamp, clock());
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
-    if (isPersonView(req)) {
+    const viewer = viewerKind(req);
+    if (viewer !== 'person') reportViewOutcome(viewer);
+    else {
       const userAgent = req.headers['user-agent'] ?? '';
       counter.visit(clientAddress(req, trust), {
         linkId: stamp.id,

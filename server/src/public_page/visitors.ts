@@ -18,15 +18,21 @@ function header(request: ViewRequest, name: string): string {
 }
 
 /**
- * False for what no person looks at: HEAD requests, prefetches and prerenders, link-preview fetchers,
- * crawlers and other tools (a maintained list of their user agents), and requests without one.
+ * Who asked: a person, or what no person looks at: a prefetch or prerender (HEAD requests too), or a
+ * link-preview fetcher, crawler or other tool (a maintained list of their user agents), or no user
+ * agent at all.
  */
-export function isPersonView(request: ViewRequest): boolean {
-  if (request.method !== 'GET') return false;
+export function viewerKind(request: ViewRequest): 'person' | 'prefetch' | 'bot' {
+  if (request.method !== 'GET') return 'prefetch';
   const purpose = `${header(request, 'purpose')},${header(request, 'sec-purpose')},${header(request, 'x-purpose')},${header(request, 'x-moz')}`;
-  if (/prefetch|prerender|preview/.test(purpose)) return false;
+  if (/prefetch|prerender|preview/.test(purpose)) return 'prefetch';
   const userAgent = header(request, 'user-agent');
-  return userAgent.trim() !== '' && !isbot(userAgent);
+  return userAgent.trim() !== '' && !isbot(userAgent) ? 'person' : 'bot';
+}
+
+/** False for what no person looks at (see `viewerKind`). */
+export function isPersonView(request: ViewRequest): boolean {
+  return viewerKind(request) === 'person';
 }
 
 /**
