@@ -187,6 +187,9 @@ export const AppLocalizationsEn = {
   add_picture: 'Add picture',
   remove_picture: 'Remove picture',
   date_locale: 'en-GB',
+  // Page settings menu
+  page_settings: 'Page settings',
+  page_settings_description: 'Change how this page is set up.',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

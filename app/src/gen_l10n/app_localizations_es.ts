@@ -190,4 +190,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   add_picture: 'Añadir imagen',
   remove_picture: 'Quitar imagen',
   date_locale: 'es-ES',
+  // Page settings menu
+  page_settings: 'Ajustes de la página',
+  page_settings_description: 'Cambia cómo está configurada esta página.',
 };

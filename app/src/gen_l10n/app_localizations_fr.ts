@@ -192,4 +192,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   add_picture: 'Ajouter une image',
   remove_picture: "Retirer l'image",
   date_locale: 'fr-FR',
+  // Page settings menu
+  page_settings: 'Paramètres de la page',
+  page_settings_description: 'Modifiez la configuration de cette page.',
 };

@@ -191,4 +191,7 @@ export const AppLocalizationsId: AppLocalizations = {
   add_picture: 'Tambah gambar',
   remove_picture: 'Hapus gambar',
   date_locale: 'id-ID',
+  // Page settings menu
+  page_settings: 'Pengaturan halaman',
+  page_settings_description: 'Ubah cara halaman ini diatur.',
 };

@@ -189,4 +189,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   add_picture: 'Adicionar imagem',
   remove_picture: 'Remover imagem',
   date_locale: 'pt-BR',
+  // Page settings menu
+  page_settings: 'Definições da página',
+  page_settings_description: 'Altere a configuração desta página.',
 };

@@ -16,6 +16,7 @@ export const AppIcons = {
   import: 'assets/icons/ic_import.svg',
   trash: 'assets/icons/ic_trash.svg',
   reorder: 'assets/icons/ic_reorder.svg',
+  settings: 'assets/icons/ic_settings.svg',
   check: 'assets/icons/ic_check.svg',
   link: 'assets/icons/ic_link.svg',
   location: 'assets/icons/ic_location.svg',

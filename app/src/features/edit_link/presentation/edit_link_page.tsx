@@ -33,6 +33,8 @@ import type { MyLinkEntity } from '@tolvi/record-format';
 import { EditorArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPageStatus } from './edit_link_page_controller';
 import { LinkQrSheet } from './link_qr_sheet';
+import { pageSettingsEntries } from './page_settings/page_settings_entries';
+import { PageSettingsSheet } from './page_settings/page_settings_sheet';
 
 /**
  * The edit hub of one link page: the page drawn as a canvas whose sections open their editors,
@@ -48,6 +50,8 @@ export function EditLinkPage() {
   const { show, close } = sheets;
   // The public address, known once the canvas has drawn the page; it opens the page and its QR code.
   const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
+  // The page as the canvas last loaded it, for the page settings menu.
+  const [loadedLink, setLoadedLink] = useState<MyLinkEntity | undefined>(undefined);
   // Each new value asks the canvas to load the page again.
   const [canvasReload, setCanvasReload] = useState(0);
   // The hub closes once, however often Continue is tapped while its sheet closes.
@@ -143,6 +147,7 @@ export function EditLinkPage() {
         onLinkButtonsTap={(myLink) => void openEditor('buttons', myLink)}
         onLinkLoaded={(myLink) => {
           setPageUrl(myLink.linkUrl);
+          setLoadedLink(myLink);
           // A reloaded editor's address came through this hub: open that editor again, once.
           const reopen = reopenRef.current;
           if (reopen === undefined) return;
@@ -187,6 +192,30 @@ export function EditLinkPage() {
                 style={styles.trash}
               >
                 <SvgIcon icon={AppIcons.qrCode} size={24} />
+              </Pressable>
+            ) : null}
+            {loadedLink !== undefined && pageSettingsEntries.length > 0 ? (
+              <Pressable
+                testID="edit_link.page_settings"
+                accessibilityRole="button"
+                accessibilityLabel={l10n.page_settings}
+                hitSlop={8}
+                onPress={() =>
+                  void show(() => (
+                    <PageSettingsSheet
+                      entries={pageSettingsEntries}
+                      context={{
+                        link: loadedLink,
+                        sheets: { show, close },
+                        navigation,
+                        reload: () => setCanvasReload((reload) => reload + 1),
+                      }}
+                    />
+                  ))
+                }
+                style={styles.trash}
+              >
+                <SvgIcon icon={AppIcons.settings} size={24} />
               </Pressable>
             ) : null}
             <Pressable

@@ -95,6 +95,15 @@ export const glyphs: Record<AppIconAsset, Glyph> = {
     tint: WHITE,
     shapes: [line('M4 7h16M10 3h4M6 7l1 13a1 1 0 0 0 1 1h8a1 1 0 0 0 1-1l1-13M10 11v6M14 11v6')],
   },
+  'assets/icons/ic_settings.svg': {
+    tint: WHITE,
+    shapes: [
+      line(
+        'M10.3 4.3c.4-1.8 2.9-1.8 3.4 0a1.7 1.7 0 0 0 2.5 1.1c1.5-.9 3.3.8 2.4 2.4a1.7 1.7 0 0 0 1.1 2.5c1.8.4 1.8 2.9 0 3.4a1.7 1.7 0 0 0-1.1 2.5c.9 1.5-.8 3.3-2.4 2.4a1.7 1.7 0 0 0-2.5 1.1c-.4 1.8-2.9 1.8-3.4 0a1.7 1.7 0 0 0-2.5-1.1c-1.5.9-3.3-.8-2.4-2.4a1.7 1.7 0 0 0-1.1-2.5c-1.8-.4-1.8-2.9 0-3.4a1.7 1.7 0 0 0 1.1-2.5c-.9-1.5.8-3.3 2.4-2.4a1.7 1.7 0 0 0 2.5-1.1z',
+      ),
+      line(circle(12, 12, 3)),
+    ],
+  },
   'assets/icons/ic_reorder.svg': { tint: WHITE, shapes: [line('M4 8h16M4 12h16M4 16h16')] },
   'assets/icons/ic_check.svg': { tint: ACCENT, shapes: [line('M5 12.5l4.5 4.5L19 7.5', 2.4)] },
   'assets/icons/ic_link.svg': {
