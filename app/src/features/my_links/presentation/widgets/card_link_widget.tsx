@@ -135,7 +135,8 @@ const styles = StyleSheet.create({
   address: { color: AppColors.secondaryText, fontSize: 13 },
   // The head gives way many times faster than the tail, so the tail shrinks only once the head is gone.
   addressHead: { flexShrink: 1000, minWidth: 0 },
-  addressTail: { flexShrink: 1, minWidth: 0 },
+  // Never shrunk while the host can give way (a shrink share would cut a fraction of a pixel off the name).
+  addressTail: { flexShrink: 0, maxWidth: '100%' },
   name: {
     color: AppColors.primaryText,
     fontSize: 18,
