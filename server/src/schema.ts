@@ -117,6 +117,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       buttons: { type: 'Object', required: true },
       social_buttons: { type: 'Object', required: true },
       owner: pointer(ClassNames.user, true),
+      // The public page's language (en, es, fr, id, pt); absent on pages stored before: English.
+      language: string(),
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {

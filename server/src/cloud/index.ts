@@ -14,6 +14,7 @@ import {
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
 import { paramChecks, type TextField } from './param_checks';
+import { languageParam } from './page_language';
 
 export { closeDataConnections, type DataContext } from './context';
 export {
@@ -44,6 +45,7 @@ export function registerCloudCode(ctx: DataContext): void {
         linkTitle: text(isValidTitle, titleError),
         linkUsername: text(isValidUsername, usernameError),
         templateId: objectIdField('templateId'),
+        language: languageParam,
       },
       { requireUser: true },
     ),

@@ -14,6 +14,7 @@ import {
   RecordRuleError,
   templateStyleKeys,
 } from './record_rules';
+import { checkLanguage } from './page_language';
 
 /** What an owner's app may change on a page; everything else belongs to the server. */
 const OWNER_EDITABLE = new Set([
@@ -23,6 +24,7 @@ const OWNER_EDITABLE = new Set([
   'profile_picture',
   'buttons',
   'social_buttons',
+  'language',
 ]);
 
 const RULES: Record<string, (value: unknown) => void> = {
@@ -31,6 +33,7 @@ const RULES: Record<string, (value: unknown) => void> = {
   is_verified: checkVerified,
   buttons: checkLinkButtons,
   social_buttons: checkSocialButtons,
+  language: checkLanguage,
 };
 
 function fileName(value: unknown): string | undefined {

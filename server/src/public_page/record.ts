@@ -24,6 +24,8 @@ export interface PageStamp {
   username: string;
   /** Changes with every edit of the page or its template: the key of the drawn page. */
   version: string;
+  /** The stored language, for the messages answered through the page even when it can't be read. */
+  language: string | undefined;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -33,8 +35,9 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     username: string;
     page: Date | null;
     template: Date | null;
+    language: string | null;
   }>(
-    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template
+    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template, m."language"
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
     [username],
@@ -45,6 +48,7 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     id: row.objectId,
     username: row.username,
     version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}`,
+    language: row.language ?? undefined,
   };
 }
 

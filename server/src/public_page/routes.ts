@@ -15,6 +15,7 @@ import { safeAddress } from './addresses';
 import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
+import { pageTexts } from './page_texts';
 import { PageStamps } from './stamps';
 import { reportViewOutcome } from './view_outcomes';
 import { isPersonView, viewerKind } from './visitors';
@@ -156,14 +157,19 @@ export function publicPages(
 
   const isPageName = (name: string) => USERNAME_PATTERN.test(name) && !isReservedName(settings, name);
 
+  // The messages answered through a page speak its language; English without one.
   const messages = new Map<string, Promise<Encoded>>();
-  const message = (title: string, text: string, invite: boolean) => {
-    const key = `${title}\n${text}\n${invite}`;
+  const message = (kind: 'notFound' | 'unavailable' | 'failed', language?: string) => {
+    const texts = pageTexts(language);
+    const key = `${kind}:${texts.lang}`;
     let encoded = messages.get(key);
     if (!encoded) {
-      encoded = encode(
-        renderMessage(title, text, invite ? { label: 'Make your own Tolvi page', href: home } : undefined),
-      );
+      const [title, text] =
+        kind === 'notFound'
+          ? [texts.notFoundTitle, texts.notFoundText]
+          : [texts.unavailableTitle, kind === 'failed' ? texts.tryAgainSoon : texts.unavailableText];
+      const invite = kind === 'notFound' ? { label: texts.makeYourOwn, href: home } : undefined;
+      encoded = encode(renderMessage(title, text, invite, texts.lang));
       messages.set(key, encoded);
     }
     return encoded;
@@ -191,9 +197,8 @@ export function publicPages(
     res.end(req.method === 'HEAD' ? undefined : bytes);
   }
 
-  const notFound = () =>
-    message("This page doesn't exist yet", 'Nobody has this address. It could be yours.', true);
-  const unavailable = () => message('This page is unavailable', 'Please try again later.', false);
+  const notFound = (language?: string) => message('notFound', language);
+  const unavailable = (language?: string) => message('unavailable', language);
 
   const drawsIcon = (url: string) => iconAddress(url, settings) !== undefined;
 
@@ -238,7 +243,7 @@ export function publicPages(
     const stamp = await stamps.find(name);
     if (!stamp) return sendHtml(req, res, 404, await notFound());
     const drawnPage = await draw(stamp, clock());
-    if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
+    if (!drawnPage) return sendHtml(req, res, 404, await unavailable(stamp.language));
     const viewer = viewerKind(req);
     if (viewer !== 'person') reportViewOutcome(viewer);
     else {
@@ -259,7 +264,7 @@ export function publicPages(
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
-    if (!stamp || !target) return sendHtml(req, res, 404, await notFound());
+    if (!stamp || !target) return sendHtml(req, res, 404, await notFound(stamp?.language));
     if (isPersonView(req)) {
       counter.click(clientAddress(req, trust), {
         linkId: stamp.id,
@@ -285,12 +290,7 @@ export function publicPages(
     console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
     if (res.headersSent) return;
     res.setHeader('Retry-After', '5');
-    sendHtml(
-      req,
-      res,
-      503,
-      await message('This page is unavailable', 'Please try again in a moment.', false),
-    );
+    sendHtml(req, res, 503, await message('failed'));
   }
 
   function guarded(req: IncomingMessage, res: ServerResponse, work: Promise<void>): void {

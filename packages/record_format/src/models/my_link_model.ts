@@ -3,7 +3,8 @@ import { dateOf, fileUrlOf, toBackendObject, type BackendObject } from './backen
 import { LinkButtonModel } from './link_button_model';
 import { LinkDecorationModel } from './link_decoration_model';
 import { LinkSocialButtonModel } from './link_social_button_model';
-import { RecordFormatError, RecordReader } from './record_reader';
+import { describeValue, RecordFormatError, RecordReader } from './record_reader';
+import { DEFAULT_PAGE_LANGUAGE, isPageLanguage, PAGE_LANGUAGES, type PageLanguage } from '../page_language';
 
 /** A `MyLinks` object (one link page); each getter reads and checks its field when read. */
 export class MyLinkModel {
@@ -90,6 +91,25 @@ export class MyLinkModel {
     );
   }
 
+  /** The page's language; a page stored without one reads as English. */
+  get language(): PageLanguage {
+    const value = this.reader.raw('language');
+    if (value === undefined) return DEFAULT_PAGE_LANGUAGE;
+    if (!isPageLanguage(value)) {
+      throw new RecordFormatError(
+        this.reader.keyPath('language'),
+        `expected one of ${PAGE_LANGUAGES.join(', ')}, got ${describeValue(value)}`,
+      );
+    }
+    return value;
+  }
+
+  /** The stored form of a page language, as a save sets the `language` field. */
+  static languageToRecord(language: PageLanguage): { language: PageLanguage } {
+    if (!isPageLanguage(language)) throw new RecordFormatError('language', `expected one of ${PAGE_LANGUAGES.join(', ')}`);
+    return { language };
+  }
+
   toEntity(): MyLinkEntity {
     const id = this.id;
     const name = this.name;
@@ -102,6 +122,7 @@ export class MyLinkModel {
     const linkButtons = this.linkButtons.map((button) => button.toEntity());
     const socialButtons = this.linkSocialButtons.map((button) => button.toEntity());
     const description = this.description;
+    const language = this.language;
     return {
       id,
       name,
@@ -113,6 +134,7 @@ export class MyLinkModel {
       decoration,
       linkButtons,
       socialButtons,
+      language,
     };
   }
 }

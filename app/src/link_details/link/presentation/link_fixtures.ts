@@ -31,6 +31,7 @@ export function fixtureLink(overrides: Partial<MyLinkEntity> = {}): MyLinkEntity
     decoration: fixtureDecoration,
     linkButtons: [],
     socialButtons: [],
+    language: 'en',
     ...overrides,
   };
 }
