@@ -7,3 +7,4 @@ export * from './extensions';
 export * from './wire_codes';
 export * from './button_window';
 export * from './page_language';
+export * from './page_domain';

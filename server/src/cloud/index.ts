@@ -13,6 +13,7 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
+import { registerDomainFunctions } from './domain_functions';
 import { paramChecks, type TextField } from './param_checks';
 import { languageParam } from './page_language';
 
@@ -85,4 +86,5 @@ export function registerCloudCode(ctx: DataContext): void {
 
   registerLinkTriggers(ctx);
   registerAccountTriggers(ctx);
+  registerDomainFunctions(ctx);
 }

@@ -26,6 +26,8 @@ export interface PageStamp {
   version: string;
   /** The stored language, for the messages answered through the page even when it can't be read. */
   language: string | undefined;
+  /** The page's own domain once verified: its canonical address and QR code are there. */
+  domain: string | undefined;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -36,8 +38,10 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     page: Date | null;
     template: Date | null;
     language: string | null;
+    domain: string | null;
   }>(
-    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template, m."language"
+    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template, m."language",
+            (SELECT d."domain" FROM "${ClassNames.pageDomain}" d WHERE d."link" = m."objectId" AND d."state" = 'verified') AS domain
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
     [username],
@@ -47,8 +51,9 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
   return {
     id: row.objectId,
     username: row.username,
-    version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}`,
+    version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}:${row.domain ?? ''}`,
     language: row.language ?? undefined,
+    domain: row.domain ?? undefined,
   };
 }
 

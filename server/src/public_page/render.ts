@@ -19,6 +19,8 @@ export interface PageAddresses {
   canonical: string;
   /** The stored user name, for the click addresses. */
   username: string;
+  /** Where click addresses begin on an owner's domain (`/go/`); under the user name otherwise. */
+  clickBase?: string;
   /** Where a visitor makes their own page. */
   home: string;
 }
@@ -208,7 +210,7 @@ function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: Drawin
           : '';
       const content = `${icon}<i class="k"></i><p class="c">${esc(button.title)}</p><i class="k"></i>`;
       const href = safeAddress(button.url)
-        ? `/${encodeURIComponent(addresses.username)}/go/${encodeURIComponent(button.id)}`
+        ? `${addresses.clickBase ?? `/${encodeURIComponent(addresses.username)}/go/`}${encodeURIComponent(button.id)}`
         : undefined;
       let box = linkOrBox(href, 'b', content);
       if (seeThrough) box = `<div class="f bf">${box}</div>`;
