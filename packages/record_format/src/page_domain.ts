@@ -5,13 +5,7 @@ export type PageDomainState = 'waiting' | 'verified' | 'failed';
 
 /** Why a domain name was refused before anything was stored. */
 export type PageDomainProblem =
-  | 'invalid'
-  | 'too_long'
-  | 'own_host'
-  | 'taken'
-  | 'has_port'
-  | 'has_path'
-  | 'not_a_name';
+  'invalid' | 'too_long' | 'own_host' | 'taken' | 'has_port' | 'has_path' | 'not_a_name';
 
 /** What one look-up of a record found: right, absent, or present with another value. */
 export type DnsRecordCheck = 'ok' | 'missing' | 'wrong';

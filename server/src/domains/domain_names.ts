@@ -39,12 +39,13 @@ export function checkDomainName(input: unknown, own: ReadonlySet<string>): Domai
   name = name.replace(/\.$/, '');
   const ascii = domainToASCII(name);
   if (ascii === '') return { ok: false, problem: 'invalid' };
+  if (own.has(ascii)) return { ok: false, problem: 'own_host' };
   if (ascii.length > MAX_NAME) return { ok: false, problem: 'too_long' };
   const labels = ascii.split('.');
   if (labels.some((label) => label.length > 63)) return { ok: false, problem: 'too_long' };
-  if (labels.length < 2 || !labels.every((label) => LABEL.test(label))) return { ok: false, problem: 'invalid' };
+  if (labels.length < 2 || !labels.every((label) => LABEL.test(label)))
+    return { ok: false, problem: 'invalid' };
   // A name whose last label is digits is an address in disguise (`1.2.3.4`, `0x7f.1`).
   if (/^(\d+|0x[0-9a-f]*)$/.test(labels[labels.length - 1])) return { ok: false, problem: 'not_a_name' };
-  if (own.has(ascii)) return { ok: false, problem: 'own_host' };
   return { ok: true, domain: ascii };
 }

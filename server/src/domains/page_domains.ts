@@ -1,11 +1,7 @@
 // A page's own domain: claimed by its owner, proved by a TXT record, served once verified, checked
 // again every day. Rows are read and written by SQL on the server's own pool; no client sees one.
 import { randomBytes } from 'node:crypto';
-import type {
-  PageDomainState,
-  PageDomainView,
-  SetPageDomainResult,
-} from '@tolvi/record-format';
+import type { PageDomainState, PageDomainView, SetPageDomainResult } from '@tolvi/record-format';
 import { database, inTransaction, newObjectId, parseSdk, type DataContext } from '../cloud/context';
 import { ClassNames } from '../schema';
 import { checkRecords, recordsFor, resolverFor, type DomainChecks } from './dns_check';
@@ -63,7 +59,9 @@ async function ownedPage(ctx: DataContext, ownerId: string, linkId: string): Pro
 }
 
 async function rowOf(ctx: DataContext, linkId: string): Promise<DomainRow | undefined> {
-  const { rows } = await database(ctx).query<DomainRow>(`SELECT * FROM "${TABLE}" WHERE "link" = $1`, [linkId]);
+  const { rows } = await database(ctx).query<DomainRow>(`SELECT * FROM "${TABLE}" WHERE "link" = $1`, [
+    linkId,
+  ]);
   return rows[0];
 }
 
@@ -109,10 +107,7 @@ export async function setPageDomain(
   input: unknown,
 ): Promise<SetPageDomainResult> {
   const username = await ownedPage(ctx, ownerId, linkId);
-  const name = checkDomainName(
-    input,
-    ownHosts([ctx.settings.publicServerUrl, ctx.settings.publicPageUrl]),
-  );
+  const name = checkDomainName(input, ownHosts([ctx.settings.publicServerUrl, ctx.settings.publicPageUrl]));
   if (!name.ok) return { problem: name.problem };
   const current = await rowOf(ctx, linkId);
   if (current?.domain === name.domain) return { domain: view(ctx, current) };
@@ -145,7 +140,12 @@ export async function checkPageDomain(
   const username = await ownedPage(ctx, ownerId, linkId);
   const row = await rowOf(ctx, linkId);
   if (!row) return { domain: null };
-  const found = await checkRecords(resolverFor(ctx.settings.dnsServers), row.domain, domainTarget(ctx), row.token);
+  const found = await checkRecords(
+    resolverFor(ctx.settings.dnsServers),
+    row.domain,
+    domainTarget(ctx),
+    row.token,
+  );
   const now = new Date();
   const passed = found.txt === 'ok' && found.address === 'ok';
   const state: PageDomainState = passed ? 'verified' : row.state === 'verified' ? 'verified' : 'failed';

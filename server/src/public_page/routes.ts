@@ -222,7 +222,11 @@ export function publicPages(
   const drawsIcon = (url: string) => iconAddress(url, settings) !== undefined;
 
   /** The drawn page of a stamp as it stands at `now`; undefined when the stored record can't be read. */
-  function draw(stamp: PageStamp, now: number, reach: Reach = 'path'): Promise<DrawnPage | undefined> | DrawnPage {
+  function draw(
+    stamp: PageStamp,
+    now: number,
+    reach: Reach = 'path',
+  ): Promise<DrawnPage | undefined> | DrawnPage {
     // On its own domain a page's click addresses are /go/<id>: drawn apart.
     const key = `${reach}:${stamp.username.toLowerCase()}`;
     const version = `${reach}:${stamp.version}`;
@@ -331,7 +335,11 @@ export function publicPages(
   }
 
   async function qrCode(res: ServerResponse, stamp: PageStamp): Promise<void> {
-    const svg = await QRCode.toString(pageAddress(stamp), { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+    const svg = await QRCode.toString(pageAddress(stamp), {
+      type: 'svg',
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Cache-Control': 'public, max-age=3600',

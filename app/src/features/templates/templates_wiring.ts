@@ -14,7 +14,9 @@ export function setupTemplatesDependencies(): void {
     TemplatesRemoteImpl,
     () =>
       new TemplatesRemoteImpl(platformService('analytics'), () =>
-        locator.isRegistered(LanguageNotifier) ? locator.get(LanguageNotifier).locale.languageCode : undefined,
+        locator.isRegistered(LanguageNotifier)
+          ? locator.get(LanguageNotifier).locale.languageCode
+          : undefined,
       ),
   );
   registerFactoryOnce(

@@ -106,7 +106,8 @@ export class MyLinkModel {
 
   /** The stored form of a page language, as a save sets the `language` field. */
   static languageToRecord(language: PageLanguage): { language: PageLanguage } {
-    if (!isPageLanguage(language)) throw new RecordFormatError('language', `expected one of ${PAGE_LANGUAGES.join(', ')}`);
+    if (!isPageLanguage(language))
+      throw new RecordFormatError('language', `expected one of ${PAGE_LANGUAGES.join(', ')}`);
     return { language };
   }
 
