@@ -120,6 +120,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       owner: pointer(ClassNames.user, true),
       // The public page's language (en, es, fr, id, pt); absent on pages stored before: English.
       language: string(),
+      // The page's own domain and its state, written by the server for the app's card and hub.
+      own_domain: { type: 'Object' },
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {

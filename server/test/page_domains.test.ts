@@ -181,7 +181,15 @@ describe('an own domain', () => {
     assert.match(view.records[1].value, /^tolvi-[\w-]{32}$/);
     // The same name again keeps its token; the page's link is untouched until verified.
     assert.deepEqual((await claim(owner, page.id, view.domain.toUpperCase())).records, view.records);
-    assert.equal((await getPage(owner, page.id)).get('link_url'), `${server.url}/${page.username}`);
+    const stored = await getPage(owner, page.id);
+    assert.equal(stored.get('link_url'), `${server.url}/${page.username}`);
+    assert.deepEqual(stored.get('own_domain'), { domain: view.domain, state: 'waiting' });
+    // The owner can't write the server's note.
+    stored.set('own_domain', { domain: view.domain, state: 'verified' });
+    assert.equal(
+      await outcome(stored.save(null, { sessionToken: owner.sessionToken })),
+      Parse.Error.OPERATION_FORBIDDEN,
+    );
   });
 
   it('says which record is missing or wrong, and verifies once both are right', async () => {
@@ -211,7 +219,9 @@ describe('an own domain', () => {
       assert.equal(domain?.state, state, name);
     }
     // The page is shown and shared at its domain from now on.
-    assert.equal((await getPage(owner, page.id)).get('link_url'), `https://${view.domain}`);
+    const stored = await getPage(owner, page.id);
+    assert.equal(stored.get('link_url'), `https://${view.domain}`);
+    assert.deepEqual(stored.get('own_domain'), { domain: view.domain, state: 'verified' });
   });
 
   it('takes a CNAME to the instance host, or an address the instance host has, as the address record', async () => {
@@ -384,6 +394,7 @@ describe('an own domain', () => {
     assert.deepEqual(await runAs(owner, 'removePageDomain', { linkId: id }), { removed: true });
     assert.equal((await getPage(owner, id)).get('link_url'), `${server.url}/${username}`);
     assert.deepEqual(await runAs(owner, 'pageDomain', { linkId: id }), { domain: null });
+    assert.equal((await getPage(owner, id)).get('own_domain'), undefined);
     const answer = await request('/', { host: domain });
     assert.notEqual(answer.status, 200);
     const page = await newPage(other);
@@ -412,7 +423,9 @@ describe('an own domain', () => {
     await recheckDomains(context(), new Date(start + 3 * day + 3000));
     stored = await runAs<{ domain: PageDomainView }>(owner, 'pageDomain', { linkId: id });
     assert.equal(stored.domain.state, 'waiting');
-    assert.equal((await getPage(owner, id)).get('link_url'), `${server.url}/${username}`);
+    const page = await getPage(owner, id);
+    assert.equal(page.get('link_url'), `${server.url}/${username}`);
+    assert.deepEqual(page.get('own_domain'), { domain, state: 'waiting' });
     assert.equal((await request('/', { host: domain })).status, 404);
   });
 });

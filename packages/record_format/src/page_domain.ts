@@ -3,6 +3,14 @@
 /** Where a page's own domain stands: waiting for its records, verified and serving, or a failed check. */
 export type PageDomainState = 'waiting' | 'verified' | 'failed';
 
+export const PAGE_DOMAIN_STATES: readonly PageDomainState[] = ['waiting', 'verified', 'failed'];
+
+/** The page's own domain as its record carries it (`own_domain`), written by the server only. */
+export interface PageOwnDomain {
+  domain: string;
+  state: PageDomainState;
+}
+
 /** Why a domain name was refused before anything was stored. */
 export type PageDomainProblem =
   'invalid' | 'too_long' | 'own_host' | 'taken' | 'has_port' | 'has_path' | 'not_a_name';

@@ -75,12 +75,23 @@ function view(ctx: DataContext, row: DomainRow): PageDomainView {
   };
 }
 
-/** Sets the page's shown address: its domain once verified, its path under this instance otherwise. */
-async function setLinkUrl(ctx: DataContext, linkId: string, username: string, domain?: string) {
+/**
+ * Shows the domain on the page's record: its shown address (the domain once verified, its path
+ * under this instance otherwise) and the domain's name and state for the app's card and hub.
+ */
+async function showOnPage(
+  ctx: DataContext,
+  linkId: string,
+  username: string,
+  row: Pick<DomainRow, 'domain' | 'state'> | undefined,
+) {
   const Parse = parseSdk();
   const link = new Parse.Object(ClassNames.links);
   link.id = linkId;
-  link.set('link_url', domain ? domainAddress(domain) : ctx.settings.publicPageUrl + username);
+  const verified = row?.state === 'verified';
+  link.set('link_url', verified ? domainAddress(row.domain) : ctx.settings.publicPageUrl + username);
+  if (row) link.set('own_domain', { domain: row.domain, state: row.state });
+  else link.unset('own_domain');
   await link.save(null, { useMasterKey: true });
 }
 
@@ -127,7 +138,7 @@ export async function setPageDomain(
     return inserted.rows[0];
   });
   changed();
-  if (current?.state === 'verified') await setLinkUrl(ctx, linkId, username);
+  await showOnPage(ctx, linkId, username, row);
   return { domain: view(ctx, row) };
 }
 
@@ -173,10 +184,8 @@ export async function checkPageDomain(
     updated = rows[0];
   }
   if (!updated) return { domain: null };
-  if (updated.state === 'verified' && row.state !== 'verified') {
-    changed();
-    await setLinkUrl(ctx, linkId, username, updated.domain);
-  }
+  if (updated.state === 'verified' && row.state !== 'verified') changed();
+  if (updated.state !== row.state) await showOnPage(ctx, linkId, username, updated);
   return { domain: view(ctx, updated), ...(taken ? { taken } : {}) };
 }
 
@@ -193,7 +202,7 @@ export async function removePageDomain(
   );
   if (rows.length === 0) return { removed: false };
   changed();
-  if (rows[0].state === 'verified') await setLinkUrl(ctx, linkId, username);
+  await showOnPage(ctx, linkId, username, undefined);
   return { removed: true };
 }
 
@@ -234,11 +243,11 @@ export async function recheckDomains(ctx: DataContext, now = new Date()): Promis
     }
     const seen = row.proof_seen_at ?? row.verified_at ?? now;
     const lapsed = now.getTime() - seen.getTime() >= PROOF_GRACE_MS;
-    const { rows } = await database(ctx).query(
+    const { rows } = await database(ctx).query<Pick<DomainRow, 'domain' | 'state'>>(
       `UPDATE "${TABLE}" SET "last_check" = $2,
               "state" = CASE WHEN $3 THEN 'waiting' ELSE "state" END,
               "verified_at" = CASE WHEN $3 THEN NULL ELSE "verified_at" END
-        WHERE "objectId" = $1 AND "state" = 'verified' RETURNING "link"`,
+        WHERE "objectId" = $1 AND "state" = 'verified' RETURNING "link", "domain", "state"`,
       [row.objectId, lastCheck, lapsed],
     );
     if (lapsed && rows.length > 0) {
@@ -247,7 +256,7 @@ export async function recheckDomains(ctx: DataContext, now = new Date()): Promis
         `SELECT "username" FROM "${ClassNames.links}" WHERE "objectId" = $1`,
         [row.link],
       );
-      if (pages[0]) await setLinkUrl(ctx, row.link, pages[0].username);
+      if (pages[0]) await showOnPage(ctx, row.link, pages[0].username, rows[0]);
     }
   }
   return due.length;

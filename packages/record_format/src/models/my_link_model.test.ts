@@ -86,6 +86,7 @@ const expectedEntity: MyLinkEntity = {
   ],
   socialButtons: [{ url: 'ana', source: 'instagram' }],
   language: 'en',
+  ownDomain: undefined,
 };
 
 // The backend client's objects must fit the record format's interface as they are.
@@ -137,6 +138,11 @@ describe.each(forms)('MyLinkModel.toEntity from a %s', (_form, read) => {
       'a null language reads as English, as a page stored without one',
       (json) => (json.language = null),
       (entity) => expect(entity.language).toBe('en'),
+    ],
+    [
+      "the server's note of the page's own domain",
+      (json) => (json.own_domain = { domain: 'links.ana.pt', state: 'verified' }),
+      (entity) => expect(entity.ownDomain).toEqual({ domain: 'links.ana.pt', state: 'verified' }),
     ],
     [
       'empty button lists',
@@ -207,6 +213,12 @@ describe.each(forms)('MyLinkModel.toEntity from a %s', (_form, read) => {
       (json) => (json.buttons = { link_buttons: ['Portfolio'] }),
       'MyLinks.buttons.link_buttons[0]',
       'expected an object',
+    ],
+    [
+      'an own domain in an unknown state',
+      (json) => (json.own_domain = { domain: 'links.ana.pt', state: 'pending' }),
+      'MyLinks.own_domain.state',
+      'expected one of waiting, verified, failed',
     ],
     ['an unknown language', (json) => (json.language = 'de'), 'MyLinks.language', 'expected one of en, es'],
     ['a language tag with a region', (json) => (json.language = 'pt-BR'), 'MyLinks.language', 'got text'],

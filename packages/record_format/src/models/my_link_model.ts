@@ -4,6 +4,7 @@ import { LinkButtonModel } from './link_button_model';
 import { LinkDecorationModel } from './link_decoration_model';
 import { LinkSocialButtonModel } from './link_social_button_model';
 import { describeValue, RecordFormatError, RecordReader } from './record_reader';
+import { PAGE_DOMAIN_STATES, type PageOwnDomain } from '../page_domain';
 import { DEFAULT_PAGE_LANGUAGE, isPageLanguage, PAGE_LANGUAGES, type PageLanguage } from '../page_language';
 
 /** A `MyLinks` object (one link page); each getter reads and checks its field when read. */
@@ -104,6 +105,18 @@ export class MyLinkModel {
     return value;
   }
 
+  /** The page's own domain as the server wrote it; none when absent. */
+  get ownDomain(): PageOwnDomain | undefined {
+    if (!this.reader.has('own_domain')) return undefined;
+    const map = RecordReader.ofMap(this.reader.raw('own_domain'), this.reader.keyPath('own_domain'));
+    const domain = map.text('domain');
+    const state = map.text('state');
+    if (!(PAGE_DOMAIN_STATES as readonly string[]).includes(state)) {
+      throw new RecordFormatError(map.keyPath('state'), `expected one of ${PAGE_DOMAIN_STATES.join(', ')}`);
+    }
+    return { domain, state: state as PageOwnDomain['state'] };
+  }
+
   /** The stored form of a page language, as a save sets the `language` field. */
   static languageToRecord(language: PageLanguage): { language: PageLanguage } {
     if (!isPageLanguage(language))
@@ -124,6 +137,7 @@ export class MyLinkModel {
     const socialButtons = this.linkSocialButtons.map((button) => button.toEntity());
     const description = this.description;
     const language = this.language;
+    const ownDomain = this.ownDomain;
     return {
       id,
       name,
@@ -136,6 +150,7 @@ export class MyLinkModel {
       linkButtons,
       socialButtons,
       language,
+      ownDomain,
     };
   }
 }

@@ -32,6 +32,7 @@ export function fixtureLink(overrides: Partial<MyLinkEntity> = {}): MyLinkEntity
     linkButtons: [],
     socialButtons: [],
     language: 'en',
+    ownDomain: undefined,
     ...overrides,
   };
 }
