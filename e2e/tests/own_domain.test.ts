@@ -96,11 +96,16 @@ for (const { name, device } of devices) {
           .waitFor({ timeout: 15_000 });
 
         await page.getByTestId('app_bar.back').last().click();
+        // My links reads its list when it opens (it was opened under the hub, before the check).
+        await page.getByTestId('my_links.page').waitFor({ timeout: 15_000 });
+        await page.reload();
         const card = page.getByTestId('my_links.card').filter({ hasText: title });
         await card.getByTestId('my_links.card.own_domain').getByText(`${domain}: verified`).waitFor({
           timeout: 15_000,
         });
-        await card.getByText(`https://${domain}`).first().waitFor();
+        // The address shown and shared is the domain now.
+        const address = await card.getByTestId('my_links.card.address').innerText();
+        assert.equal(address.replace(/\s/g, ''), domain);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
