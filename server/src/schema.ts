@@ -260,7 +260,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       // The last time the daily check found the TXT proof: three days without it end the verification.
       proof_seen_at: { type: 'Date' },
     },
-    indexes: { PageDomain_owner: { owner: 1 } },
+    // By name for every request to an owner's domain (any state: a waiting one answers 404 too).
+    indexes: { PageDomain_owner: { owner: 1 }, PageDomain_domain: { domain: 1 } },
     classLevelPermissions: masterOnly,
   },
 ];

@@ -395,8 +395,9 @@ describe('an own domain', () => {
     assert.equal((await getPage(owner, id)).get('link_url'), `${server.url}/${username}`);
     assert.deepEqual(await runAs(owner, 'pageDomain', { linkId: id }), { domain: null });
     assert.equal((await getPage(owner, id)).get('own_domain'), undefined);
+    // No one's domain any more: the instance answers as it does under any other name, never the page.
     const answer = await request('/', { host: domain });
-    assert.notEqual(answer.status, 200);
+    assert.doesNotMatch(answer.body, /rel="canonical"/);
     const page = await newPage(other);
     const taken = await set(other, page.id, domain);
     assert.ok('domain' in taken);
