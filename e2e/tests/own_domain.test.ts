@@ -54,8 +54,12 @@ for (const { name, device } of devices) {
           .getByText(title, { exact: true })
           .waitFor({ timeout: 30_000 });
 
+        await mkdir(artifacts, { recursive: true });
         // The public page speaks Portuguese from now on; the app stays in English.
         await openSettingsEntry(page, 'page_language');
+        await page.getByTestId('page_language.en').waitFor();
+        await expectAccessible(page, `page language sheet (${name})`);
+        await writeFile(path.join(artifacts, `page_language_${name}.png`), await page.screenshot());
         await page.getByTestId('page_language.pt').click();
         await page.getByTestId('page_language').waitFor({ state: 'detached' });
 
@@ -85,7 +89,6 @@ for (const { name, device } of devices) {
         dns.set(`_tolvi-verify.${domain}`, [{ type: 'TXT', value: token }]);
         await sheet.getByTestId('own_domain.check').click();
         await sheet.getByText('Verified: the page is shown at this domain').waitFor({ timeout: 15_000 });
-        await mkdir(artifacts, { recursive: true });
         await writeFile(path.join(artifacts, `own_domain_${name}.png`), await page.screenshot());
 
         await page.keyboard.press('Escape');

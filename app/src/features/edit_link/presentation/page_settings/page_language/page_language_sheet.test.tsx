@@ -14,9 +14,9 @@ function show(setLanguage: jest.Mock) {
 }
 
 const checked = () =>
-  ['en', 'es', 'fr', 'id', 'pt'].filter(
-    (code) => screen.getByTestId(`page_language.${code}`).props.accessibilityState.checked,
-  );
+  screen
+    .queryAllByRole('radio', { checked: true })
+    .map((row) => String(row.props.testID).replace('page_language.', ''));
 
 describe('PageLanguageSheet', () => {
   it('saves the chosen language of the public page and reports it', async () => {

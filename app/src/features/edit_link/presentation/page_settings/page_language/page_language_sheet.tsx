@@ -62,7 +62,8 @@ export function PageLanguageSheet({ linkId, current, repository, onSaved }: Page
             key={code}
             testID={`page_language.${code}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: code === chosen, busy: saving === code }}
+            aria-checked={code === chosen}
+            aria-busy={saving === code}
             onPress={() => void choose(code)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
