@@ -41,6 +41,7 @@ export const ClassNames = {
   uploadedFile: 'UploadedFile',
   uploadReservation: 'UploadReservation',
   serverAsset: 'ServerAsset',
+  pageDomain: 'PageDomain',
 } as const;
 
 const nobody: Permission = {};
@@ -117,6 +118,10 @@ export const schemaDefinitions: ClassDefinition[] = [
       buttons: { type: 'Object', required: true },
       social_buttons: { type: 'Object', required: true },
       owner: pointer(ClassNames.user, true),
+      // The public page's language (en, es, fr, id, pt); absent on pages stored before: English.
+      language: string(),
+      // The page's own domain and its state, written by the server for the app's card and hub.
+      own_domain: { type: 'Object' },
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {
@@ -240,10 +245,29 @@ export const schemaDefinitions: ClassDefinition[] = [
     fields: { key: string(true), file: { type: 'File', required: true } },
     classLevelPermissions: masterOnly,
   },
+  {
+    // A page's own domain and its proof token, written by SQL (see domains/): no client reads one.
+    className: ClassNames.pageDomain,
+    fields: {
+      domain: string(true),
+      link: pointer(ClassNames.links, true),
+      owner: pointer(ClassNames.user, true),
+      token: string(true),
+      state: string(true),
+      last_check: { type: 'Object' },
+      checked_at: { type: 'Date' },
+      verified_at: { type: 'Date' },
+      // The last time the daily check found the TXT proof: three days without it end the verification.
+      proof_seen_at: { type: 'Date' },
+    },
+    // By name for every request to an owner's domain (any state: a waiting one answers 404 too).
+    indexes: { PageDomain_owner: { owner: 1 }, PageDomain_domain: { domain: 1 } },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
-const uniqueIndexes: { name: string; table: string; expression: string }[] = [
+const uniqueIndexes: { name: string; table: string; expression: string; where?: string }[] = [
   // User names are unique whatever their letter case; createLink relies on it under concurrency.
   { name: 'MyLinks_unique_username_lower', table: ClassNames.links, expression: 'lower("username")' },
   { name: 'LinkStats_unique_link', table: ClassNames.stats, expression: '"link"' },
@@ -254,6 +278,15 @@ const uniqueIndexes: { name: string; table: string; expression: string }[] = [
   },
   { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
   { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
+  // One domain per page; a domain serves one page, so only one page holds it verified. Pages may
+  // wait on the same name: a claim nobody proved keeps nobody else out.
+  { name: 'PageDomain_unique_link', table: ClassNames.pageDomain, expression: '"link"' },
+  {
+    name: 'PageDomain_unique_verified_domain',
+    table: ClassNames.pageDomain,
+    expression: '"domain"',
+    where: `"state" = 'verified'`,
+  },
 ];
 
 /**
@@ -271,7 +304,8 @@ export async function ensureIndexes(ctx: DataContext): Promise<void> {
     try {
       // Names and expressions are constants of this module, never input.
       await pool.query(
-        `CREATE UNIQUE INDEX IF NOT EXISTS "${index.name}" ON "${index.table}" (${index.expression})`,
+        `CREATE UNIQUE INDEX IF NOT EXISTS "${index.name}" ON "${index.table}" (${index.expression})` +
+          (index.where ? ` WHERE ${index.where}` : ''),
       );
     } catch (error) {
       const { code, message } = error as { code?: string; message?: string };

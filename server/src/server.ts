@@ -137,7 +137,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   // The public pages are answered ahead of the app; every other request goes on to it.
   let pages: PublicPages | undefined;
   const httpServer = http.createServer((req, res) => {
-    if (!pages?.handle(req, res)) app(req, res);
+    if (!pages?.handle(req, res, () => app(req, res))) app(req, res);
   });
   httpServer.on('clientError', answerUnreadableRequest);
   const sockets = new Set<import('node:net').Socket>();

@@ -190,6 +190,44 @@ export const AppLocalizationsEn = {
   // Page settings menu
   page_settings: 'Page settings',
   page_settings_description: 'Change how this page is set up.',
+  // Page language and own domain
+  page_language: 'Page language',
+  page_language_description:
+    "Visitors read this page's public address in this language. The app stays in its own.",
+  page_language_failed: 'The language was not changed. Check your connection, then try again.',
+  own_domain: 'Your own domain',
+  own_domain_description:
+    'Show this page at a domain you own, such as links.example.com. Its Tolvi address keeps working.',
+  own_domain_field: 'Domain',
+  own_domain_use: 'Use this domain',
+  own_domain_records:
+    "Create these two records at your domain's DNS provider, then tap Check now. Records can take a few minutes to appear.",
+  own_domain_copy: 'Copy',
+  own_domain_copied: 'Copied',
+  own_domain_check_now: 'Check now',
+  own_domain_checking: 'Looking up the records…',
+  own_domain_remove: 'Remove domain',
+  own_domain_removed: 'The domain was removed. The page is shown at its Tolvi address again.',
+  own_domain_state_waiting: 'Waiting for the records',
+  own_domain_state_verified: 'Verified: the page is shown at this domain',
+  own_domain_state_failed: 'Not verified: a record is missing or wrong',
+  own_domain_record_ok: '{type} record: found',
+  own_domain_record_missing: '{type} record: missing',
+  own_domain_record_wrong: '{type} record: has another value',
+  own_domain_taken_meanwhile: 'Another page verified this domain first.',
+  own_domain_problem_invalid: 'This is not a domain name. Type one such as links.example.com.',
+  own_domain_problem_too_long: 'This domain name is too long.',
+  own_domain_problem_own_host: "This is Tolvi's own address. Use a domain of your own.",
+  own_domain_problem_taken: 'Another page already uses this domain.',
+  own_domain_problem_has_port: 'Leave out the port: type the domain alone.',
+  own_domain_problem_has_path: 'Leave out what comes after the domain: type the domain alone.',
+  own_domain_problem_not_a_name: 'Type a domain name, not an IP address.',
+  own_domain_failed: 'This could not be done. Check your connection, then try again.',
+  own_domain_load_failed: 'Your domain could not be loaded. Check your connection, then try again.',
+  own_domain_card: '{domain}: {state}',
+  own_domain_short_waiting: 'waiting',
+  own_domain_short_verified: 'verified',
+  own_domain_short_failed: 'not verified',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

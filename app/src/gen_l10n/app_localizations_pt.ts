@@ -192,4 +192,43 @@ export const AppLocalizationsPt: AppLocalizations = {
   // Page settings menu
   page_settings: 'Definições da página',
   page_settings_description: 'Altere a configuração desta página.',
+  // Page language and own domain
+  page_language: 'Idioma da página',
+  page_language_description:
+    'Os visitantes leem o endereço público desta página neste idioma. A app mantém o seu.',
+  page_language_failed: 'O idioma não foi alterado. Verifique a sua ligação e tente novamente.',
+  own_domain: 'O seu próprio domínio',
+  own_domain_description:
+    'Mostre esta página num domínio seu, como links.example.com. O endereço Tolvi continua a funcionar.',
+  own_domain_field: 'Domínio',
+  own_domain_use: 'Usar este domínio',
+  own_domain_records:
+    'Crie estes dois registos no fornecedor de DNS do seu domínio e toque em Verificar agora. Os registos podem demorar alguns minutos a aparecer.',
+  own_domain_copy: 'Copiar',
+  own_domain_copied: 'Copiado',
+  own_domain_check_now: 'Verificar agora',
+  own_domain_checking: 'A procurar os registos…',
+  own_domain_remove: 'Remover domínio',
+  own_domain_removed: 'O domínio foi removido. A página volta a ser mostrada no endereço Tolvi.',
+  own_domain_state_waiting: 'À espera dos registos',
+  own_domain_state_verified: 'Verificado: a página é mostrada neste domínio',
+  own_domain_state_failed: 'Não verificado: falta um registo ou está errado',
+  own_domain_record_ok: 'Registo {type}: encontrado',
+  own_domain_record_missing: 'Registo {type}: em falta',
+  own_domain_record_wrong: 'Registo {type}: tem outro valor',
+  own_domain_taken_meanwhile: 'Outra página verificou este domínio primeiro.',
+  own_domain_problem_invalid: 'Isto não é um nome de domínio. Escreva um como links.example.com.',
+  own_domain_problem_too_long: 'Este nome de domínio é demasiado longo.',
+  own_domain_problem_own_host: 'Este é o endereço do próprio Tolvi. Use um domínio seu.',
+  own_domain_problem_taken: 'Outra página já usa este domínio.',
+  own_domain_problem_has_port: 'Retire a porta: escreva só o domínio.',
+  own_domain_problem_has_path: 'Retire o que vem depois do domínio: escreva só o domínio.',
+  own_domain_problem_not_a_name: 'Escreva um nome de domínio, não um endereço IP.',
+  own_domain_failed: 'Não foi possível fazer isto. Verifique a sua ligação e tente novamente.',
+  own_domain_load_failed:
+    'Não foi possível carregar o seu domínio. Verifique a sua ligação e tente novamente.',
+  own_domain_card: '{domain}: {state}',
+  own_domain_short_waiting: 'à espera',
+  own_domain_short_verified: 'verificado',
+  own_domain_short_failed: 'não verificado',
 };

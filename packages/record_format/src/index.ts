@@ -6,3 +6,5 @@ export * from './models';
 export * from './extensions';
 export * from './wire_codes';
 export * from './button_window';
+export * from './page_language';
+export * from './page_domain';

@@ -13,7 +13,9 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
+import { registerDomainFunctions } from './domain_functions';
 import { paramChecks, type TextField } from './param_checks';
+import { languageParam } from './page_language';
 
 export { closeDataConnections, type DataContext } from './context';
 export {
@@ -44,6 +46,7 @@ export function registerCloudCode(ctx: DataContext): void {
         linkTitle: text(isValidTitle, titleError),
         linkUsername: text(isValidUsername, usernameError),
         templateId: objectIdField('templateId'),
+        language: languageParam,
       },
       { requireUser: true },
     ),
@@ -83,4 +86,5 @@ export function registerCloudCode(ctx: DataContext): void {
 
   registerLinkTriggers(ctx);
   registerAccountTriggers(ctx);
+  registerDomainFunctions(ctx);
 }

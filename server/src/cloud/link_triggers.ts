@@ -14,6 +14,7 @@ import {
   RecordRuleError,
   templateStyleKeys,
 } from './record_rules';
+import { checkLanguage } from './page_language';
 
 /** What an owner's app may change on a page; everything else belongs to the server. */
 const OWNER_EDITABLE = new Set([
@@ -23,6 +24,7 @@ const OWNER_EDITABLE = new Set([
   'profile_picture',
   'buttons',
   'social_buttons',
+  'language',
 ]);
 
 const RULES: Record<string, (value: unknown) => void> = {
@@ -31,6 +33,7 @@ const RULES: Record<string, (value: unknown) => void> = {
   is_verified: checkVerified,
   buttons: checkLinkButtons,
   social_buttons: checkSocialButtons,
+  language: checkLanguage,
 };
 
 function fileName(value: unknown): string | undefined {
@@ -225,7 +228,14 @@ export function registerLinkTriggers(ctx: DataContext): void {
   Parse.Cloud.afterDelete(ClassNames.links, async (request) => {
     const link = request.object;
     const db = database(ctx);
-    for (const table of [ClassNames.visit, ClassNames.click, ClassNames.stats, ClassNames.activity]) {
+    for (const table of [
+      ClassNames.visit,
+      ClassNames.click,
+      ClassNames.stats,
+      ClassNames.activity,
+      // Its own domain is freed with it.
+      ClassNames.pageDomain,
+    ]) {
       // Table names are this module's constants.
       await db.query(`DELETE FROM "${table}" WHERE "link" = $1`, [link.id]);
     }

@@ -1,5 +1,5 @@
 // Creating pages and checking user names.
-import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
+import { PAGE_LIMIT_REACHED, USERNAME_TAKEN, type PageLanguage } from '@tolvi/record-format';
 import { isReservedName } from '../reserved_names';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
@@ -11,6 +11,8 @@ export interface CreateLinkParams {
   linkTitle: string;
   linkUsername: string;
   templateId: string;
+  /** The app's language when the page is made; the page speaks it until the owner changes it. */
+  language?: PageLanguage;
 }
 
 export type CreateLinkResult =
@@ -57,6 +59,7 @@ export async function createLink(
     social_buttons: { social_buttons: [] },
     // A pointer, never the request's user: that object carries the caller's session token.
     owner: Parse.User.createWithoutData(ownerId),
+    ...(params.language ? { language: params.language } : {}),
   });
   link.setACL(ownerOnlyAcl(ownerId));
   let templateName = '';

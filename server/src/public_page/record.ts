@@ -24,6 +24,10 @@ export interface PageStamp {
   username: string;
   /** Changes with every edit of the page or its template: the key of the drawn page. */
   version: string;
+  /** The stored language, for the messages answered through the page even when it can't be read. */
+  language: string | undefined;
+  /** The page's own domain once verified: its canonical address and QR code are there. */
+  domain: string | undefined;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -33,8 +37,11 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     username: string;
     page: Date | null;
     template: Date | null;
+    language: string | null;
+    domain: string | null;
   }>(
-    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template
+    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template, m."language",
+            (SELECT d."domain" FROM "${ClassNames.pageDomain}" d WHERE d."link" = m."objectId" AND d."state" = 'verified') AS domain
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
     [username],
@@ -44,7 +51,9 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
   return {
     id: row.objectId,
     username: row.username,
-    version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}`,
+    version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}:${row.domain ?? ''}`,
+    language: row.language ?? undefined,
+    domain: row.domain ?? undefined,
   };
 }
 

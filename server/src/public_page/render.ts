@@ -1,6 +1,7 @@
 // The public page as HTML and CSS, drawn with the same rules as the app's canvas, with no script.
 import { safeAddress, socialAddress } from './addresses';
 import { escapeHtml as esc, pictureAddress } from './html';
+import { pageTexts } from './page_texts';
 import {
   colorAlpha,
   liveButtons,
@@ -18,6 +19,8 @@ export interface PageAddresses {
   canonical: string;
   /** The stored user name, for the click addresses. */
   username: string;
+  /** Where click addresses begin on an owner's domain (`/go/`); under the user name otherwise. */
+  clickBase?: string;
   /** Where a visitor makes their own page. */
   home: string;
 }
@@ -32,7 +35,6 @@ export interface DrawingRules {
 
 const ACCENT = '#5B4FDF';
 const BACKGROUND_DARK = '#19182F';
-const FOOTER_TEXT = 'This page was developed with';
 // Far enough that a stand-in box casting a shadow is never on screen.
 const FAR = 100000;
 // Buttons past the first screen load their icons lazily.
@@ -182,7 +184,7 @@ function header(link: MyLinkEntity): string {
   return `<header class="s">${seeThrough ? `<div class="f hf">${box}</div>` : box}</header>`;
 }
 
-function socialButtons(link: MyLinkEntity): string {
+function socialButtons(link: MyLinkEntity, label: string): string {
   const icons = link.socialButtons
     .map((button) => {
       const style = link.decoration.socialButtonStyles.find((s) => s.source === button.source);
@@ -193,7 +195,7 @@ function socialButtons(link: MyLinkEntity): string {
       return linkOrBox(href, 'sb', img(style.iconUrl, [style.width, style.height], href ? '' : label), label);
     })
     .join('');
-  return `<section class="s"><nav class="so" aria-label="Social profiles">${icons}</nav></section>`;
+  return `<section class="s"><nav class="so" aria-label="${esc(label)}">${icons}</nav></section>`;
 }
 
 function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: DrawingRules): string {
@@ -208,7 +210,7 @@ function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: Drawin
           : '';
       const content = `${icon}<i class="k"></i><p class="c">${esc(button.title)}</p><i class="k"></i>`;
       const href = safeAddress(button.url)
-        ? `/${encodeURIComponent(addresses.username)}/go/${encodeURIComponent(button.id)}`
+        ? `${addresses.clickBase ?? `/${encodeURIComponent(addresses.username)}/go/`}${encodeURIComponent(button.id)}`
         : undefined;
       let box = linkOrBox(href, 'b', content);
       if (seeThrough) box = `<div class="f bf">${box}</div>`;
@@ -219,13 +221,13 @@ function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: Drawin
   return `<section class="s">${buttons}</section>`;
 }
 
-function footer(home: string): string {
-  return `<footer><p>${FOOTER_TEXT} <a href="${esc(home)}">Tolvi</a></p></footer>`;
+function footer(home: string, text: string): string {
+  return `<footer><p>${esc(text)} <a href="${esc(home)}">Tolvi</a></p></footer>`;
 }
 
-function head(title: string, description: string, css: string, meta: string): string {
+function head(lang: string, title: string, description: string, css: string, meta: string): string {
   return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    `<!doctype html><html lang="${esc(lang)}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
     `<title>${esc(title)}</title><meta name="description" content="${esc(description)}">` +
     `${meta}<link rel="icon" href="${FAVICON}"><style>${css}</style></head>`
@@ -234,6 +236,7 @@ function head(title: string, description: string, css: string, meta: string): st
 
 /** The whole page of one link page as it stands at `rules.at`. */
 export function renderPage(link: MyLinkEntity, addresses: PageAddresses, rules: DrawingRules): string {
+  const texts = pageTexts(link.language);
   const title = `${link.name} - Tolvi`;
   const description = link.description.trim() || `${link.name} on Tolvi`;
   const picture = pictureAddress(link.profilePictureUrl);
@@ -252,9 +255,9 @@ export function renderPage(link: MyLinkEntity, addresses: PageAddresses, rules: 
     ? `<div class="bg">${img(link.decoration.backgroundImageUrl, undefined, '')}</div>`
     : '';
   return (
-    head(title, description, pageCss(link), meta) +
-    `<body>${background}<main><div class="g"></div>${header(link)}${socialButtons(link)}` +
-    `${linkButtons(link, addresses, rules)}<div class="g"></div>${footer(addresses.home)}<div class="g"></div></main></body></html>`
+    head(texts.lang, title, description, pageCss(link), meta) +
+    `<body>${background}<main><div class="g"></div>${header(link)}${socialButtons(link, texts.socialProfiles)}` +
+    `${linkButtons(link, addresses, rules)}<div class="g"></div>${footer(addresses.home, texts.footer)}<div class="g"></div></main></body></html>`
   );
 }
 
@@ -263,6 +266,7 @@ export function renderMessage(
   title: string,
   text: string,
   action: { label: string; href: string } | undefined,
+  lang = 'en',
 ): string {
   const css =
     BASE_CSS +
@@ -270,7 +274,7 @@ export function renderMessage(
     `.m a{margin:24px auto 0;padding:16px 24px;border-radius:99px;background:${ACCENT};color:#fff;font-size:16px;font-weight:700}`;
   const button = action ? `<a href="${esc(action.href)}">${esc(action.label)}</a>` : '';
   return (
-    head(`${title} - Tolvi`, text, css, '<meta name="robots" content="noindex">') +
+    head(lang, `${title} - Tolvi`, text, css, '<meta name="robots" content="noindex">') +
     `<body><main class="m"><h1>${esc(title)}</h1><p>${esc(text)}</p>${button}</main></body></html>`
   );
 }

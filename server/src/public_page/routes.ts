@@ -11,10 +11,14 @@ import type { DataContext } from '../cloud/context';
 import { visitorLocation } from '../analytics/visits';
 import { iconAddress, USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
+import { ownHosts } from '../domains/domain_names';
+import { HostDirectory, isDomainCandidate, requestHost } from '../domains/host_routing';
+import { domainAddress, RECHECK_MS, recheckDomains } from '../domains/page_domains';
 import { safeAddress } from './addresses';
 import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
+import { pageTexts } from './page_texts';
 import { PageStamps } from './stamps';
 import { reportViewOutcome } from './view_outcomes';
 import { isPersonView, viewerKind } from './visitors';
@@ -131,9 +135,19 @@ function decoded(segment: string): string | undefined {
   }
 }
 
+/** Where a request for a page came: under this instance's address, or on the page's own domain. */
+type Reach = 'path' | 'domain';
+
+/** The TLS proxy asks here whether to get a certificate for a name (`?domain=`). */
+export const TLS_ASK_PATH = '/.well-known/tolvi-tls-ask';
+
 export interface PublicPages {
-  /** Answers a public page or click address; false for any other request (it goes on to the app). */
-  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /**
+   * Answers a public page or click address, and every request to an owner's domain; false for
+   * any other request (it goes on to the app). A request to a host that may be an owner's domain
+   * is taken, and handed to `other` when it turns out to be no one's.
+   */
+  handle(req: IncomingMessage, res: ServerResponse, other?: () => void): boolean;
   /** The QR codes, answered within the app after its files and folders. */
   router: express.Router;
   /** Starts keeping stamps and counting (the database's tables exist by then). */
@@ -153,17 +167,28 @@ export function publicPages(
   const home = `${settings.publicServerUrl}/`;
   const stamps = new PageStamps(ctx);
   const counter = new ViewCounter(ctx);
+  const hosts = new HostDirectory(ctx);
+  const instanceHosts = ownHosts([settings.publicServerUrl, settings.publicPageUrl]);
+  let recheck: NodeJS.Timeout | undefined;
+  /** The address a page is shared at: its own domain once verified. */
+  const pageAddress = (stamp: PageStamp) =>
+    stamp.domain ? `${domainAddress(stamp.domain)}/` : settings.publicPageUrl + stamp.username;
 
   const isPageName = (name: string) => USERNAME_PATTERN.test(name) && !isReservedName(settings, name);
 
+  // The messages answered through a page speak its language; English without one.
   const messages = new Map<string, Promise<Encoded>>();
-  const message = (title: string, text: string, invite: boolean) => {
-    const key = `${title}\n${text}\n${invite}`;
+  const message = (kind: 'notFound' | 'unavailable' | 'failed', language?: string) => {
+    const texts = pageTexts(language);
+    const key = `${kind}:${texts.lang}`;
     let encoded = messages.get(key);
     if (!encoded) {
-      encoded = encode(
-        renderMessage(title, text, invite ? { label: 'Make your own Tolvi page', href: home } : undefined),
-      );
+      const [title, text] =
+        kind === 'notFound'
+          ? [texts.notFoundTitle, texts.notFoundText]
+          : [texts.unavailableTitle, kind === 'failed' ? texts.tryAgainSoon : texts.unavailableText];
+      const invite = kind === 'notFound' ? { label: texts.makeYourOwn, href: home } : undefined;
+      encoded = encode(renderMessage(title, text, invite, texts.lang));
       messages.set(key, encoded);
     }
     return encoded;
@@ -191,20 +216,26 @@ export function publicPages(
     res.end(req.method === 'HEAD' ? undefined : bytes);
   }
 
-  const notFound = () =>
-    message("This page doesn't exist yet", 'Nobody has this address. It could be yours.', true);
-  const unavailable = () => message('This page is unavailable', 'Please try again later.', false);
+  const notFound = (language?: string) => message('notFound', language);
+  const unavailable = (language?: string) => message('unavailable', language);
 
   const drawsIcon = (url: string) => iconAddress(url, settings) !== undefined;
 
   /** The drawn page of a stamp as it stands at `now`; undefined when the stored record can't be read. */
-  function draw(stamp: PageStamp, now: number): Promise<DrawnPage | undefined> | DrawnPage {
-    const key = stamp.username.toLowerCase();
+  function draw(
+    stamp: PageStamp,
+    now: number,
+    reach: Reach = 'path',
+  ): Promise<DrawnPage | undefined> | DrawnPage {
+    // On its own domain a page's click addresses are /go/<id>: drawn apart.
+    const key = `${reach}:${stamp.username.toLowerCase()}`;
+    const version = `${reach}:${stamp.version}`;
     const cached = drawn.get(key);
-    if (cached?.version === stamp.version && now < cached.until) return cached;
-    const inFlight = drawing.get(stamp.version);
+    if (cached?.version === version && now < cached.until) return cached;
+    const inFlight = drawing.get(version);
     // One begun before a window's instant may be drawn as it stood before.
-    if (inFlight) return inFlight.then((page) => (page && now >= page.until ? draw(stamp, now) : page));
+    if (inFlight)
+      return inFlight.then((page) => (page && now >= page.until ? draw(stamp, now, reach) : page));
     const made = (async () => {
       let link: MyLinkEntity;
       try {
@@ -216,11 +247,16 @@ export function publicPages(
       const at = new Date(Math.max(clock(), now));
       const html = renderPage(
         link,
-        { canonical: settings.publicPageUrl + stamp.username, username: stamp.username, home },
+        {
+          canonical: pageAddress(stamp),
+          username: stamp.username,
+          home,
+          ...(reach === 'domain' ? { clickBase: '/go/' } : {}),
+        },
         { at, drawsIcon },
       );
       const page: DrawnPage = {
-        version: stamp.version,
+        version,
         buttons: liveButtons(link.linkButtons, at),
         until: nextBoundaryAfter(link.linkButtons, at)?.getTime() ?? Infinity,
         ...(await encode(html)),
@@ -229,16 +265,16 @@ export function publicPages(
       drawn.set(key, page);
       if (drawn.size > MAX_CACHED) drawn.delete(drawn.keys().next().value as string);
       return page;
-    })().finally(() => drawing.delete(stamp.version));
-    drawing.set(stamp.version, made);
+    })().finally(() => drawing.delete(version));
+    drawing.set(version, made);
     return made;
   }
 
-  async function page(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+  async function page(req: IncomingMessage, res: ServerResponse, name: string, reach: Reach = 'path') {
     const stamp = await stamps.find(name);
     if (!stamp) return sendHtml(req, res, 404, await notFound());
-    const drawnPage = await draw(stamp, clock());
-    if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
+    const drawnPage = await draw(stamp, clock(), reach);
+    if (!drawnPage) return sendHtml(req, res, 404, await unavailable(stamp.language));
     const viewer = viewerKind(req);
     if (viewer !== 'person') reportViewOutcome(viewer);
     else {
@@ -252,14 +288,20 @@ export function publicPages(
     sendHtml(req, res, 200, drawnPage);
   }
 
-  async function click(req: IncomingMessage, res: ServerResponse, name: string, buttonId: string) {
+  async function click(
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+    buttonId: string,
+    reach: Reach = 'path',
+  ) {
     const stamp = await stamps.find(name);
-    const drawnPage = stamp && (await draw(stamp, clock()));
+    const drawnPage = stamp && (await draw(stamp, clock(), reach));
     // A hidden button, or one outside its window, is not on the page: as unknown as any other.
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
-    if (!stamp || !target) return sendHtml(req, res, 404, await notFound());
+    if (!stamp || !target) return sendHtml(req, res, 404, await notFound(stamp?.language));
     if (isPersonView(req)) {
       counter.click(clientAddress(req, trust), {
         linkId: stamp.id,
@@ -285,21 +327,75 @@ export function publicPages(
     console.error(`Public page failed: ${error instanceof Error ? error.message : String(error)}`);
     if (res.headersSent) return;
     res.setHeader('Retry-After', '5');
-    sendHtml(
-      req,
-      res,
-      503,
-      await message('This page is unavailable', 'Please try again in a moment.', false),
-    );
+    sendHtml(req, res, 503, await message('failed'));
   }
 
   function guarded(req: IncomingMessage, res: ServerResponse, work: Promise<void>): void {
     work.catch((error: unknown) => answerFailure(req, res, error));
   }
 
-  function handle(req: IncomingMessage, res: ServerResponse): boolean {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  async function qrCode(res: ServerResponse, stamp: PageStamp): Promise<void> {
+    const svg = await QRCode.toString(pageAddress(stamp), {
+      type: 'svg',
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Content-Length': Buffer.byteLength(svg),
+    });
+    res.end(svg);
+  }
+
+  /**
+   * A request to an owner's domain: the page at `/`, its buttons at `/go/<id>`, its QR code, and a
+   * 404 for anything else, whatever the method: the API and the app are never answered there.
+   */
+  async function onDomain(req: IncomingMessage, res: ServerResponse, host: string, other: () => void) {
+    const owner = await hosts.find(host);
+    if (owner.kind === 'none') return other();
+    const stamp = owner.kind === 'page' ? await stamps.find(owner.username) : undefined;
+    const url = req.url ?? '/';
+    const query = url.indexOf('?');
+    const path = query === -1 ? url : url.slice(0, query);
+    const readable = req.method === 'GET' || req.method === 'HEAD';
+    if (stamp && readable) {
+      if (path === '/' && acceptsHtml(req.headers.accept)) return page(req, res, stamp.username, 'domain');
+      const go = /^\/go\/([^/]+)\/?$/i.exec(path);
+      const buttonId = go && decoded(go[1]);
+      if (buttonId) return click(req, res, stamp.username, buttonId, 'domain');
+      if (path.toLowerCase() === '/qr.svg') return qrCode(res, stamp);
+    }
+    sendHtml(req, res, 404, await notFound(stamp?.language));
+  }
+
+  /** 200 for a verified domain, 404 for any other name; only the trusted proxy may ask. */
+  async function tlsAsk(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const answer = (status: number) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : String(status));
+    };
+    if (!trust(req.socket.remoteAddress ?? '', 0)) return answer(403);
+    const name = new URL(req.url ?? '/', 'http://ask').searchParams.get('domain') ?? '';
+    const host = name.trim().toLowerCase().replace(/\.$/, '');
+    if (!isDomainCandidate(host) || instanceHosts.has(host)) return answer(404);
+    answer((await hosts.find(host)).kind === 'page' ? 200 : 404);
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse, other?: () => void): boolean {
+    const host = requestHost(req, trust);
+    if (other && host && isDomainCandidate(host) && !instanceHosts.has(host)) {
+      guarded(req, res, onDomain(req, res, host, other));
+      return true;
+    }
     const url = req.url ?? '';
+    if ((req.method === 'GET' || req.method === 'HEAD') && url.split('?')[0] === TLS_ASK_PATH) {
+      guarded(req, res, tlsAsk(req, res));
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const query = url.indexOf('?');
     const segments = (query === -1 ? url : url.slice(0, query)).split('/');
     // "/name", "/name/", "/name/go/id" and "/name/go/id/", as Express's non-strict routes take them.
@@ -328,7 +424,7 @@ export function publicPages(
       if (!isPageName(name)) return next();
       const stamp = await stamps.find(name);
       if (!stamp) return sendHtml(req, res, 404, await notFound());
-      const svg = await QRCode.toString(settings.publicPageUrl + stamp.username, {
+      const svg = await QRCode.toString(pageAddress(stamp), {
         type: 'svg',
         margin: 2,
         errorCorrectionLevel: 'M',
@@ -344,8 +440,14 @@ export function publicPages(
     router,
     async start() {
       await Promise.all([stamps.start(), counter.start()]);
+      // Each process looks; a domain due is taken by one of them.
+      const round = () => void recheckDomains(ctx).catch(() => undefined);
+      recheck = setInterval(round, Math.min(RECHECK_MS, 60 * 60 * 1000));
+      recheck.unref();
     },
     async close() {
+      clearInterval(recheck);
+      hosts.close();
       await stamps.close();
       await counter.close();
     },

@@ -4,3 +4,4 @@ export { startTestServer, type TestServer } from './test_server';
 export { rest, type RestOptions } from './parse_client';
 export { countVisitWithClick, recordClick, recordVisit } from '../../src/analytics/visits';
 export { testAuthToken } from '../../src/auth/test_auth_adapter';
+export { startDnsServer, type TestDnsServer, type TestRecord } from './dns_server';

@@ -1,6 +1,8 @@
 import type { LinkButtonEntity } from './link_button_entity';
 import type { LinkDecorationEntity } from './link_decoration_entity';
 import type { LinkSocialButtonEntity } from './link_social_button_entity';
+import type { PageOwnDomain } from '../page_domain';
+import type { PageLanguage } from '../page_language';
 
 /** One link page as the rest of the app sees it. The public user name is not part of it. */
 export interface MyLinkEntity {
@@ -15,4 +17,8 @@ export interface MyLinkEntity {
   readonly decoration: LinkDecorationEntity;
   readonly linkButtons: readonly LinkButtonEntity[];
   readonly socialButtons: readonly LinkSocialButtonEntity[];
+  /** The language the public page speaks; English for a page stored without one. */
+  readonly language: PageLanguage;
+  /** The page's own domain and where it stands; none when the page has none. */
+  readonly ownDomain: PageOwnDomain | undefined;
 }

@@ -5,6 +5,7 @@ import { LinkButtonModel } from './link_button_model';
 import { LinkSocialButtonModel } from './link_social_button_model';
 import { MyLinkModel } from './my_link_model';
 import { failureOf } from './testing/record_failure';
+import { PAGE_LANGUAGES, pageLanguageFor } from '../page_language';
 
 type Json = Record<string, unknown>;
 
@@ -84,6 +85,8 @@ const expectedEntity: MyLinkEntity = {
     { id: '2', title: 'Blog posts', url: 'blog.ana.dev', iconUrl: undefined, ...shown },
   ],
   socialButtons: [{ url: 'ana', source: 'instagram' }],
+  language: 'en',
+  ownDomain: undefined,
 };
 
 // The backend client's objects must fit the record format's interface as they are.
@@ -125,6 +128,21 @@ describe.each(forms)('MyLinkModel.toEntity from a %s', (_form, read) => {
         expect(entity.linkButtons).toEqual([
           { id: '1', title: 'Portfolio', url: 'ana.dev', iconUrl: undefined, ...shown },
         ]),
+    ],
+    ...PAGE_LANGUAGES.map((language): [string, (json: Json) => void, (entity: MyLinkEntity) => void] => [
+      `a page in ${language} reads in it`,
+      (json) => (json.language = language),
+      (entity) => expect(entity.language).toBe(language),
+    ]),
+    [
+      'a null language reads as English, as a page stored without one',
+      (json) => (json.language = null),
+      (entity) => expect(entity.language).toBe('en'),
+    ],
+    [
+      "the server's note of the page's own domain",
+      (json) => (json.own_domain = { domain: 'links.ana.pt', state: 'verified' }),
+      (entity) => expect(entity.ownDomain).toEqual({ domain: 'links.ana.pt', state: 'verified' }),
     ],
     [
       'empty button lists',
@@ -196,6 +214,15 @@ describe.each(forms)('MyLinkModel.toEntity from a %s', (_form, read) => {
       'MyLinks.buttons.link_buttons[0]',
       'expected an object',
     ],
+    [
+      'an own domain in an unknown state',
+      (json) => (json.own_domain = { domain: 'links.ana.pt', state: 'pending' }),
+      'MyLinks.own_domain.state',
+      'expected one of waiting, verified, failed',
+    ],
+    ['an unknown language', (json) => (json.language = 'de'), 'MyLinks.language', 'expected one of en, es'],
+    ['a language tag with a region', (json) => (json.language = 'pt-BR'), 'MyLinks.language', 'got text'],
+    ['a language that is not text', (json) => (json.language = 1), 'MyLinks.language', 'got number 1'],
     [
       'a social button without source',
       (json) => (json.social_buttons = { social_buttons: [{ url: 'ana' }] }),
@@ -353,5 +380,26 @@ describe('button models', () => {
     ],
   ])('reading fails on %s', (_name, read, message) => {
     expect(read).toThrow(message);
+  });
+});
+
+describe('page language', () => {
+  it('is written as the record holds it and read back the same', () => {
+    for (const language of PAGE_LANGUAGES) {
+      const stored = { ...recordJson(), ...MyLinkModel.languageToRecord(language) };
+      expect(MyLinkModel.fromJson(stored).toEntity().language).toBe(language);
+    }
+    expect(() => MyLinkModel.languageToRecord('de' as never)).toThrow('language');
+  });
+
+  it.each([
+    ['pt-BR', 'pt'],
+    ['es_419', 'es'],
+    ['FR', 'fr'],
+    ['id', 'id'],
+    ['de-DE', 'en'],
+    [undefined, 'en'],
+  ])('takes the app language %s as %s', (tag, language) => {
+    expect(pageLanguageFor(tag)).toBe(language);
   });
 });

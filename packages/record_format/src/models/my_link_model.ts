@@ -3,7 +3,9 @@ import { dateOf, fileUrlOf, toBackendObject, type BackendObject } from './backen
 import { LinkButtonModel } from './link_button_model';
 import { LinkDecorationModel } from './link_decoration_model';
 import { LinkSocialButtonModel } from './link_social_button_model';
-import { RecordFormatError, RecordReader } from './record_reader';
+import { describeValue, RecordFormatError, RecordReader } from './record_reader';
+import { PAGE_DOMAIN_STATES, type PageOwnDomain } from '../page_domain';
+import { DEFAULT_PAGE_LANGUAGE, isPageLanguage, PAGE_LANGUAGES, type PageLanguage } from '../page_language';
 
 /** A `MyLinks` object (one link page); each getter reads and checks its field when read. */
 export class MyLinkModel {
@@ -90,6 +92,38 @@ export class MyLinkModel {
     );
   }
 
+  /** The page's language; a page stored without one reads as English. */
+  get language(): PageLanguage {
+    const value = this.reader.raw('language');
+    if (value === undefined) return DEFAULT_PAGE_LANGUAGE;
+    if (!isPageLanguage(value)) {
+      throw new RecordFormatError(
+        this.reader.keyPath('language'),
+        `expected one of ${PAGE_LANGUAGES.join(', ')}, got ${describeValue(value)}`,
+      );
+    }
+    return value;
+  }
+
+  /** The page's own domain as the server wrote it; none when absent. */
+  get ownDomain(): PageOwnDomain | undefined {
+    if (!this.reader.has('own_domain')) return undefined;
+    const map = RecordReader.ofMap(this.reader.raw('own_domain'), this.reader.keyPath('own_domain'));
+    const domain = map.text('domain');
+    const state = map.text('state');
+    if (!(PAGE_DOMAIN_STATES as readonly string[]).includes(state)) {
+      throw new RecordFormatError(map.keyPath('state'), `expected one of ${PAGE_DOMAIN_STATES.join(', ')}`);
+    }
+    return { domain, state: state as PageOwnDomain['state'] };
+  }
+
+  /** The stored form of a page language, as a save sets the `language` field. */
+  static languageToRecord(language: PageLanguage): { language: PageLanguage } {
+    if (!isPageLanguage(language))
+      throw new RecordFormatError('language', `expected one of ${PAGE_LANGUAGES.join(', ')}`);
+    return { language };
+  }
+
   toEntity(): MyLinkEntity {
     const id = this.id;
     const name = this.name;
@@ -102,6 +136,8 @@ export class MyLinkModel {
     const linkButtons = this.linkButtons.map((button) => button.toEntity());
     const socialButtons = this.linkSocialButtons.map((button) => button.toEntity());
     const description = this.description;
+    const language = this.language;
+    const ownDomain = this.ownDomain;
     return {
       id,
       name,
@@ -113,6 +149,8 @@ export class MyLinkModel {
       decoration,
       linkButtons,
       socialButtons,
+      language,
+      ownDomain,
     };
   }
 }

@@ -35,6 +35,7 @@ import { EditLinkPageStatus } from './edit_link_page_controller';
 import { LinkQrSheet } from './link_qr_sheet';
 import { pageSettingsEntries } from './page_settings/page_settings_entries';
 import { PageSettingsSheet } from './page_settings/page_settings_sheet';
+import { OwnDomainStatus } from './page_settings/own_domain/own_domain_status';
 
 /**
  * The edit hub of one link page: the page drawn as a canvas whose sections open their editors,
@@ -231,6 +232,13 @@ export function EditLinkPage() {
           </View>
         }
       />
+      {loadedLink?.ownDomain ? (
+        <OwnDomainStatus
+          ownDomain={loadedLink.ownDomain}
+          style={styles.domain}
+          testID="edit_link.own_domain"
+        />
+      ) : null}
       <View style={styles.body}>{canvas}</View>
       {sheets.element}
     </View>
@@ -240,6 +248,7 @@ export function EditLinkPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
+  domain: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
   viewPage: { cursor: 'pointer', paddingVertical: 8 },

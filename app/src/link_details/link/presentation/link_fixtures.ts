@@ -31,6 +31,8 @@ export function fixtureLink(overrides: Partial<MyLinkEntity> = {}): MyLinkEntity
     decoration: fixtureDecoration,
     linkButtons: [],
     socialButtons: [],
+    language: 'en',
+    ownDomain: undefined,
     ...overrides,
   };
 }

@@ -4,6 +4,8 @@ import type { AppLocalizations } from '../../../../gen_l10n';
 import type { AppNavigation } from '../../../../navigation/routes';
 import type { ModalSheetController } from '../../../../shared/widgets/modal_sheet';
 import type { AppIconAsset } from '../../../../styles/app_icons';
+import { ownDomainEntry } from './own_domain/own_domain_entry';
+import { pageLanguageEntry } from './page_language/page_language_entry';
 
 /** What an entry of the page settings menu may use when it is chosen. */
 export interface PageSettingsContext {
@@ -27,4 +29,4 @@ export interface PageSettingsEntry {
 }
 
 /** The menu's entries, in the order it lists them. */
-export const pageSettingsEntries: readonly PageSettingsEntry[] = [];
+export const pageSettingsEntries: readonly PageSettingsEntry[] = [pageLanguageEntry, ownDomainEntry];

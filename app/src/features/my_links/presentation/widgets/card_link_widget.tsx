@@ -9,6 +9,7 @@ import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { LastVisitBox } from './last_visit_box';
+import { OwnDomainStatus } from '../../../edit_link/presentation/page_settings/own_domain/own_domain_status';
 
 export interface CardLinkWidgetProps {
   myLink: MyLinkEntity;
@@ -90,6 +91,9 @@ export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLin
                 {myLink.name}
               </Text>
               {myLink.linkUrl ? <CardAddress url={myLink.linkUrl} /> : null}
+              {myLink.ownDomain ? (
+                <OwnDomainStatus ownDomain={myLink.ownDomain} testID="my_links.card.own_domain" />
+              ) : null}
             </View>
           </View>
           <LastVisitBox lastSeen={myLink.lastSeen} />

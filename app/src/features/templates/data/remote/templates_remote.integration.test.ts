@@ -71,6 +71,21 @@ describe('TemplatesRemoteImpl against the server', () => {
     ]);
   });
 
+  it.each([
+    ['pt', 'pt'],
+    ['fr', 'fr'],
+    [undefined, 'en'],
+  ])('makes a new page speak the app language %s', async (appLanguage, stored) => {
+    const template = await firstTemplate();
+    const speaking = new TemplatesRemoteImpl(analytics, () => appLanguage);
+    const linkId = await speaking.createLink({
+      linkTitle: 'Ana',
+      linkUsername: uniqueUsername(),
+      templateId: template.id,
+    });
+    expect((await new Parse.Query('MyLinks').get(linkId)).get('language')).toBe(stored);
+  });
+
   it('reports a user name taken in another case as UsernameAlreadyInUseError, logging nothing', async () => {
     const template = await firstTemplate();
     const username = uniqueUsername();

@@ -1,4 +1,4 @@
-import { PAGE_LIMIT_REACHED, USERNAME_TAKEN } from '@tolvi/record-format';
+import { PAGE_LIMIT_REACHED, pageLanguageFor, USERNAME_TAKEN } from '@tolvi/record-format';
 import type Parse from 'parse';
 
 import type { AnalyticsService } from '../../../../platform/analytics';
@@ -34,7 +34,11 @@ const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class TemplatesRemoteImpl implements TemplatesRemote {
-  constructor(private readonly analytics: AnalyticsService) {}
+  constructor(
+    private readonly analytics: AnalyticsService,
+    /** The app's language now: a new page speaks it until the owner changes it. */
+    private readonly appLanguage: () => string | undefined = () => undefined,
+  ) {}
 
   /** The whole catalogue in the order the backend answers. */
   async getTemplates(): Promise<TemplateModel[]> {
@@ -54,7 +58,8 @@ export class TemplatesRemoteImpl implements TemplatesRemote {
     await Parse.User.currentAsync();
     let result: unknown;
     try {
-      result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId });
+      const language = pageLanguageFor(this.appLanguage());
+      result = await Parse.Cloud.run('createLink', { linkTitle, linkUsername, templateId, language });
     } catch (cause) {
       if ((cause as { code?: unknown } | undefined)?.code === PAGE_LIMIT_REACHED) {
         throw new PageLimitReachedError();
