@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadSettings, repoRoot } from '../settings';
+import { exitWhenIdle } from '../shutdown';
 import { createBackup } from './backup';
 import { restoreBackup, RestoreRefused } from './restore';
 
@@ -64,8 +65,8 @@ try {
   if (command === 'backup') await backup(rest);
   else if (command === 'restore') await restore(rest);
   else throw new RestoreRefused('Usage: cli.ts backup|restore …');
-  process.exit(0);
+  exitWhenIdle(0);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
+  exitWhenIdle(1);
 }
