@@ -192,4 +192,27 @@ export const AppLocalizationsPt: AppLocalizations = {
   // Page settings menu
   page_settings: 'Definições da página',
   page_settings_description: 'Altere a configuração desta página.',
+  // Page archives: download, import, account data
+  download_page: 'Baixar página',
+  download_page_description:
+    'Um arquivo com esta página, seu design e suas imagens, para guardar ou levar para outro Tolvi.',
+  archive_preparing: 'Preparando o arquivo…',
+  archive_downloaded: 'Baixado',
+  archive_shared: 'Pronto: escolha para onde vai',
+  archive_failed: 'Não foi possível criar o arquivo. Tente novamente.',
+  archive_done: 'Concluído',
+  import_page: 'Importar uma página',
+  import_page_description: 'Recupere uma página de um arquivo que você baixou do Tolvi.',
+  import_choose_file: 'Escolher arquivo',
+  import_reading: 'Lendo o arquivo…',
+  import_refused: 'Este arquivo não pode ser importado',
+  import_design_missing: 'O design "{design}" não está neste servidor: a página usa "{fallback}" no lugar.',
+  import_username_label: 'Nome de usuário da nova página',
+  import_create: 'Criar página',
+  import_creating: 'Criando a página…',
+  import_username_taken: 'Este nome de usuário já está em uso. Escolha outro.',
+  import_failed: 'Não foi possível criar a página. Tente novamente.',
+  import_another_file: 'Escolher outro arquivo',
+  download_my_data: 'Baixar meus dados',
+  download_my_data_description: 'Todas as suas páginas, visitas e cliques, e sua conta, em um só arquivo.',
 };

@@ -13,6 +13,8 @@ export interface ArchivePreview {
   design: DesignMatch;
   /** The user name the page had where it was exported. */
   username: string;
+  /** The design's name in the archive. */
+  archive_design: string;
 }
 
 export async function previewRecord(ctx: DataContext, bytes: Buffer): Promise<ArchivePreview> {
@@ -32,6 +34,7 @@ export async function previewRecord(ctx: DataContext, bytes: Buffer): Promise<Ar
       : inline(record.profile_picture);
   return {
     username: record.username,
+    archive_design: manifest.design,
     design,
     record: {
       objectId: 'preview',

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../../../gen_l10n';
 import type { AppNavigation } from '../../../../navigation/routes';
 import type { ModalSheetController } from '../../../../shared/widgets/modal_sheet';
 import type { AppIconAsset } from '../../../../styles/app_icons';
+import { downloadPageEntry } from './download_page/download_page_entry';
 
 /** What an entry of the page settings menu may use when it is chosen. */
 export interface PageSettingsContext {
@@ -27,4 +28,4 @@ export interface PageSettingsEntry {
 }
 
 /** The menu's entries, in the order it lists them. */
-export const pageSettingsEntries: readonly PageSettingsEntry[] = [];
+export const pageSettingsEntries: readonly PageSettingsEntry[] = [downloadPageEntry];
