@@ -341,6 +341,18 @@ describe('a bad archive', () => {
       /not a page archive|unexpected file/,
     ],
     [
+      'an icon outside the catalogue',
+      () =>
+        zipOf(
+          withManifest((m) => {
+            const buttons = (m.record.buttons as { link_buttons: Record<string, unknown>[] }).link_buttons;
+            buttons[1].iconUrl = 'assets:../keys.json';
+            return m;
+          }),
+        ),
+      /icon the catalogue doesn't have/,
+    ],
+    [
       'a picture the page does not use',
       () => zipOf([...good, ['pictures/extra.png', PNG_BYTES]]),
       /doesn't use/,

@@ -21,6 +21,7 @@ import {
   checkLinkButtons,
   checkName,
   checkSocialButtons,
+  iconAddress,
   RecordRuleError,
 } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
@@ -59,6 +60,14 @@ export function archiveLimits(ctx: DataContext) {
 export async function checkedArchive(ctx: DataContext, bytes: Buffer): Promise<ReadArchive> {
   const read = await readArchive(bytes, archiveLimits(ctx));
   const { record } = read.manifest;
+  for (const button of record.buttons.link_buttons) {
+    const icon = button.iconUrl;
+    if (typeof icon !== 'string' || !icon.startsWith(ASSET_PREFIX)) continue;
+    const url = assetUrl(ctx.settings.publicServerUrl, icon.slice(ASSET_PREFIX.length));
+    if (iconAddress(url, ctx.settings)?.kind !== 'catalogue') {
+      throw new ArchiveRefused(`The page names an icon the catalogue doesn't have: ${icon}`);
+    }
+  }
   try {
     checkName(record.name);
     checkDescription(record.description);

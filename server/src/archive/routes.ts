@@ -64,6 +64,30 @@ function handled(handler: Handler) {
   };
 }
 
+const REQUEST_LIMIT_EXCEEDED = 155;
+
+/**
+ * One archive upload per owner at a time in this process: each holds a whole archive in memory,
+ * and an import is one owner's one page anyway.
+ */
+function oneAtATime() {
+  const busy = new Set<string>();
+  return (_req: Request, res: Response, next: NextFunction) => {
+    const owner = res.locals.archiveOwner as string;
+    if (busy.has(owner)) {
+      return answer(
+        res,
+        429,
+        REQUEST_LIMIT_EXCEEDED,
+        'Another archive of yours is being read. Try again in a moment.',
+      );
+    }
+    busy.add(owner);
+    res.on('close', () => busy.delete(owner));
+    next();
+  };
+}
+
 const attachment = (name: string) => `attachment; filename="${name.replace(/[^A-Za-z0-9_.-]/g, '_')}"`;
 
 export function archiveRoutes(ctx: DataContext): express.Router {
@@ -78,6 +102,7 @@ export function archiveRoutes(ctx: DataContext): express.Router {
         return answer(res, 413, OBJECT_TOO_LARGE, 'The archive is larger than this server accepts.');
       return answer(res, 400, FILE_SAVE_ERROR, 'The archive could not be read.');
     });
+  const single = oneAtATime();
   const bytesOf = (req: Request) => (Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0));
 
   router.get(
@@ -115,6 +140,7 @@ export function archiveRoutes(ctx: DataContext): express.Router {
   router.post(
     '/parse/archive/preview',
     signedIn(ctx),
+    single,
     body,
     handled(async (req, res) => {
       res.json(await previewRecord(ctx, bytesOf(req)));
@@ -124,6 +150,7 @@ export function archiveRoutes(ctx: DataContext): express.Router {
   router.post(
     '/parse/archive/pages',
     signedIn(ctx),
+    single,
     body,
     handled(async (req, res, ownerId) => {
       const username = typeof req.query.username === 'string' ? req.query.username : '';
