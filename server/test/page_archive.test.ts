@@ -218,6 +218,28 @@ describe('a page taken out and brought back', () => {
     assert.equal(master.status, 400);
   });
 
+  it('never answers an archive without the owner, whatever the spelling of its address', async () => {
+    const owner = await signUpOwner('spelling');
+    const page = await decoratedPage(owner);
+    const stranger = await signUpOwner('speller');
+    const spellings = [
+      `/archive/pages/${page.id}`,
+      `/ARCHIVE/Pages/${page.id}/`,
+      `//archive/pages/${page.id}`,
+      `/%61rchive/pages/${page.id}`,
+      `/archive/./pages/${page.id}`,
+      `/archive/pages/x/../${page.id}`,
+      `/archive/pages/${page.id}%2f`,
+    ];
+    for (const spelling of spellings) {
+      for (const who of [undefined, stranger]) {
+        const response = await fetch(`${server.serverURL}${spelling}`, { headers: headers(who) });
+        assert.notEqual(response.status, 200, `${spelling} answered ${who ? 'a stranger' : 'nobody'}`);
+        assert.doesNotMatch(response.headers.get('content-type') ?? '', /zip/);
+      }
+    }
+  });
+
   it('falls back to the first design, and says so, when no design has the archive name', async () => {
     const owner = await signUpOwner('fallback');
     const page = await decoratedPage(owner);
