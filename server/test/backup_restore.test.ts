@@ -117,6 +117,16 @@ describe('backup and restore', () => {
     );
     assert.deepEqual(await readdir(dataDir), []);
     await assert.rejects(restoreBackup(out, { dataDir, overrides: { fastDatabase: true } }), /encrypted/);
+    // A database that holds tables is live: refused, and the folder left as it was found.
+    await assert.rejects(
+      restoreBackup(
+        out,
+        { dataDir, overrides: { databaseUri: server.databaseUri } },
+        { passphrase: 'correct horse battery' },
+      ),
+      /already holds tables/,
+    );
+    assert.deepEqual(await readdir(dataDir), []);
     const restored = await restoreBackup(
       out,
       { dataDir, overrides: { fastDatabase: true } },
