@@ -3,7 +3,8 @@
 // snapshot), the uploaded pictures (or a note that they live in S3) and the keys. The server keeps
 // serving meanwhile: the snapshot holds no lock a write waits for.
 import { createWriteStream, existsSync } from 'node:fs';
-import { chmod, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { chmod, copyFile, link, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
@@ -63,6 +64,37 @@ async function keysOf(settings: Settings): Promise<Record<string, string>> {
   };
 }
 
+interface HeldFiles {
+  dir: string;
+  names: string[];
+}
+
+/** Hard links (a copy across file systems) of the stored pictures, in a hidden folder beside them. */
+async function holdFiles(filesDir: string): Promise<HeldFiles> {
+  const names = (await readdir(filesDir).catch(() => [] as string[])).filter(
+    // Files being written are hidden (".upload-…") and renamed once whole.
+    (name) => !name.startsWith('.'),
+  );
+  const dir = path.join(filesDir, `.backup-${randomBytes(6).toString('hex')}`);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  const kept: string[] = [];
+  for (const name of names) {
+    const from = path.join(filesDir, name);
+    const to = path.join(dir, name);
+    try {
+      await link(from, to).catch(async (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EXDEV' || error.code === 'EPERM') await copyFile(from, to);
+        else throw error;
+      });
+      kept.push(name);
+    } catch (error) {
+      // Deleted between the snapshot's start and this listing: there is nothing left to keep.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  return { dir, names: kept };
+}
+
 export async function createBackup(settings: Settings, options: BackupOptions = {}): Promise<BackupResult> {
   const target = path.resolve(options.out ?? defaultBackupPath(settings));
   await mkdir(path.dirname(target), { recursive: true });
@@ -72,6 +104,7 @@ export async function createBackup(settings: Settings, options: BackupOptions = 
   const client = new pg.Client({ connectionString: database.uri });
   let rows = 0;
   let fileCount = 0;
+  let held: HeldFiles | undefined;
   try {
     await client.connect();
     await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
@@ -89,12 +122,13 @@ export async function createBackup(settings: Settings, options: BackupOptions = 
         done(null, stream);
       });
     }
-    const pictures = settings.s3 ? [] : await readdir(settings.filesDir).catch(() => [] as string[]);
-    for (const name of pictures) {
-      // Files being written are hidden (".upload-…") and renamed once whole.
-      if (name.startsWith('.')) continue;
-      zip.addFile(path.join(settings.filesDir, name), `files/${name}`, { compress: false });
-      fileCount += 1;
+    if (!settings.s3) {
+      // Linked aside as the snapshot has begun: a picture deleted while the backup runs stays in it.
+      held = await holdFiles(settings.filesDir);
+      for (const name of held.names) {
+        zip.addFile(path.join(held.dir, name), `files/${name}`, { compress: false });
+        fileCount += 1;
+      }
     }
     if (settings.s3) {
       zip.addBuffer(
@@ -132,6 +166,7 @@ export async function createBackup(settings: Settings, options: BackupOptions = 
     await rm(partial, { force: true });
     throw error;
   } finally {
+    if (held) await rm(held.dir, { recursive: true, force: true });
     await client.end().catch(() => undefined);
     await database.close();
   }
