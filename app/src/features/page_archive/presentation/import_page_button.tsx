@@ -6,7 +6,6 @@ import type { ModalSheetController } from '../../../shared/widgets/modal_sheet';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { pageArchiveRepository } from '../page_archive_wiring';
-import { ImportPageSheet } from './import_page_sheet';
 
 export interface ImportPageButtonProps {
   sheets: Pick<ModalSheetController, 'show'>;
@@ -17,8 +16,10 @@ export interface ImportPageButtonProps {
 /** "Import a page": opens the sheet that brings a page back from an archive. */
 export function ImportPageButton({ sheets, onCreated }: ImportPageButtonProps) {
   const l10n = useAppLocalizations();
-  const open = () =>
-    void sheets.show((close) => (
+  // The sheet draws a page with the canvas: its code comes on first use, not with My links.
+  const open = async () => {
+    const { ImportPageSheet } = await import('./import_page_sheet');
+    await sheets.show((close) => (
       <ImportPageSheet
         repository={pageArchiveRepository()}
         onCreated={() => {
@@ -27,8 +28,14 @@ export function ImportPageButton({ sheets, onCreated }: ImportPageButtonProps) {
         }}
       />
     ));
+  };
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={styles.button} testID="my_links.import">
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void open().catch(() => undefined)}
+      style={styles.button}
+      testID="my_links.import"
+    >
       <Text style={styles.label}>{l10n.import_page}</Text>
     </Pressable>
   );
