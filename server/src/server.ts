@@ -33,6 +33,7 @@ import { closedRoutes } from './http/closed_routes';
 import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
+import { archiveRoutes } from './archive/routes';
 import { publicPages, type PublicPages } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
@@ -204,6 +205,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         : undefined,
     );
     app.use('/parse/files', uploadedFileCaching);
+    app.use(archiveRoutes(ctx));
     app.use(
       '/parse',
       apiPath(),

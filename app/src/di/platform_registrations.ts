@@ -11,6 +11,7 @@ function tokenFor<K extends PlatformServiceName>(name: K): Token<PlatformService
 export const PlatformServiceKeys: { readonly [K in PlatformServiceName]: Token<PlatformServices[K]> } = {
   analytics: tokenFor('analytics'),
   appleSignIn: tokenFor('appleSignIn'),
+  archiveFiles: tokenFor('archiveFiles'),
   backendClient: tokenFor('backendClient'),
   facebookLogin: tokenFor('facebookLogin'),
   googleSignIn: tokenFor('googleSignIn'),

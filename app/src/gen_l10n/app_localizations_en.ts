@@ -228,6 +228,29 @@ export const AppLocalizationsEn = {
   own_domain_short_waiting: 'waiting',
   own_domain_short_verified: 'verified',
   own_domain_short_failed: 'not verified',
+  // Page archives: download, import, account data
+  download_page: 'Download page',
+  download_page_description:
+    'One file with this page, its design and its pictures, to keep or to bring to another Tolvi.',
+  archive_preparing: 'Preparing the file…',
+  archive_downloaded: 'Downloaded',
+  archive_shared: 'Ready: pick where it goes',
+  archive_failed: 'The file could not be made. Please try again.',
+  archive_done: 'Done',
+  import_page: 'Import a page',
+  import_page_description: 'Bring back a page from a file you downloaded from Tolvi.',
+  import_choose_file: 'Choose file',
+  import_reading: 'Reading the file…',
+  import_refused: "This file can't be imported",
+  import_design_missing: 'The design "{design}" is not on this server: the page uses "{fallback}" instead.',
+  import_username_label: 'User name of the new page',
+  import_create: 'Create page',
+  import_creating: 'Creating the page…',
+  import_username_taken: 'This user name is taken. Please choose another.',
+  import_failed: 'The page could not be created. Please try again.',
+  import_another_file: 'Choose another file',
+  download_my_data: 'Download my data',
+  download_my_data_description: 'Every page, its visits and clicks, and your account, in one file.',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

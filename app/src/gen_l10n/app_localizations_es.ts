@@ -231,4 +231,28 @@ export const AppLocalizationsEs: AppLocalizations = {
   own_domain_short_waiting: 'en espera',
   own_domain_short_verified: 'verificado',
   own_domain_short_failed: 'sin verificar',
+  // Page archives: download, import, account data
+  download_page: 'Descargar página',
+  download_page_description:
+    'Un archivo con esta página, su diseño y sus imágenes, para guardarlo o llevarlo a otro Tolvi.',
+  archive_preparing: 'Preparando el archivo…',
+  archive_downloaded: 'Descargado',
+  archive_shared: 'Listo: elige dónde guardarlo',
+  archive_failed: 'No se pudo crear el archivo. Inténtalo de nuevo.',
+  archive_done: 'Hecho',
+  import_page: 'Importar una página',
+  import_page_description: 'Recupera una página desde un archivo que descargaste de Tolvi.',
+  import_choose_file: 'Elegir archivo',
+  import_reading: 'Leyendo el archivo…',
+  import_refused: 'Este archivo no se puede importar',
+  import_design_missing:
+    'El diseño «{design}» no está en este servidor: la página usa «{fallback}» en su lugar.',
+  import_username_label: 'Nombre de usuario de la nueva página',
+  import_create: 'Crear página',
+  import_creating: 'Creando la página…',
+  import_username_taken: 'Este nombre de usuario ya está en uso. Elige otro.',
+  import_failed: 'No se pudo crear la página. Inténtalo de nuevo.',
+  import_another_file: 'Elegir otro archivo',
+  download_my_data: 'Descargar mis datos',
+  download_my_data_description: 'Todas tus páginas, sus visitas y clics, y tu cuenta, en un solo archivo.',
 };

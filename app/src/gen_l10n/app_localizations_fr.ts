@@ -233,4 +233,29 @@ export const AppLocalizationsFr: AppLocalizations = {
   own_domain_short_waiting: 'en attente',
   own_domain_short_verified: 'vérifié',
   own_domain_short_failed: 'non vérifié',
+  // Page archives: download, import, account data
+  download_page: 'Télécharger la page',
+  download_page_description:
+    'Un fichier avec cette page, son design et ses images, à garder ou à porter sur un autre Tolvi.',
+  archive_preparing: 'Préparation du fichier…',
+  archive_downloaded: 'Téléchargé',
+  archive_shared: "Prêt : choisissez où l'envoyer",
+  archive_failed: "Le fichier n'a pas pu être créé. Veuillez réessayer.",
+  archive_done: 'Terminé',
+  import_page: 'Importer une page',
+  import_page_description: "Récupérez une page à partir d'un fichier téléchargé depuis Tolvi.",
+  import_choose_file: 'Choisir un fichier',
+  import_reading: 'Lecture du fichier…',
+  import_refused: 'Ce fichier ne peut pas être importé',
+  import_design_missing:
+    "Le design « {design} » n'existe pas sur ce serveur : la page utilise « {fallback} » à la place.",
+  import_username_label: "Nom d'utilisateur de la nouvelle page",
+  import_create: 'Créer la page',
+  import_creating: 'Création de la page…',
+  import_username_taken: "Ce nom d'utilisateur est déjà pris. Veuillez en choisir un autre.",
+  import_failed: "La page n'a pas pu être créée. Veuillez réessayer.",
+  import_another_file: 'Choisir un autre fichier',
+  download_my_data: 'Télécharger mes données',
+  download_my_data_description:
+    'Toutes vos pages, leurs visites et clics, et votre compte, dans un seul fichier.',
 };

@@ -232,4 +232,28 @@ export const AppLocalizationsId: AppLocalizations = {
   own_domain_short_waiting: 'menunggu',
   own_domain_short_verified: 'terverifikasi',
   own_domain_short_failed: 'belum terverifikasi',
+  // Page archives: download, import, account data
+  download_page: 'Unduh halaman',
+  download_page_description:
+    'Satu file berisi halaman ini, desainnya, dan gambarnya, untuk disimpan atau dibawa ke Tolvi lain.',
+  archive_preparing: 'Menyiapkan file…',
+  archive_downloaded: 'Terunduh',
+  archive_shared: 'Siap: pilih tujuannya',
+  archive_failed: 'File tidak dapat dibuat. Silakan coba lagi.',
+  archive_done: 'Selesai',
+  import_page: 'Impor halaman',
+  import_page_description: 'Pulihkan halaman dari file yang Anda unduh dari Tolvi.',
+  import_choose_file: 'Pilih file',
+  import_reading: 'Membaca file…',
+  import_refused: 'File ini tidak dapat diimpor',
+  import_design_missing:
+    'Desain "{design}" tidak ada di server ini: halaman memakai "{fallback}" sebagai gantinya.',
+  import_username_label: 'Nama pengguna halaman baru',
+  import_create: 'Buat halaman',
+  import_creating: 'Membuat halaman…',
+  import_username_taken: 'Nama pengguna ini sudah dipakai. Silakan pilih yang lain.',
+  import_failed: 'Halaman tidak dapat dibuat. Silakan coba lagi.',
+  import_another_file: 'Pilih file lain',
+  download_my_data: 'Unduh data saya',
+  download_my_data_description: 'Semua halaman, kunjungan dan kliknya, serta akun Anda, dalam satu file.',
 };

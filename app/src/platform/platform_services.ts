@@ -1,4 +1,5 @@
 import { AppAnalyticsService, type AnalyticsService } from './analytics';
+import type { ArchiveFiles } from './archive_files';
 import { parseBackendClient, type BackendClient } from './backend_client';
 import type { ImageCropper, ImagePicker } from './image_picker';
 import { systemLaunchScreen, type LaunchScreen } from './launch_screen';
@@ -16,6 +17,7 @@ import type { UrlLauncher } from './url_launcher_common';
 export interface PlatformServices {
   analytics: AnalyticsService;
   appleSignIn: AppleSignIn;
+  archiveFiles: ArchiveFiles;
   backendClient: BackendClient;
   facebookLogin: FacebookLogin;
   googleSignIn: GoogleSignIn;
@@ -42,6 +44,12 @@ const facebookLogin: FacebookLogin = {
 const googleSignIn: GoogleSignIn = {
   signIn: () => import('./sign_in_providers').then((m) => m.systemGoogleSignIn.signIn()),
 };
+// The file modules come with the first archive taken out or brought in.
+const archiveFiles: ArchiveFiles = {
+  handOut: (file, mimeType) =>
+    import('./archive_files').then((m) => m.systemArchiveFiles.handOut(file, mimeType)),
+  pick: (mimeType) => import('./archive_files').then((m) => m.systemArchiveFiles.pick(mimeType)),
+};
 const imagePicker: ImagePicker = {
   pickFromGallery: () => import('./image_picker').then((m) => m.systemImagePicker.pickFromGallery()),
 };
@@ -50,6 +58,7 @@ const imagePicker: ImagePicker = {
 export const systemPlatformServices: { readonly [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   analytics: () => new AppAnalyticsService(),
   appleSignIn: () => appleSignIn,
+  archiveFiles: () => archiveFiles,
   backendClient: () => parseBackendClient,
   facebookLogin: () => facebookLogin,
   googleSignIn: () => googleSignIn,

@@ -93,7 +93,7 @@ export async function createLink(
  * (undefined when there is no such template) while holding a lock on the count in Postgres, so
  * concurrent creations (on any server process) can't pass the limit together.
  */
-async function withPageCountLock(
+export async function withPageCountLock(
   ctx: DataContext,
   ownerId: string,
   templateId: string,

@@ -17,6 +17,8 @@ import { centredColumn } from '../../../styles/layout';
 import { useShareLink } from './use_share_link';
 import { CardLinkWidget } from './widgets/card_link_widget';
 import { LoadStateBody } from '../../../shared/widgets/load_state_body';
+import { useModalSheet } from '../../../shared/widgets/modal_sheet';
+import { ImportPageButton } from '../../page_archive/presentation/import_page_button';
 
 export interface MyLinksPageProps {
   /** From the home shell: switches it to Templates. */
@@ -33,6 +35,7 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
   const [copiedNotice, setCopiedNotice] = useState(false);
   const shareLink = useShareLink(useCallback(() => setCopiedNotice(true), []));
   const store = usePageStore(myLinksPageStore());
+  const sheets = useModalSheet();
 
   useEffect(() => {
     void store.getMyLinks();
@@ -61,7 +64,10 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
     />
   );
   const addButton = (
-    <DottedButton label={l10n.create_new_link} enabled onTap={onCreateLink} testID="my_links.create" />
+    <>
+      <DottedButton label={l10n.create_new_link} enabled onTap={onCreateLink} testID="my_links.create" />
+      <ImportPageButton sheets={sheets} onCreated={() => void store.getMyLinks()} />
+    </>
   );
 
   const body = (
@@ -123,6 +129,7 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
           {l10n.link_copied}
         </Text>
       ) : null}
+      {sheets.element}
     </View>
   );
 });

@@ -91,6 +91,7 @@ describe('ProfilePage', () => {
       'profile.languages',
       'profile.privacy_policy',
       'profile.contact_us',
+      'profile.download_my_data',
       'profile.logout',
       'profile.delete_account',
     ]);

@@ -19,6 +19,7 @@ import { centredColumn } from '../../../styles/layout';
 import { ProfilePageStatus } from './presentation_page_controller';
 import { profileLinks } from './profile_links';
 import { BusyDialog } from './widgets/busy_dialog';
+import { DownloadMyDataSheet } from '../../page_archive/presentation/download_my_data';
 
 /** Opening another app reports nothing when it fails. */
 function openQuietly(work: () => Promise<unknown>): void {
@@ -122,6 +123,11 @@ export const ProfilePage = observer(function ProfilePage() {
       text: l10n.contact_us,
       testID: 'profile.contact_us',
       onPress: () => openQuietly(() => urlLauncher.open(profileLinks.contactUs)),
+    },
+    {
+      text: l10n.download_my_data,
+      testID: 'profile.download_my_data',
+      onPress: () => void sheets.show((close) => <DownloadMyDataSheet onClose={close} />),
     },
     { text: l10n.logout, testID: 'profile.logout', isLogout: true, onPress: () => void store.logout() },
   ];

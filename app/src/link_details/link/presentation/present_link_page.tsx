@@ -79,7 +79,7 @@ const PresentLinkBody = observer(function PresentLinkBody({
 });
 
 /** The loaded record drawn with its template: background, header, social row, buttons, footer. */
-function DrawnPage({
+export function DrawnPage({
   myLink,
   onHeaderTap,
   onSocialButtonsTap,

@@ -6,6 +6,7 @@ import type { ModalSheetController } from '../../../../shared/widgets/modal_shee
 import type { AppIconAsset } from '../../../../styles/app_icons';
 import { ownDomainEntry } from './own_domain/own_domain_entry';
 import { pageLanguageEntry } from './page_language/page_language_entry';
+import { downloadPageEntry } from './download_page/download_page_entry';
 
 /** What an entry of the page settings menu may use when it is chosen. */
 export interface PageSettingsContext {
@@ -29,4 +30,8 @@ export interface PageSettingsEntry {
 }
 
 /** The menu's entries, in the order it lists them. */
-export const pageSettingsEntries: readonly PageSettingsEntry[] = [pageLanguageEntry, ownDomainEntry];
+export const pageSettingsEntries: readonly PageSettingsEntry[] = [
+  pageLanguageEntry,
+  ownDomainEntry,
+  downloadPageEntry,
+];
