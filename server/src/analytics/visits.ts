@@ -207,8 +207,16 @@ export interface CountedVisit {
   userAgent: string;
   country?: string;
   place?: string;
+  /** Where the visitor came from: a site's name or host, or "Direct". */
+  referrer?: string;
+  utm_source?: string;
+  utm_medium?: string;
+  utm_campaign?: string;
   at: Date;
 }
+
+/** The columns a counted visit has beyond those of the visit class. */
+export const VISIT_SOURCE_COLUMNS = ['referrer', 'utm_source', 'utm_medium', 'utm_campaign'] as const;
 
 export interface CountedClick {
   linkId: string;
@@ -252,10 +260,13 @@ export async function recordVisitBatch(db: Queryable, visits: readonly CountedVi
   const rows = visits.map((visit) => ({ ...visit, ...deviceOf(visit.userAgent), ...locationOf(visit) }));
   await db.query(
     `INSERT INTO "${ClassNames.visit}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
-       "link", "seen_at", "platform", "os", "country", "place")
-     SELECT v.id, now(), now(), '{}', '{}', v.link, v.at, v.platform, v.os, v.country, v.place
-       FROM unnest($1::text[], $2::text[], $3::timestamptz[], $4::text[], $5::text[], $6::text[], $7::text[])
-         AS v(id, link, at, platform, os, country, place)
+       "link", "seen_at", "platform", "os", "country", "place",
+       "referrer", "utm_source", "utm_medium", "utm_campaign")
+     SELECT v.id, now(), now(), '{}', '{}', v.link, v.at, v.platform, v.os, v.country, v.place,
+       v.referrer, v.source, v.medium, v.campaign
+       FROM unnest($1::text[], $2::text[], $3::timestamptz[], $4::text[], $5::text[], $6::text[], $7::text[],
+         $8::text[], $9::text[], $10::text[], $11::text[])
+         AS v(id, link, at, platform, os, country, place, referrer, source, medium, campaign)
        JOIN "MyLinks" m ON m."objectId" = v.link`,
     [
       rows.map(() => newObjectId()),
@@ -265,6 +276,10 @@ export async function recordVisitBatch(db: Queryable, visits: readonly CountedVi
       rows.map((row) => row.os),
       rows.map((row) => row.country),
       rows.map((row) => row.place),
+      rows.map((row) => row.referrer ?? null),
+      rows.map((row) => row.utm_source ?? null),
+      rows.map((row) => row.utm_medium ?? null),
+      rows.map((row) => row.utm_campaign ?? null),
     ],
   );
   for (const [linkId, page] of groupBy(rows, (row) => row.linkId)) {

@@ -24,6 +24,8 @@ export interface PageStamp {
   username: string;
   /** Changes with every edit of the page or its template: the key of the drawn page. */
   version: string;
+  /** The owner's user id, whose own views are not counted. */
+  owner?: string;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -31,10 +33,11 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
   const { rows } = await database(ctx).query<{
     objectId: string;
     username: string;
+    owner: string | null;
     page: Date | null;
     template: Date | null;
   }>(
-    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template
+    `SELECT m."objectId", m."username", m."owner", m."updatedAt" AS page, t."updatedAt" AS template
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
     [username],
@@ -44,6 +47,7 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
   return {
     id: row.objectId,
     username: row.username,
+    owner: row.owner ?? undefined,
     version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}`,
   };
 }
