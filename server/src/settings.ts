@@ -120,6 +120,8 @@ export interface Settings {
   viewsPerAddressHour: number;
   /** How long counted views and clicks wait in memory before they are written together, in ms. */
   countFlushMs: number;
+  /** Days a visit or click row is kept (VISIT_RETENTION_DAYS); the per-day totals stay. */
+  visitRetentionDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -394,6 +396,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', defaultPoolSize(webConcurrency)),
     viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
     countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
+    visitRetentionDays: positive(env, 'VISIT_RETENTION_DAYS', 400),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {
