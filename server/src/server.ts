@@ -196,8 +196,9 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     });
     // The owner's browser mark and the analytics downloads, ahead of /parse and the pages.
     app.use(
-      ownerMarkRouter(new OwnerMarks(settings.masterKey, settings.publicServerUrl.startsWith('https:')), (token) =>
-        sessionOwner(ctx, token),
+      ownerMarkRouter(
+        new OwnerMarks(settings.masterKey, settings.publicServerUrl.startsWith('https:')),
+        (token) => sessionOwner(ctx, token),
       ),
     );
     app.use(exportRouter(() => dataPool(ctx), settings.masterKey));

@@ -101,7 +101,12 @@ export async function streamPageCsv(pool: pg.Pool, options: PageCsvOptions, out:
                 row.utm_medium,
                 row.utm_campaign,
               ])
-            : csvLine([row.utc, row.local, row.button_id, options.buttonTitles?.get(row.button_id ?? '') ?? '']);
+            : csvLine([
+                row.utc,
+                row.local,
+                row.button_id,
+                options.buttonTitles?.get(row.button_id ?? '') ?? '',
+              ]);
       }
       rows += batch.rows.length;
       await write(out, text);

@@ -93,20 +93,26 @@ export function exportRouter(pool: () => pg.Pool, masterKey: string): express.Ro
   router.get(`${EXPORT_PATH}/:token`, async (req: Request, res: Response) => {
     res.set('Cache-Control', 'no-store').set('Referrer-Policy', 'no-referrer');
     const signed = readExportToken(masterKey, String(req.params.token));
-    if (!signed) return res.status(404).type('text/plain').send('This download address is not valid any more.');
+    if (!signed)
+      return res.status(404).type('text/plain').send('This download address is not valid any more.');
     const db = pool();
     try {
-      const page = await db.query<{ username: string; buttons: { link_buttons?: { id?: unknown; title?: unknown }[] } | null }>(
-        `SELECT "username", "buttons" FROM "${ClassNames.links}" WHERE "objectId" = $1 AND "owner" = $2`,
-        [signed.linkId, signed.ownerId],
-      );
-      if (page.rowCount === 0) return res.status(404).type('text/plain').send('This page is not yours any more.');
+      const page = await db.query<{
+        username: string;
+        buttons: { link_buttons?: { id?: unknown; title?: unknown }[] } | null;
+      }>(`SELECT "username", "buttons" FROM "${ClassNames.links}" WHERE "objectId" = $1 AND "owner" = $2`, [
+        signed.linkId,
+        signed.ownerId,
+      ]);
+      if (page.rowCount === 0)
+        return res.status(404).type('text/plain').send('This page is not yours any more.');
       if (!(await firstUse(db, signed.nonce, signed.until))) {
         return res.status(410).type('text/plain').send('This download address was used already.');
       }
       const titles = new Map<string, string>();
       for (const button of page.rows[0].buttons?.link_buttons ?? []) {
-        if (typeof button.id === 'string' && typeof button.title === 'string') titles.set(button.id, button.title);
+        if (typeof button.id === 'string' && typeof button.title === 'string')
+          titles.set(button.id, button.title);
       }
       const [from, to] = await Promise.all([
         dayStart(db, signed.from, signed.timeZone),
@@ -121,7 +127,14 @@ export function exportRouter(pool: () => pg.Pool, masterKey: string): express.Ro
       });
       await streamPageCsv(
         db,
-        { linkId: signed.linkId, kind: signed.kind, from, to, timeZone: signed.timeZone, buttonTitles: titles },
+        {
+          linkId: signed.linkId,
+          kind: signed.kind,
+          from,
+          to,
+          timeZone: signed.timeZone,
+          buttonTitles: titles,
+        },
         res,
       );
       res.end();

@@ -29,7 +29,12 @@ const dateText = (at: number) => new Date(at).toISOString().slice(0, 10);
 
 /** Today's calendar day in `timeZone`, YYYY-MM-DD. */
 export function localToday(now: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
 }
 
 /** Whether `value` names a period: one of PERIOD_NAMES, or "YYYY-MM-DD..YYYY-MM-DD" (at most CUSTOM_DAYS_MAX days). */

@@ -15,7 +15,9 @@ export async function removeOldVisits(pool: pg.Pool, days: number, now = new Dat
   const client = await pool.connect();
   let removed = 0;
   try {
-    const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [LOCK]);
+    const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [
+      LOCK,
+    ]);
     if (!rows[0].locked) return 0;
     try {
       for (const table of [ClassNames.visit, ClassNames.click]) {

@@ -133,7 +133,12 @@ async function daySeries(
 type BucketRow = DayRow;
 
 /** The period's visits and clicks per bar, summed per local day and then per bar, every bar listed. */
-async function periodSeries(db: Pool, linkId: string, timeZone: string, period: Period): Promise<BucketRow[]> {
+async function periodSeries(
+  db: Pool,
+  linkId: string,
+  timeZone: string,
+  period: Period,
+): Promise<BucketRow[]> {
   const sql = `WITH counted AS (
        SELECT ("period_start" AT TIME ZONE $2)::date AS day,
          sum("visits")::int AS visits, sum("clicks")::int AS clicks

@@ -98,10 +98,10 @@ export function registerCloudCode(ctx: DataContext): void {
     async (request) => {
       const { linkId, kind, period, timeZone } = request.params;
       const ownerId = request.user!.id as string;
-      const owned = await database(ctx).query('SELECT 1 FROM "MyLinks" WHERE "objectId" = $1 AND "owner" = $2', [
-        linkId,
-        ownerId,
-      ]);
+      const owned = await database(ctx).query(
+        'SELECT 1 FROM "MyLinks" WHERE "objectId" = $1 AND "owner" = $2',
+        [linkId, ownerId],
+      );
       if (owned.rowCount === 0) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Link not found');
       const zone = timeZone ?? 'UTC';
       const { from, to } = resolvePeriod(period, new Date(), zone);

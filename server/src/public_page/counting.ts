@@ -255,7 +255,8 @@ export class ViewCounter {
         key: hash(`${item.address}\n${item.userAgent}\n${target}`),
         block: item.kind === 'visit' ? `${hash(`${addressBlock(item.address)}\n${target}`)}:${hour}` : '',
         // The same person on the same page the whole day (with the day's salt: never past it).
-        visitor: item.kind === 'visit' ? hash(`${item.address}\n${item.userAgent}\nday:${item.visit.linkId}`) : '',
+        visitor:
+          item.kind === 'visit' ? hash(`${item.address}\n${item.userAgent}\nday:${item.visit.linkId}`) : '',
         day,
       });
     }
@@ -328,18 +329,28 @@ export class ViewCounter {
         }
         outcomes.counted = allowed.length;
         for (const visit of allowed) {
-          dayCounts.push({ link: visit.linkId, day: utcDay(visit.at), kind: 'referrer', name: visit.referrer ?? 'Direct', n: 1 });
+          dayCounts.push({
+            link: visit.linkId,
+            day: utcDay(visit.at),
+            kind: 'referrer',
+            name: visit.referrer ?? 'Direct',
+            n: 1,
+          });
           if (visit.utm_source || visit.utm_medium || visit.utm_campaign) {
-            const name = JSON.stringify([visit.utm_campaign ?? '', visit.utm_source ?? '', visit.utm_medium ?? '']);
+            const name = JSON.stringify([
+              visit.utm_campaign ?? '',
+              visit.utm_source ?? '',
+              visit.utm_medium ?? '',
+            ]);
             dayCounts.push({ link: visit.linkId, day: utcDay(visit.at), kind: 'campaign', name, n: 1 });
           }
         }
         // Each allowed visitor once a day: a key not yet there is the day's first visit of them.
         const visitorOf = new Map<CountedVisit, (typeof keyed)[number]>();
         for (const entry of visits) if (entry.item.kind === 'visit') visitorOf.set(entry.item.visit, entry);
-        const fresh = [...new Map(allowed.map((visit) => [visitorOf.get(visit)!.visitor, visit])).entries()].sort(
-          ([a], [b]) => (a < b ? -1 : 1),
-        );
+        const fresh = [
+          ...new Map(allowed.map((visit) => [visitorOf.get(visit)!.visitor, visit])).entries(),
+        ].sort(([a], [b]) => (a < b ? -1 : 1));
         if (fresh.length) {
           const inserted = await db.query<{ key: string }>(
             `INSERT INTO ${DAY_VISITORS_TABLE} (key, day)
@@ -349,7 +360,8 @@ export class ViewCounter {
           );
           const firstOfDay = new Set(inserted.rows.map((row) => row.key));
           for (const [key, visit] of fresh) {
-            if (firstOfDay.has(key)) dayCounts.push({ link: visit.linkId, day: utcDay(visit.at), kind: 'unique', name: '', n: 1 });
+            if (firstOfDay.has(key))
+              dayCounts.push({ link: visit.linkId, day: utcDay(visit.at), kind: 'unique', name: '', n: 1 });
           }
         }
         outcomes.limited = limitedKeys.length;
@@ -371,9 +383,14 @@ export class ViewCounter {
           for (const [key, credit] of credits) {
             if (found.has(key)) {
               credited.set(credit.linkId, (credited.get(credit.linkId) ?? 0) + 1);
-              dayCounts.push({ link: credit.linkId, day: utcDay(credit.at), kind: 'credited', name: '', n: 1 });
-            }
-            else if (credit.tries < CREDIT_TRIES) retried.push({ ...credit, tries: credit.tries + 1 });
+              dayCounts.push({
+                link: credit.linkId,
+                day: utcDay(credit.at),
+                kind: 'credited',
+                name: '',
+                n: 1,
+              });
+            } else if (credit.tries < CREDIT_TRIES) retried.push({ ...credit, tries: credit.tries + 1 });
           }
         }
         // Page by page in id order, so two processes writing never wait on each other in a circle.

@@ -255,7 +255,8 @@ export function publicPages(
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
     const viewer = viewerKind(req);
     const network = viewer === 'bot' ? shareNetwork(req) : undefined;
-    const { owner, fromToken } = viewer === 'person' ? marks.ownerOf(req) : { owner: undefined, fromToken: false };
+    const { owner, fromToken } =
+      viewer === 'person' ? marks.ownerOf(req) : { owner: undefined, fromToken: false };
     if (network) {
       reportViewOutcome('share');
       counter.share(stamp.id, network);

@@ -31,15 +31,15 @@ export function viewerKind(request: ViewRequest): 'person' | 'prefetch' | 'bot' 
 }
 
 // Link-preview fetchers of social and messaging apps, first match wins (Apple's preview names
-// Facebook's and X's fetchers both, so it comes first). Only agents the bot list knows are taken.
+// Facebook's and X's fetchers both, so it comes first; Telegram's names X's). Only agents the bot list knows are taken.
 const SHARE_NETWORKS: readonly [RegExp, string][] = [
   [/facebookexternalhit\/[\d.]+ facebot twitterbot/, 'iMessage'],
   [/whatsapp/, 'WhatsApp'],
   [/facebookexternalhit|facebookcatalog|meta-externalagent|facebot/, 'Facebook'],
-  [/twitterbot/, 'X'],
   [/linkedinbot/, 'LinkedIn'],
   [/slackbot|slack-imgproxy/, 'Slack'],
   [/telegrambot/, 'Telegram'],
+  [/twitterbot/, 'X'],
   [/discordbot/, 'Discord'],
   [/pinterestbot|pinterest\//, 'Pinterest'],
   [/redditbot/, 'Reddit'],
