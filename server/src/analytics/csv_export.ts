@@ -1,6 +1,5 @@
 // One page's visits or clicks as CSV, streamed to a Writable through a database cursor: a batch of
 // rows at a time, waiting for the reader, so an export of any size holds one batch in memory.
-import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import type pg from 'pg';
 import { ClassNames } from '../schema';
@@ -54,7 +53,16 @@ export interface PageCsvOptions {
 
 async function write(out: Writable, text: string): Promise<void> {
   if (out.destroyed) throw new Error('The reader went away');
-  if (!out.write(text)) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+  if (out.write(text)) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      out.off('drain', done);
+      out.off('close', done);
+      resolve();
+    };
+    out.on('drain', done);
+    out.on('close', done);
+  });
 }
 
 /**
