@@ -190,6 +190,36 @@ export const AppLocalizationsEn = {
   // Page settings menu
   page_settings: 'Page settings',
   page_settings_description: 'Change how this page is set up.',
+  // Analytics periods, sources, shares and export
+  analytics_period: 'Period',
+  period_7d: 'Last 7 days',
+  period_30d: 'Last 30 days',
+  period_90d: 'Last 90 days',
+  period_12m: 'Last 12 months',
+  period_custom: 'Custom',
+  period_from: 'From',
+  period_to: 'To',
+  period_apply: 'Show',
+  period_range_error: 'Choose a start on or before the end, at most three years apart.',
+  unique_visitors: 'Unique visitors',
+  visits_chart_period_summary:
+    'Visits from {from} to {to}: {total} in all, most in the bar of {day} ({count}).',
+  visits_chart_period_empty: 'No visits from {from} to {to}.',
+  referrers: 'Referrers',
+  referrer_direct: 'Direct',
+  referrers_summary: '{total} visits with a known source; most from {source} ({count}).',
+  referrers_empty: 'No visits with a known source in this period yet.',
+  campaigns: 'Campaigns',
+  shared_on: 'Shared on',
+  shared_on_summary: 'Shared {total} times; most on {network} ({count}).',
+  shared_on_empty: 'No link previews in this period. When someone shares your page in an app, it shows here.',
+  shares: 'shares',
+  export_csv: 'Export CSV',
+  export_hint: 'Files of the chosen period, for a spreadsheet.',
+  export_visits: 'Visits (CSV)',
+  export_clicks: 'Clicks (CSV)',
+  export_running: 'Preparing the file…',
+  export_failed: 'The export failed. Please try again.',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

@@ -108,10 +108,19 @@ export function restoredRoutes(path: string | undefined, signedIn: boolean): App
       case 'LanguagesPage':
         return [home, { name: 'LanguagesPage' }];
       case 'EditLinkPage':
-      case 'LinkAnalyticsPage':
         return typeof linkId === 'string' && linkId !== ''
           ? [home, { name: route.name, params: { linkId } }]
           : [home];
+      case 'LinkAnalyticsPage': {
+        // The chosen period comes back with the address; the page checks it.
+        const period = (route.params as { period?: unknown } | undefined)?.period;
+        return typeof linkId === 'string' && linkId !== ''
+          ? [
+              home,
+              { name: route.name, params: { linkId, ...(typeof period === 'string' ? { period } : {}) } },
+            ]
+          : [home];
+      }
       case 'AllVisitsPage':
         return typeof linkId === 'string' && linkId !== ''
           ? [home, { name: 'LinkAnalyticsPage', params: { linkId, showAllVisits: true } }]
