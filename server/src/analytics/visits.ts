@@ -5,6 +5,8 @@ import { activityPeriodStart } from './activity';
 import { database, inTransaction, newObjectId, type DataContext } from '../cloud/context';
 import { deviceOf } from './user_agent';
 import type pg from 'pg';
+import { addDayCounts, utcDay } from './page_days';
+import { DIRECT } from './referrers';
 
 /** A connection or a transaction's client. */
 type Queryable = Pick<pg.ClientBase, 'query'>;
@@ -12,6 +14,8 @@ type Queryable = Pick<pg.ClientBase, 'query'>;
 export interface VisitInput {
   linkId: string;
   userAgent: string;
+  /** Where the visitor came from (see `referrerSource`); "Direct" when not given. */
+  referrer?: string;
   /** ISO 3166-1 alpha-2 code, from a trusted source (never derived here from an address). */
   country?: string;
   /** A readable place, e.g. "Berlin, Germany". */
@@ -108,6 +112,9 @@ export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<
         [newObjectId(), visit.linkId, at, newObjectId(), activityPeriodStart(at)],
       );
       if (counted.rowCount === 0) notFound('Link');
+      await addDayCounts(db, [
+        { link: visit.linkId, day: utcDay(at), kind: 'referrer', name: visit.referrer ?? DIRECT, n: 1 },
+      ]);
     },
     LAZY_COMMIT,
   );
@@ -194,11 +201,15 @@ function safeDecode(text: string): string {
  * Only a page with counted visits has a counters row: a click without a counted visit counts nothing.
  */
 export async function countVisitWithClick(ctx: DataContext, linkId: string): Promise<void> {
-  await database(ctx).query(
+  const { rowCount } = await database(ctx).query(
     `UPDATE "${ClassNames.stats}" SET "visits_with_clicks" = COALESCE("visits_with_clicks", 0) + 1,
        "updatedAt" = now() WHERE "link" = $1`,
     [linkId],
   );
+  // The click-through rate of a period reads the day's count.
+  if (rowCount) {
+    await addDayCounts(database(ctx), [{ link: linkId, day: utcDay(new Date()), kind: 'credited', name: '', n: 1 }]);
+  }
 }
 
 /** A counted visit as the public page hands it over, written later with others in one go. */

@@ -91,7 +91,8 @@ export function VisitsOverTimeCard({
               figures.period.name === 'custom' ? `${figures.period.from}..${figures.period.to}` : period,
               l10n,
             )}
-            summary={periodChartSummary(series.days, figures.period, l10n)}
+            // The last 30 days read as they always have.
+            summary={period === '30d' ? undefined : periodChartSummary(series.days, figures.period, l10n)}
           />
         ) : (
           <VisitsChart days={series.days} />
