@@ -49,7 +49,8 @@ export const homeTabPaths = {
 const config = { screens: appPaths as PathConfigMap<RootStackParamList> };
 
 /** Only the params an address holds go into it (never an editor's record or a result key). */
-const addressParams = ['linkId'] as const;
+// The analytics' period too, so a reload shows the same one.
+const addressParams = ['linkId', 'period'] as const;
 
 type NavState = Parameters<typeof defaultPathFromState>[0];
 

@@ -27,6 +27,7 @@ export function PeriodChoice({
       key={id}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
       testID={`analytics.period.${id}`}
