@@ -282,7 +282,7 @@ function collector(): () => void {
 function parseCsv(text: string): string[][] {
   return text
     .trimEnd()
-    .split('\r\n')
+    .split(/\r?\n/)
     .map((line) => line.split(','));
 }
 
@@ -336,7 +336,7 @@ describe('the CSV export', () => {
       period: '30d',
     });
     const text = await (await fetch(clicks.url)).text();
-    assert.match(text, /^time_utc,time_local,button_id,button_title\r\n[^,]+,[^,]+,shop,"'=Shop, now"\r\n$/);
+    assert.match(text, /^time_utc,time_local,button_id,button_title\n[^,]+,[^,]+,shop,"'=Shop, now"\n$/);
 
     await assert.rejects(
       runAs(other, 'analyticsExportAddress', { linkId: id, kind: 'visits', period: '7d' }),

@@ -1,10 +1,12 @@
-// One page's visits or clicks as CSV, streamed to a Writable through a database cursor: a batch of
-// rows at a time, waiting for the reader, so an export of any size holds one batch in memory.
-import type { Writable } from 'node:stream';
+// One page's visits or clicks as CSV, streamed to a Writable by the database's COPY: Postgres writes
+// the lines (quoting included) and they go on as they come, at the reader's pace, so an export of
+// any size holds a few chunks in memory and makes next to no garbage here.
+import { Transform, type Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type pg from 'pg';
+import { to as copyTo } from 'pg-copy-streams';
 import { ClassNames } from '../schema';
 
-const BATCH_ROWS = 2000;
 const UTC_FORMAT = `'YYYY-MM-DD"T"HH24:MI:SS"Z"'`;
 const LOCAL_FORMAT = `'YYYY-MM-DD HH24:MI:SS'`;
 
@@ -51,80 +53,79 @@ export interface PageCsvOptions {
   buttonTitles?: ReadonlyMap<string, string>;
 }
 
-async function write(out: Writable, text: string): Promise<void> {
-  if (out.destroyed) throw new Error('The reader went away');
-  if (out.write(text)) return;
-  await new Promise<void>((resolve) => {
-    const done = () => {
-      out.off('drain', done);
-      out.off('close', done);
-      resolve();
-    };
-    out.on('drain', done);
-    out.on('close', done);
-  });
+/** The SQL of a text column as `csvField` leads it: an apostrophe before what a spreadsheet would run. */
+function led(column: string): string {
+  return `CASE WHEN ${column} ~ '^[-=+@\\t\\r]' THEN '''' || ${column} ELSE ${column} END`;
+}
+
+/** Counts the lines going through, and tells of the first chunk (an answer's headers wait for it). */
+class LineCounter extends Transform {
+  lines = 0;
+  constructor(private first?: () => void) {
+    super();
+  }
+
+  override _transform(
+    chunk: Buffer,
+    _encoding: BufferEncoding,
+    done: (error?: Error | null, data?: Buffer) => void,
+  ) {
+    this.first?.();
+    this.first = undefined;
+    for (let i = chunk.indexOf(10); i !== -1; i = chunk.indexOf(10, i + 1)) this.lines += 1;
+    done(null, chunk);
+  }
 }
 
 /**
- * Writes the header and the rows of one page's visits or clicks, oldest first, to `out` (left
- * open). Returns the number of rows. The caller checks that the page is the asker's.
+ * Writes the header and the rows of one page's visits or clicks, oldest first, to `out`, and ends
+ * it. Returns the number of rows. The caller checks that the page is the asker's. `onFirstBytes`
+ * runs before anything is written (an HTTP answer sets its headers then).
  */
-export async function streamPageCsv(pool: pg.Pool, options: PageCsvOptions, out: Writable): Promise<number> {
+export async function streamPageCsv(
+  pool: pg.Pool,
+  options: PageCsvOptions,
+  out: Writable,
+  onFirstBytes?: () => void,
+): Promise<number> {
   const zone = options.timeZone ?? 'UTC';
-  const table = options.kind === 'visits' ? ClassNames.visit : ClassNames.click;
-  const columns =
-    options.kind === 'visits'
-      ? `"country", "place", "os", "platform", "referrer", "utm_source", "utm_medium", "utm_campaign"`
-      : `"button_id"`;
+  const visits = options.kind === 'visits';
+  const table = visits ? ClassNames.visit : ClassNames.click;
+  const columns = visits
+    ? ['country', 'place', 'os', 'platform', 'referrer', 'utm_source', 'utm_medium', 'utm_campaign'].map(
+        (name) => `${led(`v."${name}"`)} AS ${name}`,
+      )
+    : [`${led('v."button_id"')} AS button_id`, `${led('b.title')} AS button_title`];
+  const titles = [...(options.buttonTitles ?? new Map<string, string>())];
   const client = await pool.connect();
-  let rows = 0;
+  const literal = (value: string) => client.escapeLiteral(value);
+  const instant = (at: Date | undefined) =>
+    at ? `${literal(at.toISOString())}::timestamptz` : 'NULL::timestamptz';
   try {
+    // COPY takes no parameters: every value in it is quoted by the driver or is this module's own.
+    const joinTitles = visits
+      ? ''
+      : `LEFT JOIN unnest(ARRAY[${titles.map(([id]) => literal(id)).join(',')}]::text[],
+           ARRAY[${titles.map(([, title]) => literal(title)).join(',')}]::text[]) AS b(id, title)
+         ON b.id = v."button_id"`;
+    const select = `SELECT to_char(v."seen_at" AT TIME ZONE 'UTC', ${UTC_FORMAT}) AS time_utc,
+         to_char(v."seen_at" AT TIME ZONE ${literal(zone)}, ${LOCAL_FORMAT}) AS time_local, ${columns.join(', ')}
+       FROM "${table}" v ${joinTitles}
+       WHERE v."link" = ${literal(options.linkId)}
+         AND (${instant(options.from)} IS NULL OR v."seen_at" >= ${instant(options.from)})
+         AND (${instant(options.to)} IS NULL OR v."seen_at" < ${instant(options.to)})
+       ORDER BY v."seen_at", v."objectId"`;
     await client.query('BEGIN READ ONLY');
-    await client.query(
-      `DECLARE tolvi_csv NO SCROLL CURSOR FOR
-         SELECT to_char("seen_at" AT TIME ZONE 'UTC', ${UTC_FORMAT}) AS utc,
-           to_char("seen_at" AT TIME ZONE $2, ${LOCAL_FORMAT}) AS local, ${columns}
-         FROM "${table}"
-         WHERE "link" = $1 AND ($3::timestamptz IS NULL OR "seen_at" >= $3) AND ($4::timestamptz IS NULL OR "seen_at" < $4)
-         ORDER BY "seen_at", "objectId"`,
-      [options.linkId, zone, options.from ?? null, options.to ?? null],
-    );
-    await write(out, csvLine(options.kind === 'visits' ? VISITS_HEADER : CLICKS_HEADER));
-    for (;;) {
-      const batch = await client.query<Record<string, string | null>>(`FETCH ${BATCH_ROWS} FROM tolvi_csv`);
-      if (batch.rows.length === 0) break;
-      let text = '';
-      for (const row of batch.rows) {
-        text +=
-          options.kind === 'visits'
-            ? csvLine([
-                row.utc,
-                row.local,
-                row.country,
-                row.place,
-                row.os,
-                row.platform,
-                row.referrer,
-                row.utm_source,
-                row.utm_medium,
-                row.utm_campaign,
-              ])
-            : csvLine([
-                row.utc,
-                row.local,
-                row.button_id,
-                options.buttonTitles?.get(row.button_id ?? '') ?? '',
-              ]);
-      }
-      rows += batch.rows.length;
-      await write(out, text);
-    }
+    const source = client.query(copyTo(`COPY (${select}) TO STDOUT WITH (FORMAT csv, HEADER true)`));
+    const counter = new LineCounter(onFirstBytes);
+    // At the reader's pace: the pipeline waits for it, and a reader gone stops the copy.
+    await pipeline(source, counter, out);
     await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
     client.release();
+    return Math.max(0, counter.lines - 1);
+  } catch (error) {
+    // A copy cut off leaves the connection mid-answer: it is closed, not given back.
+    client.release(error instanceof Error ? error : new Error(String(error)));
+    throw error;
   }
-  return rows;
 }

@@ -137,7 +137,6 @@ export function exportRouter(pool: () => pg.Pool, masterKey: string): express.Ro
         },
         res,
       );
-      res.end();
     } catch (error) {
       if (!res.headersSent) {
         console.error(`Analytics export failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -208,7 +208,9 @@ export async function countVisitWithClick(ctx: DataContext, linkId: string): Pro
   );
   // The click-through rate of a period reads the day's count.
   if (rowCount) {
-    await addDayCounts(database(ctx), [{ link: linkId, day: utcDay(new Date()), kind: 'credited', name: '', n: 1 }]);
+    await addDayCounts(database(ctx), [
+      { link: linkId, day: utcDay(new Date()), kind: 'credited', name: '', n: 1 },
+    ]);
   }
 }
 
