@@ -414,3 +414,62 @@ describe('old visits', () => {
     assert.deepEqual(await figures(), before);
   });
 });
+
+describe('the bars of weeks and months', () => {
+  it('sum exactly what the quarter hours hold, in zones of every offset, however periods are changed', async () => {
+    const { id } = await page();
+    const now = new Date();
+    const next = (() => {
+      let state = 7;
+      return () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    })();
+    // Quarter hours over the last 420 days, inserted, then some counted again and some removed.
+    const quarter = 15 * 60 * 1000;
+    const starts = [
+      ...new Set(
+        Array.from(
+          { length: 3000 },
+          () => Math.floor((now.getTime() - next() * 420 * DAY) / quarter) * quarter,
+        ),
+      ),
+    ];
+    await db.query(
+      `INSERT INTO "LinkActivity" ("objectId", "createdAt", "updatedAt", "link", "period_start", "visits", "clicks")
+       SELECT 'q' || i, now(), now(), $1, to_timestamp(s / 1000.0), 1 + i % 4, i % 3
+         FROM unnest($2::bigint[]) WITH ORDINALITY AS u(s, i)`,
+      [id, starts],
+    );
+    await db.query(
+      `UPDATE "LinkActivity" SET "visits" = "visits" + 2 WHERE "link" = $1 AND "objectId" LIKE 'q%5'`,
+      [id],
+    );
+    await db.query(`DELETE FROM "LinkActivity" WHERE "link" = $1 AND "objectId" LIKE 'q%7'`, [id]);
+    for (const zone of ['UTC', 'Europe/Berlin', 'Asia/Kolkata', 'America/St_Johns', 'Pacific/Chatham']) {
+      for (const period of ['90d', '12m', '2025-12-20..2026-05-03']) {
+        const result = await runAs<LinkAnalyticsResult>(owner, 'linkAnalytics', {
+          linkId: id,
+          period,
+          timeZone: zone,
+        });
+        const { from, to, bucket } = result.period_figures!.period as {
+          from: string;
+          to: string;
+          bucket: string;
+        };
+        const reference = await db.query<{ day: string; visits: number; clicks: number }>(
+          `SELECT to_char(GREATEST(date_trunc($5, ("period_start" AT TIME ZONE $2)::date)::date, $3::date), 'YYYY-MM-DD') AS day,
+                  sum("visits")::int AS visits, sum("clicks")::int AS clicks
+             FROM "LinkActivity"
+            WHERE "link" = $1 AND "period_start" >= ($3::date::timestamp AT TIME ZONE $2)
+              AND "period_start" < (($4::date + 1)::timestamp AT TIME ZONE $2)
+            GROUP BY 1 ORDER BY 1`,
+          [id, zone, from, to, bucket],
+        );
+        const bars = result.visits_over_time.days
+          .filter((bar) => bar.visits_count || bar.clicks_count)
+          .map((bar) => ({ day: bar.day, visits: bar.visits_count, clicks: bar.clicks_count }));
+        assert.deepEqual(bars, reference.rows, `${period} in ${zone}`);
+      }
+    }
+  });
+});

@@ -19,6 +19,62 @@ export interface DayCount {
   n: number;
 }
 
+/** Per page and UTC day: the sums of its quarter-hour periods, kept by a trigger on them. */
+export const DAY_TOTALS_TABLE = 'tolvi_page_day_totals';
+
+/**
+ * The day totals, their trigger, and (made now) their sums of the periods already there. Run with
+ * the counting's lock held: the trigger's lock on the periods keeps writers out until the sums are in.
+ */
+export async function createDayTotals(db: Queryable): Promise<void> {
+  const { rows } = await db.query<{ present: boolean }>(
+    `SELECT to_regclass('${DAY_TOTALS_TABLE}') IS NOT NULL AS present`,
+  );
+  await db.query(
+    `CREATE TABLE IF NOT EXISTS ${DAY_TOTALS_TABLE} (
+       link text NOT NULL REFERENCES "${ClassNames.links}" ("objectId") ON DELETE CASCADE,
+       day date NOT NULL, visits bigint NOT NULL, clicks bigint NOT NULL, PRIMARY KEY (link, day))`,
+  );
+  await db.query(`
+    CREATE OR REPLACE FUNCTION tolvi_day_totals() RETURNS trigger LANGUAGE plpgsql AS $$
+    DECLARE
+      visits_added bigint := 0;
+      clicks_added bigint := 0;
+    BEGIN
+      IF TG_OP = 'UPDATE' AND OLD."link" = NEW."link" AND OLD."period_start" = NEW."period_start" THEN
+        visits_added := COALESCE(OLD."visits", 0)::bigint;
+        clicks_added := COALESCE(OLD."clicks", 0)::bigint;
+      ELSIF TG_OP <> 'INSERT' THEN
+        UPDATE ${DAY_TOTALS_TABLE}
+           SET visits = visits - COALESCE(OLD."visits", 0)::bigint, clicks = clicks - COALESCE(OLD."clicks", 0)::bigint
+         WHERE link = OLD."link" AND day = (OLD."period_start" AT TIME ZONE 'UTC')::date;
+      END IF;
+      IF TG_OP <> 'DELETE' THEN
+        -- What the row adds now (an update in place: beyond what it held).
+        INSERT INTO ${DAY_TOTALS_TABLE} (link, day, visits, clicks)
+        SELECT NEW."link", (NEW."period_start" AT TIME ZONE 'UTC')::date,
+               COALESCE(NEW."visits", 0)::bigint - visits_added, COALESCE(NEW."clicks", 0)::bigint - clicks_added
+         WHERE EXISTS (SELECT 1 FROM "${ClassNames.links}" WHERE "objectId" = NEW."link")
+        ON CONFLICT (link, day) DO UPDATE SET visits = ${DAY_TOTALS_TABLE}.visits + EXCLUDED.visits,
+          clicks = ${DAY_TOTALS_TABLE}.clicks + EXCLUDED.clicks;
+      END IF;
+      RETURN NULL;
+    END $$`);
+  await db.query(`
+    CREATE OR REPLACE TRIGGER tolvi_day_totals
+      AFTER INSERT OR UPDATE OR DELETE ON "${ClassNames.activity}"
+      FOR EACH ROW EXECUTE FUNCTION tolvi_day_totals()`);
+  if (!rows[0].present) {
+    await db.query(
+      `INSERT INTO ${DAY_TOTALS_TABLE} (link, day, visits, clicks)
+       SELECT a."link", (a."period_start" AT TIME ZONE 'UTC')::date,
+              sum(COALESCE(a."visits", 0))::bigint, sum(COALESCE(a."clicks", 0))::bigint
+         FROM "${ClassNames.activity}" a JOIN "${ClassNames.links}" m ON m."objectId" = a."link"
+        GROUP BY 1, 2`,
+    );
+  }
+}
+
 export async function createPageDaysTable(db: Queryable): Promise<void> {
   // Deleted with its page.
   await db.query(

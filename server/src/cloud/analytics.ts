@@ -5,7 +5,7 @@ import type { Pool } from 'pg';
 import { ClassNames } from '../schema';
 import { database, type DataContext } from './context';
 import { operatingSystems, platforms, type OperatingSystem, type Platform } from '../analytics/user_agent';
-import { PAGE_DAYS_TABLE } from '../analytics/page_days';
+import { DAY_TOTALS_TABLE, PAGE_DAYS_TABLE } from '../analytics/page_days';
 import { resolvePeriod, type Bucket, type Period } from '../analytics/periods';
 
 export const LAST_VISITS_MAX = 50;
@@ -152,8 +152,9 @@ async function periodSeries(
      FROM generate_series($3::date::timestamp, $4::date::timestamp, interval '1 day') AS series(day)
      LEFT JOIN counted ON counted.day = series.day::date
      GROUP BY 1 ORDER BY 1`;
+  const query = period.bucket === 'day' ? sql : WIDE_BARS_SQL;
   const run = async (zone: string) =>
-    (await db.query<BucketRow>(sql, [linkId, zone, period.from, period.to, period.bucket])).rows;
+    (await db.query<BucketRow>(query, [linkId, zone, period.from, period.to, period.bucket])).rows;
   try {
     return await run(timeZone);
   } catch (error) {
@@ -162,6 +163,46 @@ async function periodSeries(
     return run('UTC');
   }
 }
+
+/**
+ * Weeks and months: the UTC days inside one bar are read from the day totals, and only the UTC days
+ * a bar's first instant (or the period's end) falls inside of are read by quarter hour. So a year
+ * reads about 400 day rows and 13 days of periods, however many visits it holds.
+ */
+const WIDE_BARS_SQL = `WITH
+   bars AS (
+     SELECT DISTINCT GREATEST(date_trunc($5, d)::date, $3::date) AS bar
+       FROM generate_series($3::date::timestamp, $4::date::timestamp, interval '1 day') AS s(d)),
+   edges AS (
+     SELECT (bar::timestamp AT TIME ZONE $2) AS at FROM bars
+     UNION SELECT (($4::date + 1)::timestamp AT TIME ZONE $2)),
+   span AS (SELECT min(at) AS start, max(at) AS stop FROM edges),
+   split AS (
+     SELECT DISTINCT (at AT TIME ZONE 'UTC')::date AS day FROM edges
+      WHERE (at AT TIME ZONE 'UTC')::time <> time '00:00'),
+   counted AS (
+     SELECT ((t.day::timestamp + interval '12 hours') AT TIME ZONE 'UTC' AT TIME ZONE $2)::date AS day,
+            t.visits, t.clicks
+       FROM ${DAY_TOTALS_TABLE} t, span
+      WHERE t.link = $1
+        AND (t.day::timestamp AT TIME ZONE 'UTC') >= span.start
+        AND ((t.day + 1)::timestamp AT TIME ZONE 'UTC') <= span.stop
+        AND t.day NOT IN (SELECT day FROM split)
+     UNION ALL
+     SELECT (a."period_start" AT TIME ZONE $2)::date, a."visits", a."clicks"
+       FROM "${ClassNames.activity}" a, span, split
+      WHERE a."link" = $1
+        AND a."period_start" >= (split.day::timestamp AT TIME ZONE 'UTC')
+        AND a."period_start" < ((split.day + 1)::timestamp AT TIME ZONE 'UTC')
+        AND a."period_start" >= span.start AND a."period_start" < span.stop),
+   summed AS (
+     SELECT GREATEST(date_trunc($5, day)::date, $3::date) AS bar,
+            sum(visits)::int AS visits, sum(clicks)::int AS clicks
+       FROM counted GROUP BY 1)
+   SELECT to_char(bars.bar, 'YYYY-MM-DD') AS day,
+          COALESCE(summed.visits, 0) AS visits, COALESCE(summed.clicks, 0) AS clicks
+     FROM bars LEFT JOIN summed ON summed.bar = bars.bar
+    ORDER BY bars.bar`;
 
 type DayCountRow = { kind: string; name: string; n: number; total: number };
 

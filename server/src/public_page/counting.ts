@@ -13,7 +13,13 @@ import {
   type CountedClick,
   type CountedVisit,
 } from '../analytics/visits';
-import { addDayCounts, createPageDaysTable, utcDay, type DayCount } from '../analytics/page_days';
+import {
+  addDayCounts,
+  createDayTotals,
+  createPageDaysTable,
+  utcDay,
+  type DayCount,
+} from '../analytics/page_days';
 import { VISIT_SOURCE_COLUMNS } from '../analytics/visits';
 import { reportViewOutcome } from './view_outcomes';
 import { REPEAT_WINDOW_MS, RepeatFilter } from './visitors';
@@ -90,6 +96,7 @@ export async function createCountingTables(db: pg.Pool): Promise<void> {
       `CREATE UNLOGGED TABLE IF NOT EXISTS ${DAY_VISITORS_TABLE} (key text PRIMARY KEY, day integer NOT NULL)`,
     );
     await createPageDaysTable(client);
+    await createDayTotals(client);
   });
 }
 
