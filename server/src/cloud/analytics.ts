@@ -190,11 +190,11 @@ const WIDE_BARS_SQL = `WITH
         AND t.day NOT IN (SELECT day FROM split)
      UNION ALL
      SELECT (a."period_start" AT TIME ZONE $2)::date, a."visits", a."clicks"
-       FROM "${ClassNames.activity}" a, span, split
-      WHERE a."link" = $1
-        AND a."period_start" >= (split.day::timestamp AT TIME ZONE 'UTC')
-        AND a."period_start" < ((split.day + 1)::timestamp AT TIME ZONE 'UTC')
-        AND a."period_start" >= span.start AND a."period_start" < span.stop),
+       FROM span, split CROSS JOIN LATERAL (
+         SELECT "period_start", "visits", "clicks" FROM "${ClassNames.activity}"
+          WHERE "link" = $1
+            AND "period_start" >= GREATEST(span.start, split.day::timestamp AT TIME ZONE 'UTC')
+            AND "period_start" < LEAST(span.stop, (split.day + 1)::timestamp AT TIME ZONE 'UTC')) AS a),
    summed AS (
      SELECT GREATEST(date_trunc($5, day)::date, $3::date) AS bar,
             sum(visits)::int AS visits, sum(clicks)::int AS clicks
