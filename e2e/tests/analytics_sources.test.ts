@@ -149,7 +149,7 @@ for (const { name, device } of devices) {
           download.suggestedFilename(),
           new RegExp(`^tolvi-${username}-visits-\\d{4}-\\d\\d-\\d\\d-\\d{4}-\\d\\d-\\d\\d\\.csv$`),
         );
-        const lines = (await readFile((await download.path())!, 'utf8')).trimEnd().split('\r\n');
+        const lines = (await readFile((await download.path())!, 'utf8')).trimEnd().split(/\r?\n/);
         assert.equal(
           lines[0],
           'time_utc,time_local,country,place,os,platform,referrer,utm_source,utm_medium,utm_campaign',

@@ -55,7 +55,8 @@ export interface PageCsvOptions {
 
 /** The SQL of a text column as `csvField` leads it: an apostrophe before what a spreadsheet would run. */
 function led(column: string): string {
-  return `CASE WHEN ${column} ~ '^[-=+@\\t\\r]' THEN '''' || ${column} ELSE ${column} END`;
+  // An empty text is no value: written bare, as a missing one.
+  return `CASE WHEN ${column} ~ '^[-=+@\\t\\r]' THEN '''' || ${column} ELSE NULLIF(${column}, '') END`;
 }
 
 /** Counts the lines going through, and tells of the first chunk (an answer's headers wait for it). */
