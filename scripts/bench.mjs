@@ -20,6 +20,10 @@ function ensureNginx() {
 
 await ensureDependencies();
 await run('npm', ['run', 'bench', '-w', 'server'], { env: { ...process.env, NGINX_PATH: ensureNginx() } });
+// The analytics: periods at a thousand and a million visits, and the CSV export of a million.
+await run('npx', ['tsx', 'bench/analytics_bench.ts'], {
+  cwd: new URL('../server/', import.meta.url).pathname,
+});
 if (existsSync(new URL('../e2e/bench/app_bench.ts', import.meta.url))) {
   await run('npx', ['tsx', 'e2e/bench/app_bench.ts'], {
     env: { ...process.env, CHROMIUM_PATH: ensureChromium() },

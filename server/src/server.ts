@@ -35,6 +35,9 @@ import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
 import { archiveRoutes } from './archive/routes';
 import { publicPages, type PublicPages } from './public_page/routes';
+import { exportRouter } from './analytics/export_address';
+import { startRetention } from './analytics/retention';
+import { OwnerMarks, ownerMarkRouter } from './auth/owner_mark';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
@@ -192,6 +195,15 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       const status = !ready ? 'starting' : await health.status();
       res.status(status === 'ok' ? 200 : 503).json({ status });
     });
+    // The owner's browser mark and the analytics downloads, ahead of /parse and the pages.
+    app.use(
+      ownerMarkRouter(
+        new OwnerMarks(settings.masterKey, settings.publicServerUrl.startsWith('https:')),
+        (token) => sessionOwner(ctx, token),
+      ),
+    );
+    app.use(exportRouter(() => dataPool(ctx), settings.masterKey));
+    startRetention(() => dataPool(ctx), settings.visitRetentionDays);
     app.get('/app-config.json', (_req, res) => {
       res.set('Cache-Control', 'no-store').json(config);
     });

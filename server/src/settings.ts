@@ -122,6 +122,8 @@ export interface Settings {
   countFlushMs: number;
   /** Resolvers (`ip` or `ip:port`) that own domains' records are looked up through; none: the system's. */
   dnsServers: string[];
+  /** Days a visit or click row is kept (VISIT_RETENTION_DAYS); the per-day totals stay. */
+  visitRetentionDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -397,6 +399,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
     countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
     dnsServers: list(env, 'DNS_SERVERS'),
+    visitRetentionDays: positive(env, 'VISIT_RETENTION_DAYS', 400),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {

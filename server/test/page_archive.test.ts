@@ -460,14 +460,22 @@ describe('the account archive', () => {
       [...entries.keys()].sort(),
       [
         'account.json',
-        ...pages.flatMap((p) => [`pages/${p.username}.analytics.csv`, `pages/${p.username}.zip`]),
+        ...pages.flatMap((p) => [
+          `pages/${p.username}.clicks.csv`,
+          `pages/${p.username}.visits.csv`,
+          `pages/${p.username}.zip`,
+        ]),
       ].sort(),
     );
     assert.ok(![...entries.keys()].some((name) => name.includes(theirs.username)));
     for (const page of pages) {
       const inner = await manifestOf(entries.get(`pages/${page.username}.zip`)!);
       assert.equal(inner.record.username, page.username);
-      assert.match(entries.get(`pages/${page.username}.analytics.csv`)!.toString(), /^kind,seen_at,/);
+      assert.match(entries.get(`pages/${page.username}.visits.csv`)!.toString(), /^time_utc,time_local,/);
+      assert.match(
+        entries.get(`pages/${page.username}.clicks.csv`)!.toString(),
+        /^time_utc,time_local,button_id/,
+      );
     }
     assert.equal(
       (await fetch(`${server.serverURL}/archive/account`, { headers: headers(undefined) })).status,

@@ -24,6 +24,11 @@ describe('the address of each page', () => {
       '/app/links/a1/analytics',
     ],
     [
+      'analytics for a chosen period',
+      stack({ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1', period: '7d' } }),
+      '/app/links/a1/analytics?period=7d',
+    ],
+    [
       'all visits, without the list',
       stack(
         { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } },
@@ -114,6 +119,15 @@ describe('the pages a reload restores', () => {
       '/app/links/a1/analytics',
       true,
       [{ name: 'HomePage' }, { name: 'LinkAnalyticsPage', params: { linkId: 'a1' } }],
+    ],
+    [
+      'analytics with the period of its address',
+      '/app/links/a1/analytics?period=2026-01-01..2026-01-31',
+      true,
+      [
+        { name: 'HomePage' },
+        { name: 'LinkAnalyticsPage', params: { linkId: 'a1', period: '2026-01-01..2026-01-31' } },
+      ],
     ],
     [
       'analytics opening all visits again, whose list it loads',

@@ -49,7 +49,8 @@ export const homeTabPaths = {
 const config = { screens: appPaths as PathConfigMap<RootStackParamList> };
 
 /** Only the params an address holds go into it (never an editor's record or a result key). */
-const addressParams = ['linkId'] as const;
+// The analytics' period too, so a reload shows the same one.
+const addressParams = ['linkId', 'period'] as const;
 
 type NavState = Parameters<typeof defaultPathFromState>[0];
 
@@ -108,10 +109,19 @@ export function restoredRoutes(path: string | undefined, signedIn: boolean): App
       case 'LanguagesPage':
         return [home, { name: 'LanguagesPage' }];
       case 'EditLinkPage':
-      case 'LinkAnalyticsPage':
         return typeof linkId === 'string' && linkId !== ''
           ? [home, { name: route.name, params: { linkId } }]
           : [home];
+      case 'LinkAnalyticsPage': {
+        // The chosen period comes back with the address; the page checks it.
+        const period = (route.params as { period?: unknown } | undefined)?.period;
+        return typeof linkId === 'string' && linkId !== ''
+          ? [
+              home,
+              { name: route.name, params: { linkId, ...(typeof period === 'string' ? { period } : {}) } },
+            ]
+          : [home];
+      }
       case 'AllVisitsPage':
         return typeof linkId === 'string' && linkId !== ''
           ? [home, { name: 'LinkAnalyticsPage', params: { linkId, showAllVisits: true } }]

@@ -38,6 +38,8 @@ export interface LinkAnalyticsPageParams extends ResultParams {
   linkId: string;
   /** The all-visits address was reloaded: the page opens that list again once it has loaded it. */
   showAllVisits?: boolean;
+  /** The chosen period (`?period=` on the web address), kept over a reload. */
+  period?: string;
 }
 
 /** A visit as navigation params carry it: plain values only, the time in milliseconds. */

@@ -5,6 +5,8 @@ import { activityPeriodStart } from './activity';
 import { database, inTransaction, newObjectId, type DataContext } from '../cloud/context';
 import { deviceOf } from './user_agent';
 import type pg from 'pg';
+import { addDayCounts, utcDay } from './page_days';
+import { DIRECT } from './referrers';
 
 /** A connection or a transaction's client. */
 type Queryable = Pick<pg.ClientBase, 'query'>;
@@ -12,6 +14,8 @@ type Queryable = Pick<pg.ClientBase, 'query'>;
 export interface VisitInput {
   linkId: string;
   userAgent: string;
+  /** Where the visitor came from (see `referrerSource`); "Direct" when not given. */
+  referrer?: string;
   /** ISO 3166-1 alpha-2 code, from a trusted source (never derived here from an address). */
   country?: string;
   /** A readable place, e.g. "Berlin, Germany". */
@@ -108,6 +112,9 @@ export async function recordVisit(ctx: DataContext, visit: VisitInput): Promise<
         [newObjectId(), visit.linkId, at, newObjectId(), activityPeriodStart(at)],
       );
       if (counted.rowCount === 0) notFound('Link');
+      await addDayCounts(db, [
+        { link: visit.linkId, day: utcDay(at), kind: 'referrer', name: visit.referrer ?? DIRECT, n: 1 },
+      ]);
     },
     LAZY_COMMIT,
   );
@@ -194,11 +201,17 @@ function safeDecode(text: string): string {
  * Only a page with counted visits has a counters row: a click without a counted visit counts nothing.
  */
 export async function countVisitWithClick(ctx: DataContext, linkId: string): Promise<void> {
-  await database(ctx).query(
+  const { rowCount } = await database(ctx).query(
     `UPDATE "${ClassNames.stats}" SET "visits_with_clicks" = COALESCE("visits_with_clicks", 0) + 1,
        "updatedAt" = now() WHERE "link" = $1`,
     [linkId],
   );
+  // The click-through rate of a period reads the day's count.
+  if (rowCount) {
+    await addDayCounts(database(ctx), [
+      { link: linkId, day: utcDay(new Date()), kind: 'credited', name: '', n: 1 },
+    ]);
+  }
 }
 
 /** A counted visit as the public page hands it over, written later with others in one go. */
@@ -207,8 +220,16 @@ export interface CountedVisit {
   userAgent: string;
   country?: string;
   place?: string;
+  /** Where the visitor came from: a site's name or host, or "Direct". */
+  referrer?: string;
+  utm_source?: string;
+  utm_medium?: string;
+  utm_campaign?: string;
   at: Date;
 }
+
+/** The columns a counted visit has beyond those of the visit class. */
+export const VISIT_SOURCE_COLUMNS = ['referrer', 'utm_source', 'utm_medium', 'utm_campaign'] as const;
 
 export interface CountedClick {
   linkId: string;
@@ -252,10 +273,13 @@ export async function recordVisitBatch(db: Queryable, visits: readonly CountedVi
   const rows = visits.map((visit) => ({ ...visit, ...deviceOf(visit.userAgent), ...locationOf(visit) }));
   await db.query(
     `INSERT INTO "${ClassNames.visit}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm",
-       "link", "seen_at", "platform", "os", "country", "place")
-     SELECT v.id, now(), now(), '{}', '{}', v.link, v.at, v.platform, v.os, v.country, v.place
-       FROM unnest($1::text[], $2::text[], $3::timestamptz[], $4::text[], $5::text[], $6::text[], $7::text[])
-         AS v(id, link, at, platform, os, country, place)
+       "link", "seen_at", "platform", "os", "country", "place",
+       "referrer", "utm_source", "utm_medium", "utm_campaign")
+     SELECT v.id, now(), now(), '{}', '{}', v.link, v.at, v.platform, v.os, v.country, v.place,
+       v.referrer, v.source, v.medium, v.campaign
+       FROM unnest($1::text[], $2::text[], $3::timestamptz[], $4::text[], $5::text[], $6::text[], $7::text[],
+         $8::text[], $9::text[], $10::text[], $11::text[])
+         AS v(id, link, at, platform, os, country, place, referrer, source, medium, campaign)
        JOIN "MyLinks" m ON m."objectId" = v.link`,
     [
       rows.map(() => newObjectId()),
@@ -265,6 +289,10 @@ export async function recordVisitBatch(db: Queryable, visits: readonly CountedVi
       rows.map((row) => row.os),
       rows.map((row) => row.country),
       rows.map((row) => row.place),
+      rows.map((row) => row.referrer ?? null),
+      rows.map((row) => row.utm_source ?? null),
+      rows.map((row) => row.utm_medium ?? null),
+      rows.map((row) => row.utm_campaign ?? null),
     ],
   );
   for (const [linkId, page] of groupBy(rows, (row) => row.linkId)) {

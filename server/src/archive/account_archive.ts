@@ -2,7 +2,7 @@
 // visits and clicks as CSV, and the account's own fields (never its password hash or sessions).
 import { PassThrough, type Readable } from 'node:stream';
 import yazl from 'yazl';
-import { writeAnalyticsCsv } from '../analytics/csv_export';
+import { streamPageCsv } from '../analytics/csv_export';
 import { database, type DataContext } from '../cloud/context';
 import { ClassNames } from '../schema';
 import { ownersPages, pageArchiveBytes } from './export_page';
@@ -38,7 +38,10 @@ function lazily(fill: (out: PassThrough) => Promise<void>) {
   return (done: (error: Error | null, stream: Readable) => void) => {
     const out = new PassThrough();
     fill(out).then(
-      () => out.end(),
+      // The CSV writer ends its stream itself.
+      () => {
+        if (!out.writableEnded) out.end();
+      },
       (error: unknown) => out.destroy(error as Error),
     );
     done(null, out);
@@ -62,10 +65,15 @@ export async function accountArchive(ctx: DataContext, ownerId: string): Promise
         out.write(await pageArchiveBytes(ctx, page));
       }),
     );
-    zip.addReadStreamLazy(
-      `pages/${name}.analytics.csv`,
-      lazily((out) => writeAnalyticsCsv(ctx, page.id as string, out)),
-    );
+    // The same files as the analytics page's export, for the page's whole life.
+    for (const kind of ['visits', 'clicks'] as const) {
+      zip.addReadStreamLazy(
+        `pages/${name}.${kind}.csv`,
+        lazily(async (out) => {
+          await streamPageCsv(database(ctx), { linkId: page.id as string, kind }, out);
+        }),
+      );
+    }
   }
   zip.end();
   const out = zip.outputStream.pipe(new PassThrough());

@@ -13,6 +13,14 @@ import {
   type CountedClick,
   type CountedVisit,
 } from '../analytics/visits';
+import {
+  addDayCounts,
+  createDayTotals,
+  createPageDaysTable,
+  utcDay,
+  type DayCount,
+} from '../analytics/page_days';
+import { VISIT_SOURCE_COLUMNS } from '../analytics/visits';
 import { reportViewOutcome } from './view_outcomes';
 import { REPEAT_WINDOW_MS, RepeatFilter } from './visitors';
 
@@ -25,6 +33,8 @@ const SWEEP_MS = 60_000;
 export const SEEN_TABLE = 'tolvi_seen_visitors';
 export const ADDRESS_TABLE = 'tolvi_address_views';
 export const SALT_TABLE = 'tolvi_visitor_salts';
+/** Today's visitors of each page, by their hash with today's salt: the unique visitors of a day. */
+export const DAY_VISITORS_TABLE = 'tolvi_day_visitors';
 
 interface Seen {
   address: string;
@@ -34,11 +44,13 @@ interface Seen {
 
 type PendingVisit = Seen & { kind: 'visit'; visit: CountedVisit };
 type PendingClick = Seen & { kind: 'click'; click: CountedClick };
+/** A link-preview fetch: the page was shared on `network`, counted once per window. */
+type PendingShare = Seen & { kind: 'share'; linkId: string; network: string };
 /** A click after a visit of the page: the visit, if counted and not yet credited, led to a click. */
 type PendingCredit = Seen & { kind: 'credit'; linkId: string; tries: number };
 // A click's visit may still wait in another process: its credit is tried again for a moment.
 const CREDIT_TRIES = 8;
-type Pending = PendingVisit | PendingClick | PendingCredit;
+type Pending = PendingVisit | PendingClick | PendingCredit | PendingShare;
 
 /**
  * The part of an address one person is taken to hold: an IPv4 address, or the /64 of an IPv6 one
@@ -77,6 +89,14 @@ export async function createCountingTables(db: pg.Pool): Promise<void> {
       `CREATE UNLOGGED TABLE IF NOT EXISTS ${SALT_TABLE} (day integer PRIMARY KEY, salt bytea NOT NULL)`,
     );
     await client.query('ALTER TABLE "LinkStats" ADD COLUMN IF NOT EXISTS "limited" double precision');
+    for (const column of VISIT_SOURCE_COLUMNS) {
+      await client.query(`ALTER TABLE "LinkVisit" ADD COLUMN IF NOT EXISTS "${column}" text`);
+    }
+    await client.query(
+      `CREATE UNLOGGED TABLE IF NOT EXISTS ${DAY_VISITORS_TABLE} (key text PRIMARY KEY, day integer NOT NULL)`,
+    );
+    await createPageDaysTable(client);
+    await createDayTotals(client);
   });
 }
 
@@ -132,6 +152,13 @@ export class ViewCounter {
     if (this.handedOn.firstVisit(address, click.userAgent, `credit:${click.linkId}`)) {
       this.add({ kind: 'credit', address, userAgent: click.userAgent, at, linkId: click.linkId, tries: 0 });
     }
+  }
+
+  /** A link-preview fetch of a page by a network's fetcher. */
+  share(linkId: string, network: string): void {
+    const target = `share:${linkId}:${network}`;
+    if (!this.handedOn.firstVisit('', '', target)) return;
+    this.add({ kind: 'share', address: '', userAgent: '', at: new Date(this.now()), linkId, network });
   }
 
   private add(item: Pending): void {
@@ -216,7 +243,7 @@ export class ViewCounter {
 
   private async write(batch: Pending[]): Promise<void> {
     const cap = this.ctx.settings.viewsPerAddressHour;
-    const keyed: { item: Pending; key: string; block: string }[] = [];
+    const keyed: { item: Pending; key: string; block: string; visitor: string; day: number }[] = [];
     for (const item of batch) {
       const day = Math.floor(item.at.getTime() / DAY_MS);
       const salt = await this.salt(day);
@@ -226,12 +253,18 @@ export class ViewCounter {
           ? `page:${item.visit.linkId}`
           : item.kind === 'click'
             ? `click:${item.click.linkId}:${item.click.buttonId}`
-            : `page:${item.linkId}`;
+            : item.kind === 'share'
+              ? `share:${item.linkId}:${item.network}`
+              : `page:${item.linkId}`;
       const hour = Math.floor(item.at.getTime() / HOUR_MS);
       keyed.push({
         item,
         key: hash(`${item.address}\n${item.userAgent}\n${target}`),
         block: item.kind === 'visit' ? `${hash(`${addressBlock(item.address)}\n${target}`)}:${hour}` : '',
+        // The same person on the same page the whole day (with the day's salt: never past it).
+        visitor:
+          item.kind === 'visit' ? hash(`${item.address}\n${item.userAgent}\nday:${item.visit.linkId}`) : '',
+        day,
       });
     }
     // One visitor seen twice in the batch (two processes' windows overlapping) is one candidate.
@@ -244,6 +277,7 @@ export class ViewCounter {
     const retried: PendingCredit[] = [];
     // Told once the transaction holding them is in.
     const outcomes = { counted: 0, limited: 0, repeat: 0 };
+    const dayCounts: DayCount[] = [];
 
     await inTransaction(
       this.ctx,
@@ -261,6 +295,11 @@ export class ViewCounter {
         const counted = first.rows.map((row) => candidates.get(row.key)!);
         const visits = counted.filter((entry) => entry.item.kind === 'visit');
         const clicks = counted.flatMap((entry) => (entry.item.kind === 'click' ? [entry.item.click] : []));
+        for (const entry of counted) {
+          if (entry.item.kind !== 'share') continue;
+          const { linkId, network, at } = entry.item;
+          dayCounts.push({ link: linkId, day: utcDay(at), kind: 'share', name: network, n: 1 });
+        }
 
         // The per-address cap on the visitors who are new: each block's share of what is left.
         const perBlock = new Map<string, typeof visits>();
@@ -296,6 +335,42 @@ export class ViewCounter {
           });
         }
         outcomes.counted = allowed.length;
+        for (const visit of allowed) {
+          dayCounts.push({
+            link: visit.linkId,
+            day: utcDay(visit.at),
+            kind: 'referrer',
+            name: visit.referrer ?? 'Direct',
+            n: 1,
+          });
+          if (visit.utm_source || visit.utm_medium || visit.utm_campaign) {
+            const name = JSON.stringify([
+              visit.utm_campaign ?? '',
+              visit.utm_source ?? '',
+              visit.utm_medium ?? '',
+            ]);
+            dayCounts.push({ link: visit.linkId, day: utcDay(visit.at), kind: 'campaign', name, n: 1 });
+          }
+        }
+        // Each allowed visitor once a day: a key not yet there is the day's first visit of them.
+        const visitorOf = new Map<CountedVisit, (typeof keyed)[number]>();
+        for (const entry of visits) if (entry.item.kind === 'visit') visitorOf.set(entry.item.visit, entry);
+        const fresh = [
+          ...new Map(allowed.map((visit) => [visitorOf.get(visit)!.visitor, visit])).entries(),
+        ].sort(([a], [b]) => (a < b ? -1 : 1));
+        if (fresh.length) {
+          const inserted = await db.query<{ key: string }>(
+            `INSERT INTO ${DAY_VISITORS_TABLE} (key, day)
+             SELECT k, d FROM unnest($1::text[], $2::int[]) AS u(k, d)
+             ON CONFLICT (key) DO NOTHING RETURNING key`,
+            [fresh.map(([key]) => key), fresh.map(([, visit]) => visitorOf.get(visit)!.day)],
+          );
+          const firstOfDay = new Set(inserted.rows.map((row) => row.key));
+          for (const [key, visit] of fresh) {
+            if (firstOfDay.has(key))
+              dayCounts.push({ link: visit.linkId, day: utcDay(visit.at), kind: 'unique', name: '', n: 1 });
+          }
+        }
         outcomes.limited = limitedKeys.length;
         outcomes.repeat = keyed.filter((entry) => entry.item.kind === 'visit').length - visits.length;
         // A limited view is no counted visit: a click after it credits nothing.
@@ -313,8 +388,16 @@ export class ViewCounter {
           );
           const found = new Set(rows.map((row) => row.key));
           for (const [key, credit] of credits) {
-            if (found.has(key)) credited.set(credit.linkId, (credited.get(credit.linkId) ?? 0) + 1);
-            else if (credit.tries < CREDIT_TRIES) retried.push({ ...credit, tries: credit.tries + 1 });
+            if (found.has(key)) {
+              credited.set(credit.linkId, (credited.get(credit.linkId) ?? 0) + 1);
+              dayCounts.push({
+                link: credit.linkId,
+                day: utcDay(credit.at),
+                kind: 'credited',
+                name: '',
+                n: 1,
+              });
+            } else if (credit.tries < CREDIT_TRIES) retried.push({ ...credit, tries: credit.tries + 1 });
           }
         }
         // Page by page in id order, so two processes writing never wait on each other in a circle.
@@ -340,6 +423,7 @@ export class ViewCounter {
           await addPageCounts(db, 'visits_with_clicks', only(credited, linkId));
           await addPageCounts(db, 'limited', only(limited, linkId));
         }
+        await addDayCounts(db, dayCounts);
       },
       { lazyCommit: true },
     );
@@ -361,5 +445,9 @@ export class ViewCounter {
     const db = database(this.ctx);
     await db.query(`DELETE FROM ${SEEN_TABLE} WHERE at < $1`, [new Date(now - REPEAT_WINDOW_MS)]);
     await db.query(`DELETE FROM ${ADDRESS_TABLE} WHERE hour < $1`, [new Date(now - 2 * HOUR_MS)]);
+    // A day over, its visitors' keys and its salt go, whether a visit came since or not.
+    const today = Math.floor(now / DAY_MS);
+    await db.query(`DELETE FROM ${DAY_VISITORS_TABLE} WHERE day < $1`, [today]);
+    await db.query(`DELETE FROM ${SALT_TABLE} WHERE day < $1`, [today]);
   }
 }

@@ -28,6 +28,8 @@ export interface PageStamp {
   language: string | undefined;
   /** The page's own domain once verified: its canonical address and QR code are there. */
   domain: string | undefined;
+  /** The owner's user id, whose own views are not counted. */
+  owner?: string;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -35,12 +37,13 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
   const { rows } = await database(ctx).query<{
     objectId: string;
     username: string;
+    owner: string | null;
     page: Date | null;
     template: Date | null;
     language: string | null;
     domain: string | null;
   }>(
-    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template, m."language",
+    `SELECT m."objectId", m."username", m."owner", m."updatedAt" AS page, t."updatedAt" AS template, m."language",
             (SELECT d."domain" FROM "${ClassNames.pageDomain}" d WHERE d."link" = m."objectId" AND d."state" = 'verified') AS domain
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
@@ -54,6 +57,7 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}:${row.domain ?? ''}`,
     language: row.language ?? undefined,
     domain: row.domain ?? undefined,
+    owner: row.owner ?? undefined,
   };
 }
 

@@ -8,7 +8,9 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import express from 'express';
 import QRCode from 'qrcode';
 import type { DataContext } from '../cloud/context';
+import { campaignFields, referrerSource } from '../analytics/referrers';
 import { visitorLocation } from '../analytics/visits';
+import { markResponse, OwnerMarks } from '../auth/owner_mark';
 import { iconAddress, USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
 import { ownHosts } from '../domains/domain_names';
@@ -21,7 +23,7 @@ import { renderMessage, renderPage } from './render';
 import { pageTexts } from './page_texts';
 import { PageStamps } from './stamps';
 import { reportViewOutcome } from './view_outcomes';
-import { isPersonView, viewerKind } from './visitors';
+import { isPersonView, shareNetwork, viewerKind } from './visitors';
 
 interface Encoded {
   identity: Buffer;
@@ -127,6 +129,10 @@ export function clientAddress(
   return addresses[addresses.length - 1];
 }
 
+function firstHeader(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
 function decoded(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
@@ -173,6 +179,7 @@ export function publicPages(
   /** The address a page is shared at: its own domain once verified. */
   const pageAddress = (stamp: PageStamp) =>
     stamp.domain ? `${domainAddress(stamp.domain)}/` : settings.publicPageUrl + stamp.username;
+  const marks = new OwnerMarks(settings.masterKey, settings.publicServerUrl.startsWith('https:'));
 
   const isPageName = (name: string) => USERNAME_PATTERN.test(name) && !isReservedName(settings, name);
 
@@ -276,13 +283,25 @@ export function publicPages(
     const drawnPage = await draw(stamp, clock(), reach);
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable(stamp.language));
     const viewer = viewerKind(req);
-    if (viewer !== 'person') reportViewOutcome(viewer);
-    else {
+    const network = viewer === 'bot' ? shareNetwork(req) : undefined;
+    const { owner, fromToken } =
+      viewer === 'person' ? marks.ownerOf(req) : { owner: undefined, fromToken: false };
+    if (network) {
+      reportViewOutcome('share');
+      counter.share(stamp.id, network);
+    } else if (viewer !== 'person') reportViewOutcome(viewer);
+    else if (owner !== undefined && owner === stamp.owner) {
+      reportViewOutcome('owner');
+      // Reached from "View page": the browser is marked too, so the clicks from it count neither.
+      if (fromToken) markResponse(res, marks, owner);
+    } else {
       const userAgent = req.headers['user-agent'] ?? '';
       counter.visit(clientAddress(req, trust), {
         linkId: stamp.id,
         userAgent,
         ...visitorLocation(ctx, req.headers),
+        referrer: referrerSource(firstHeader(req.headers.referer), [...instanceHosts]),
+        ...campaignFields(req.url),
       });
     }
     sendHtml(req, res, 200, drawnPage);
@@ -302,7 +321,8 @@ export function publicPages(
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
     if (!stamp || !target) return sendHtml(req, res, 404, await notFound(stamp?.language));
-    if (isPersonView(req)) {
+    const ownClick = stamp.owner !== undefined && marks.cookieOwner(req) === stamp.owner;
+    if (isPersonView(req) && !ownClick) {
       counter.click(clientAddress(req, trust), {
         linkId: stamp.id,
         buttonId,

@@ -30,6 +30,38 @@ export function viewerKind(request: ViewRequest): 'person' | 'prefetch' | 'bot' 
   return userAgent.trim() !== '' && !isbot(userAgent) ? 'person' : 'bot';
 }
 
+// Link-preview fetchers of social and messaging apps, first match wins (Apple's preview names
+// Facebook's and X's fetchers both, so it comes first; Telegram's names X's). Only agents the bot list knows are taken.
+const SHARE_NETWORKS: readonly [RegExp, string][] = [
+  [/facebookexternalhit\/[\d.]+ facebot twitterbot/, 'iMessage'],
+  [/whatsapp/, 'WhatsApp'],
+  [/facebookexternalhit|facebookcatalog|meta-externalagent|facebot/, 'Facebook'],
+  [/linkedinbot/, 'LinkedIn'],
+  [/slackbot|slack-imgproxy/, 'Slack'],
+  [/telegrambot/, 'Telegram'],
+  [/twitterbot/, 'X'],
+  [/discordbot/, 'Discord'],
+  [/pinterestbot|pinterest\//, 'Pinterest'],
+  [/redditbot/, 'Reddit'],
+  [/snap url preview|snapchat/, 'Snapchat'],
+  [/skypeuripreview/, 'Skype or Teams'],
+  [/mastodon/, 'Mastodon'],
+  [/bluesky|cardyb/, 'Bluesky'],
+  [/vkshare/, 'VK'],
+  [/google-pagerenderer/, 'Google Chat'],
+];
+
+/**
+ * The network a link-preview fetcher belongs to: such a fetch is no visit, but the page was shared
+ * there. Undefined for people and for every other crawler.
+ */
+export function shareNetwork(request: ViewRequest): string | undefined {
+  if (request.method !== 'GET') return undefined;
+  const userAgent = header(request, 'user-agent');
+  if (!userAgent || !isbot(userAgent)) return undefined;
+  return SHARE_NETWORKS.find(([pattern]) => pattern.test(userAgent))?.[1];
+}
+
 /** False for what no person looks at (see `viewerKind`). */
 export function isPersonView(request: ViewRequest): boolean {
   return viewerKind(request) === 'person';

@@ -26,7 +26,11 @@ export function setupAnalyticsDependencies(): void {
   );
   registerFactoryOnce(
     LinkAnalyticsPageController,
-    () => new LinkAnalyticsPageController(locator.get(GetLinkAnalyticsUsecaseImpl)),
+    () =>
+      new LinkAnalyticsPageController(locator.get(GetLinkAnalyticsUsecaseImpl), (url, fileName) =>
+        // Loaded when first used: the file modules are the phones' only.
+        import('../../platform/export_file').then((module) => module.saveExport(url, fileName)),
+      ),
   );
 }
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { provide, providePlatform } from '../../../../test/registry';
-import { act, AppProviders, fireEvent, render, screen } from '../../../../test/render';
+import { act, AppProviders, fireEvent, render, screen, waitFor } from '../../../../test/render';
 import { locator } from '../../../di/registry';
 import { editLinkPageStore } from '../edit_link_wiring';
 import { usePageStore } from '../../../di/use_page_store';
@@ -28,6 +28,12 @@ import type { EditHeaderArguments } from '../domain/entities/editor_arguments';
 import { EditLinkPage } from './edit_link_page';
 import { EditLinkPageController } from './edit_link_page_controller';
 import { useSavedWithSuccessSheet } from './saved_with_success';
+import { viewPageAddress } from '../../../platform/view_page_address';
+
+// The server's owner token is not reached here: the plain address, unless a test gives one.
+jest.mock('../../../platform/view_page_address', () => ({
+  viewPageAddress: jest.fn((_linkId: string, plain: string) => Promise.resolve(plain)),
+}));
 
 const savedRecords: Record<string, MyLinkEntity> = {
   a: fixtureLink({
@@ -192,8 +198,18 @@ describe('EditLinkPage', () => {
     renderApp();
     await openHub('Open A');
     fireEvent.press(screen.getByText('View page'));
-    await act(async () => {});
-    expect(launcher.opened).toEqual([savedRecords.a.linkUrl]);
+    // Without an owner's token from the server, the plain address.
+    await waitFor(() => expect(launcher.opened).toEqual([savedRecords.a.linkUrl]));
+  });
+
+  it('"View page" opens the address with the owner\'s token when the server gives one', async () => {
+    jest.mocked(viewPageAddress).mockResolvedValueOnce('https://tolvi.page/ana?tolvi_view=token');
+    const launcher = providePlatform('urlLauncher', new FakeUrlLauncher());
+    renderApp();
+    await openHub('Open A');
+    fireEvent.press(screen.getByText('View page'));
+    await waitFor(() => expect(launcher.opened).toEqual(['https://tolvi.page/ana?tolvi_view=token']));
+    expect(viewPageAddress).toHaveBeenCalledWith(expect.any(String), savedRecords.a.linkUrl);
   });
 
   it("offers the page's QR code from the app bar once the page is drawn", async () => {

@@ -36,6 +36,7 @@ import { LinkQrSheet } from './link_qr_sheet';
 import { pageSettingsEntries } from './page_settings/page_settings_entries';
 import { PageSettingsSheet } from './page_settings/page_settings_sheet';
 import { OwnDomainStatus } from './page_settings/own_domain/own_domain_status';
+import { viewPageAddress } from '../../../platform/view_page_address';
 
 /**
  * The edit hub of one link page: the page drawn as a canvas whose sections open their editors,
@@ -174,8 +175,8 @@ export function EditLinkPage() {
                 hitSlop={8}
                 // The system browser, or a new browser tab on the web; nothing to report if it can't.
                 onPress={() =>
-                  void platformService('urlLauncher')
-                    .open(pageUrl)
+                  void Promise.resolve(viewPageAddress(linkId, pageUrl))
+                    .then((address) => platformService('urlLauncher').open(address))
                     .catch(() => undefined)
                 }
                 style={styles.viewPage}

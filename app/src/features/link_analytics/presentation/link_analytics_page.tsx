@@ -18,17 +18,28 @@ import {
   PerPlatformCard,
 } from './widgets/analytics_cards';
 import { VisitsOverTimeCard } from './widgets/visits_over_time_card';
+import { ExportCard, ReferrersCard, SharedOnCard } from './widgets/source_cards';
+import { exportFileName, periodFromAddress } from './period_texts';
+import { DEFAULT_PERIOD, type AnalyticsPeriod } from '../domain/entities/link_analytics_entity';
 
 /** The analytics of one link page: the visits over time and the four cards. */
 export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
   const l10n = useAppLocalizations();
-  const { linkId, showAllVisits } = useAppRoute<'LinkAnalyticsPage'>().params;
+  const { linkId, showAllVisits, period: addressPeriod } = useAppRoute<'LinkAnalyticsPage'>().params;
   const navigation = useAppNavigation();
   const viewModel = usePageStore(linkAnalyticsPageStore());
+  // The period of a reloaded address, read once; later choices are the store's.
+  const firstPeriod = useRef(periodFromAddress(addressPeriod) ?? DEFAULT_PERIOD);
 
   useEffect(() => {
-    void viewModel.getAnalyticsDetails(linkId);
+    void viewModel.getAnalyticsDetails(linkId, firstPeriod.current);
   }, [viewModel, linkId]);
+
+  const choosePeriod = (period: AnalyticsPeriod) => {
+    // On the web the address says it, so a reload shows the same period.
+    navigation.setParams({ period: period === DEFAULT_PERIOD ? undefined : period });
+    void viewModel.getAnalyticsDetails(linkId, period);
+  };
 
   const entity = viewModel.linkAnalyticsEntity;
   const openAllVisits = () => {
@@ -46,7 +57,7 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
     <LoadStateBody
       testID="analytics"
       // Also the first frame, before the load has started.
-      isLoading={viewModel.isLoading || (entity === undefined && viewModel.loadError === undefined)}
+      isLoading={entity === undefined && viewModel.loadError === undefined}
       loadError={viewModel.loadError}
       failureMessage={l10n.analytics_load_failed}
       retryLabel={l10n.try_again}
@@ -54,11 +65,30 @@ export const LinkAnalyticsPage = observer(function LinkAnalyticsPage() {
     >
       {entity ? (
         <ScrollView contentContainerStyle={styles.list} testID="analytics.list">
-          {entity.visits_over_time ? <VisitsOverTimeCard series={entity.visits_over_time} /> : null}
+          {entity.visits_over_time ? (
+            <VisitsOverTimeCard
+              series={entity.visits_over_time}
+              period={entity.period_figures ? viewModel.period : undefined}
+              figures={entity.period_figures}
+              onChoosePeriod={choosePeriod}
+              reloading={viewModel.isLoading}
+            />
+          ) : null}
+          {entity.period_figures ? <ReferrersCard figures={entity.period_figures} /> : null}
+          {entity.period_figures ? <SharedOnCard figures={entity.period_figures} /> : null}
           <LastVisitsCard lastVisits={entity.last_visits} onSeeMore={openAllVisits} />
           <ClicksOnLinksCard clicks={entity.clicks} />
           <PerOperationalSystemCard systems={entity.visits_per_operational_system} />
           <PerPlatformCard platforms={entity.visits_per_platform} />
+          {entity.period_figures ? (
+            <ExportCard
+              running={viewModel.exportingKind}
+              failed={viewModel.exportError}
+              onExport={(kind) =>
+                void viewModel.exportCsv(linkId, kind, exportFileName(undefined, kind, viewModel.period))
+              }
+            />
+          ) : null}
         </ScrollView>
       ) : null}
     </LoadStateBody>

@@ -1,20 +1,37 @@
 import { action, makeObservable } from 'mobx';
 
 import { box } from '../../../shared/utils/observable_box';
-import type { LinkAnalyticsEntity } from '../domain/entities/link_analytics_entity';
+import {
+  DEFAULT_PERIOD,
+  type AnalyticsPeriod,
+  type LinkAnalyticsEntity,
+} from '../domain/entities/link_analytics_entity';
 import type { GetLinkAnalyticsUsecase } from '../domain/usecases/get_link_analytics_usecase';
+
+export type ExportKind = 'visits' | 'clicks';
+/** Hands a download address on: the web opens it, the phones save the file and share it. */
+export type ExportSaver = (url: string, fileName: string) => Promise<void>;
 
 /** The analytics of one page; made new for every opening of the analytics page. */
 export class LinkAnalyticsPageController {
   private readonly entity = box<LinkAnalyticsEntity | undefined>(undefined);
   private readonly loading = box(false);
   private readonly failure = box<unknown>(undefined);
+  private readonly chosen = box<AnalyticsPeriod>(DEFAULT_PERIOD);
+  private readonly exporting = box<ExportKind | undefined>(undefined);
+  private readonly exportFailure = box<ExportKind | undefined>(undefined);
+  // Only the newest load's answer is shown, should the owner switch periods quickly.
+  private generation = 0;
 
-  constructor(private readonly getLinkAnalyticsUsecase: GetLinkAnalyticsUsecase) {
-    makeObservable<LinkAnalyticsPageController, 'started' | 'loaded' | 'failed'>(this, {
+  constructor(
+    private readonly getLinkAnalyticsUsecase: GetLinkAnalyticsUsecase,
+    private readonly saveExport?: ExportSaver,
+  ) {
+    makeObservable<LinkAnalyticsPageController, 'started' | 'loaded' | 'failed' | 'exportState'>(this, {
       started: action,
       loaded: action,
       failed: action,
+      exportState: action,
     });
   }
 
@@ -31,16 +48,52 @@ export class LinkAnalyticsPageController {
     return this.failure.get();
   }
 
-  async getAnalyticsDetails(linkId: string): Promise<void> {
-    this.started();
+  get period(): AnalyticsPeriod {
+    return this.chosen.get();
+  }
+
+  /** The file being prepared, if any. */
+  get exportingKind(): ExportKind | undefined {
+    return this.exporting.get();
+  }
+
+  /** The file whose last export failed, until the next try. */
+  get exportError(): ExportKind | undefined {
+    return this.exportFailure.get();
+  }
+
+  async getAnalyticsDetails(linkId: string, period: AnalyticsPeriod = this.chosen.get()): Promise<void> {
+    this.started(period);
+    const mine = ++this.generation;
     try {
-      this.loaded(await this.getLinkAnalyticsUsecase.call(linkId));
+      const entity = await this.getLinkAnalyticsUsecase.call(linkId, period);
+      if (mine === this.generation) this.loaded(entity);
     } catch (error) {
-      this.failed(error ?? new Error('Exception'));
+      if (mine === this.generation) this.failed(error ?? new Error('Exception'));
     }
   }
 
-  private started(): void {
+  /** Asks for the period's file and hands its address to the saver. */
+  async exportCsv(linkId: string, kind: ExportKind, fileName: string): Promise<void> {
+    if (this.exporting.get()) return;
+    this.exportState(kind, undefined);
+    try {
+      if (!this.getLinkAnalyticsUsecase.exportAddress || !this.saveExport) throw new Error('Exception');
+      const url = await this.getLinkAnalyticsUsecase.exportAddress(linkId, kind, this.chosen.get());
+      await this.saveExport(url, fileName);
+      this.exportState(undefined, undefined);
+    } catch {
+      this.exportState(undefined, kind);
+    }
+  }
+
+  private exportState(running: ExportKind | undefined, failed: ExportKind | undefined): void {
+    this.exporting.set(running);
+    this.exportFailure.set(failed);
+  }
+
+  private started(period: AnalyticsPeriod): void {
+    this.chosen.set(period);
     this.failure.set(undefined);
     this.loading.set(true);
   }

@@ -6,6 +6,8 @@ import { LastVisitModel } from './last_visit_model';
 import { OperationalSystemModel } from './operational_system_model';
 import { PlatformModel } from './platform_model';
 import { VisitsOverTimeModel } from './visits_over_time_model';
+import { readPeriodFigures } from './period_figures_model';
+import type { PeriodFiguresEntity } from '../../domain/entities/link_analytics_entity';
 
 /**
  * The result of `linkAnalytics`, read strictly: a missing list, or an element with a missing field
@@ -18,6 +20,7 @@ export class LinkAnalyticsModel {
     readonly visits_per_platform: readonly PlatformModel[],
     readonly visits_per_operational_system: readonly OperationalSystemModel[],
     readonly visits_over_time: VisitsOverTimeModel | undefined,
+    readonly period_figures: PeriodFiguresEntity | undefined,
   ) {
     Object.freeze(this);
   }
@@ -25,6 +28,7 @@ export class LinkAnalyticsModel {
   static fromJson(json: unknown, services: FlagServices): LinkAnalyticsModel {
     const reader = RecordReader.ofMap(json, '');
     const series = reader.raw('visits_over_time');
+    const figures = reader.raw('period_figures');
     return new LinkAnalyticsModel(
       Object.freeze(
         reader.list('last_visits', (element, path) => LastVisitModel.fromJson(element, path, services)),
@@ -39,6 +43,7 @@ export class LinkAnalyticsModel {
         ),
       ),
       series === undefined ? undefined : VisitsOverTimeModel.fromJson(series),
+      figures === undefined ? undefined : readPeriodFigures(figures),
     );
   }
 
@@ -51,6 +56,7 @@ export class LinkAnalyticsModel {
         this.visits_per_operational_system.map((model) => model.toEntity()),
       ),
       ...(this.visits_over_time ? { visits_over_time: this.visits_over_time.toEntity() } : {}),
+      ...(this.period_figures ? { period_figures: this.period_figures } : {}),
     };
     return Object.freeze(entity);
   }

@@ -20,6 +20,13 @@ function readDay(json: unknown, path: string): DayVisitsEntity {
   });
 }
 
+function bucketOf(reader: RecordReader): 'day' | 'week' | 'month' {
+  const bucket = reader.text('bucket');
+  if (bucket !== 'day' && bucket !== 'week' && bucket !== 'month')
+    throw new RecordFormatError(reader.keyPath('bucket'), `"${bucket}" is no bar size`);
+  return bucket;
+}
+
 /** The page's totals and its visits per day of the last days, in the time zone the owner asked for. */
 export class VisitsOverTimeModel {
   private constructor(readonly entity: VisitsOverTimeEntity) {
@@ -38,6 +45,7 @@ export class VisitsOverTimeModel {
           : {}),
         ...(reader.has('limited') ? { limited: count(reader, 'limited') } : {}),
         days: Object.freeze(reader.list('days', readDay)),
+        ...(reader.has('bucket') ? { bucket: bucketOf(reader) } : {}),
       }),
     );
   }

@@ -1,20 +1,25 @@
 import { isLiveAt, type LinkButtonEntity } from '@tolvi/record-format';
 import type { ClicksOnLinkEntity, LinkAnalyticsEntity } from '../../domain/entities/link_analytics_entity';
 import type { AnalyticsRepository } from '../../domain/repositories/analytics_repository';
-import type { AnalyticsRemoteDatasource } from '../remote/analytics_remote_datasource';
+import type { AnalyticsRemoteDatasource, ExportKind } from '../remote/analytics_remote_datasource';
 
 export class AnalyticsRepositoryImpl implements AnalyticsRepository {
   constructor(private readonly datasource: AnalyticsRemoteDatasource) {}
 
-  async getLinkAnalytics(linkId: string): Promise<LinkAnalyticsEntity> {
+  async getLinkAnalytics(linkId: string, period?: string): Promise<LinkAnalyticsEntity> {
     // The marks are extra: the analytics show without them when the buttons can't be read.
     const [model, buttons] = await Promise.all([
-      this.datasource.getLinkAnalytics(linkId),
+      this.datasource.getLinkAnalytics(linkId, period),
       this.datasource.getLinkButtons?.(linkId).catch(() => undefined),
     ]);
     const entity = model.toEntity();
     if (!buttons) return entity;
     return Object.freeze({ ...entity, clicks: markedClicks(entity.clicks, buttons, new Date()) });
+  }
+
+  exportAddress(linkId: string, kind: ExportKind, period: string): Promise<string> {
+    if (!this.datasource.exportAddress) return Promise.reject(new Error('Exception'));
+    return this.datasource.exportAddress(linkId, kind, period);
   }
 }
 

@@ -46,8 +46,31 @@ export interface VisitsOverTimeEntity {
    * one client faking visits); absent from an older server.
    */
   readonly limited?: number;
-  /** Consecutive days, oldest first, today last. */
+  /** Consecutive days, oldest first, today last; with a period, one entry per bar by its first day. */
   readonly days: readonly DayVisitsEntity[];
+  /** What one bar holds, when the series is a period's; absent: a day. */
+  readonly bucket?: 'day' | 'week' | 'month';
+}
+
+/** The periods the owner can choose: last 7, 30, 90 days, 12 months, or "YYYY-MM-DD..YYYY-MM-DD". */
+export type AnalyticsPeriod = string;
+export const PERIOD_CHOICES = ['7d', '30d', '90d', '12m'] as const;
+export const DEFAULT_PERIOD: AnalyticsPeriod = '30d';
+
+export interface PeriodFiguresEntity {
+  readonly period: { readonly name: string; readonly from: string; readonly to: string };
+  /** Each visitor once per day of the period. */
+  readonly unique_visitors: number;
+  readonly referrers: readonly { readonly source: string; readonly visits: number }[];
+  /** The period's visits with a known source: the whole of the share bars. */
+  readonly referrer_visits: number;
+  readonly campaigns: readonly {
+    readonly campaign: string;
+    readonly source: string;
+    readonly medium: string;
+    readonly visits: number;
+  }[];
+  readonly shares: readonly { readonly network: string; readonly shares: number }[];
 }
 
 export interface LinkAnalyticsEntity {
@@ -57,4 +80,6 @@ export interface LinkAnalyticsEntity {
   readonly visits_per_operational_system: readonly OperationalSystemEntity[];
   /** Absent when the backend sends no series (an older server); the four lists are there regardless. */
   readonly visits_over_time?: VisitsOverTimeEntity;
+  /** The chosen period's sources, campaigns, shares and unique visitors; absent from an older server. */
+  readonly period_figures?: PeriodFiguresEntity;
 }

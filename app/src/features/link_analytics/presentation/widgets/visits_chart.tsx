@@ -15,7 +15,17 @@ const GAP = 2;
  * Visits per day as bars, oldest at the left; a day without visits is an empty bar (its track
  * alone). Tapping or hovering a bar shows that day's counts; screen readers get one summary.
  */
-export function VisitsChart({ days }: { days: readonly DayVisitsEntity[] }) {
+export function VisitsChart({
+  days,
+  label,
+  summary,
+}: {
+  days: readonly DayVisitsEntity[];
+  /** The line above the bars when none is chosen; the last 30 days when not given. */
+  label?: string;
+  /** What screen readers hear; the 30 days' summary when not given. */
+  summary?: string;
+}) {
   const l10n = useAppLocalizations();
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -28,11 +38,11 @@ export function VisitsChart({ days }: { days: readonly DayVisitsEntity[] }) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={chartSummary(days, l10n)}
+      accessibilityLabel={summary ?? chartSummary(days, l10n)}
       testID="analytics.chart"
     >
       <Text style={styles.detail} numberOfLines={1} testID="analytics.chart.detail">
-        {chosen ? dayDetail(chosen, l10n) : l10n.last_30_days}
+        {chosen ? dayDetail(chosen, l10n) : (label ?? l10n.last_30_days)}
       </Text>
       <View style={styles.plot} onLayout={onLayout}>
         {width > 0 ? (

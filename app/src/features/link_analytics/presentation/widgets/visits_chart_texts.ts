@@ -13,7 +13,7 @@ export function dayDetail(day: DayVisitsEntity, texts: AppLocalizations): string
   return `${dayLabel(day.day)}: ${countText(day.visits_count, texts.visits)}, ${countText(day.clicks_count, texts.clicks)}`;
 }
 
-function fill(template: string, values: Record<string, string | number>): string {
+export function fill(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
@@ -46,4 +46,22 @@ export function barHeights(days: readonly DayVisitsEntity[], plotHeight: number)
   return days.map((day) =>
     day.visits_count <= 0 || most === 0 ? 0 : Math.max(2, Math.round((day.visits_count / most) * plotHeight)),
   );
+}
+
+/** A period's chart in one sentence: its days, the total and the busiest bar (the latest of equals). */
+export function periodChartSummary(
+  days: readonly DayVisitsEntity[],
+  range: { from: string; to: string },
+  texts: AppLocalizations,
+): string {
+  const total = days.reduce((sum, day) => sum + day.visits_count, 0);
+  const bounds = { from: dayLabel(range.from), to: dayLabel(range.to) };
+  if (total === 0) return fill(texts.visits_chart_period_empty, bounds);
+  const busiest = days.reduce((best, day) => (day.visits_count >= best.visits_count ? day : best));
+  return fill(texts.visits_chart_period_summary, {
+    ...bounds,
+    total,
+    day: dayLabel(busiest.day),
+    count: busiest.visits_count,
+  });
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../gen_l10n';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
@@ -6,7 +6,10 @@ import { AppColors } from '../../../../styles/app_colors';
 import type { VisitsOverTimeEntity } from '../../domain/entities/link_analytics_entity';
 import { AnalyticsCardWidget } from './analytics_card_widget';
 import { VisitsChart } from './visits_chart';
-import { clickThroughRate } from './visits_chart_texts';
+import { clickThroughRate, periodChartSummary } from './visits_chart_texts';
+import type { AnalyticsPeriod, PeriodFiguresEntity } from '../../domain/entities/link_analytics_entity';
+import { periodLabel } from '../period_texts';
+import { PeriodChoice } from './period_choice';
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -21,11 +24,35 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
  * The page's totals, its click-through rate, the views past the per-address cap when there are any,
  * and the visits of the last 30 days.
  */
-export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity }) {
+export function VisitsOverTimeCard({
+  series,
+  period,
+  figures,
+  onChoosePeriod,
+  reloading = false,
+}: {
+  series: VisitsOverTimeEntity;
+  /** With a period: its choice above the figures, and the unique visitors among them. */
+  period?: AnalyticsPeriod;
+  figures?: PeriodFiguresEntity;
+  onChoosePeriod?: (period: AnalyticsPeriod) => void;
+  /** A new period is being read: the figures shown are the previous one's. */
+  reloading?: boolean;
+}) {
   const l10n = useAppLocalizations();
   return (
     <AnalyticsCardWidget title={l10n.visits_over_time} testID="analytics.over_time">
-      <View style={styles.figures}>
+      {period !== undefined && onChoosePeriod ? (
+        <PeriodChoice period={period} onChoose={onChoosePeriod} />
+      ) : null}
+      {reloading ? (
+        <ActivityIndicator
+          style={styles.reloading}
+          color={AppColors.primaryText}
+          testID="analytics.period.loading"
+        />
+      ) : null}
+      <View style={[styles.figures, reloading && styles.stale]}>
         <Figure
           label={l10n.total_visits}
           value={String(series.total_visits)}
@@ -41,6 +68,13 @@ export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity })
           value={clickThroughRate(series.total_visits, series.visits_with_clicks)}
           testID="analytics.click_through_rate"
         />
+        {figures ? (
+          <Figure
+            label={l10n.unique_visitors}
+            value={String(figures.unique_visitors)}
+            testID="analytics.unique_visitors"
+          />
+        ) : null}
         {series.limited ? (
           <Figure
             label={l10n.limited_views}
@@ -50,7 +84,19 @@ export function VisitsOverTimeCard({ series }: { series: VisitsOverTimeEntity })
         ) : null}
       </View>
       <View style={styles.chart}>
-        <VisitsChart days={series.days} />
+        {figures && period !== undefined ? (
+          <VisitsChart
+            days={series.days}
+            label={periodLabel(
+              figures.period.name === 'custom' ? `${figures.period.from}..${figures.period.to}` : period,
+              l10n,
+            )}
+            // The last 30 days read as they always have.
+            summary={period === '30d' ? undefined : periodChartSummary(series.days, figures.period, l10n)}
+          />
+        ) : (
+          <VisitsChart days={series.days} />
+        )}
       </View>
     </AnalyticsCardWidget>
   );
@@ -68,4 +114,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   chart: { paddingBottom: 12 },
+  reloading: { paddingTop: 8 },
+  stale: { opacity: 0.5 },
 });

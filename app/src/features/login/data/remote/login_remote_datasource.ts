@@ -9,6 +9,7 @@ import {
 } from '../../domain/errors/login_errors';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn } from '../../../../platform/sign_in_common';
 import { backend, type ParseClient } from '../../../../platform/backend';
+import { markOwnerBrowser } from '../../../../platform/owner_mark';
 
 export interface LoginRemoteDatasource {
   loginWithEmailAndPassword(email: string, password: string): Promise<UserModel>;
@@ -152,7 +153,9 @@ export class LoginRemoteDatasourceImpl implements LoginRemoteDatasource {
 
   private toModel(user: Parse.User, emailRequired: boolean): UserModel {
     try {
-      return UserModel.fromUser(user, { emailRequired });
+      const model = UserModel.fromUser(user, { emailRequired });
+      markOwnerBrowser(user.getSessionToken());
+      return model;
     } catch (error) {
       throw new LoginException((error as Error).message);
     }

@@ -1,4 +1,5 @@
 import { backend } from '../../../../platform/backend';
+import { clearOwnerMark } from '../../../../platform/owner_mark';
 
 /** The owner's account on the backend. */
 export interface ProfileRemote {
@@ -27,6 +28,7 @@ export class ProfileRemoteImpl implements ProfileRemote {
 
   async logout(): Promise<void> {
     const Parse = await backend();
+    await clearOwnerMark();
     try {
       // The client drops the stored user before it asks the backend to revoke the session.
       await Parse.User.logOut();

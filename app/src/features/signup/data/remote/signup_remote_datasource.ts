@@ -3,6 +3,7 @@ import { EMAIL_TAKEN, UNKNOWN_FAILURE } from '@tolvi/record-format';
 import { UserModel } from '../../../../shared/features/user/models/user_model';
 import { EmailAlreadyInUse, SignUpException } from '../../domain/errors/signup_errors';
 import { backend } from '../../../../platform/backend';
+import { markOwnerBrowser } from '../../../../platform/owner_mark';
 
 export interface SignUpRemoteDatasource {
   signUp(email: string, password: string): Promise<UserModel>;
@@ -26,6 +27,7 @@ export class SignUpRemoteDatasourceImpl implements SignUpRemoteDatasource {
       if (code === EMAIL_TAKEN) throw new EmailAlreadyInUse();
       throw new SignUpException(error instanceof Error ? error.message : 'Sign-up failed', code);
     }
+    markOwnerBrowser(user.getSessionToken());
     try {
       return UserModel.fromUser(user);
     } catch (error) {
