@@ -193,6 +193,15 @@ function endedSession(req: Request): string | undefined {
   return typeof token === 'string' ? token : undefined;
 }
 
+/** The session token of a request that may write (anything but a read), if it carries one. */
+function writerSession(req: Request): string | undefined {
+  const body = isObject(req.body) ? req.body : {};
+  const method = typeof body._method === 'string' ? body._method.toUpperCase() : req.method;
+  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return undefined;
+  const token = req.headers['x-parse-session-token'] ?? body._SessionToken;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 /** Headers that differ between two snapshots: what the answer's handlers set. */
 function setSince(
   before: Record<string, unknown>,
@@ -205,6 +214,9 @@ function setSince(
   }
   return set;
 }
+
+/** Answers served from kept copies and list requests passed on, by every cache of this process. */
+export const ownerListCounts = { kept: 0, passed: 0 };
 
 export class OwnerListCache {
   private readonly answers = new Map<string, Kept>();
@@ -219,8 +231,6 @@ export class OwnerListCache {
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
   private lastTriggerTry = 0;
-  /** Counts, for the tests and the bench: answers served from here, and requests passed on. */
-  readonly counts = { kept: 0, passed: 0 };
 
   constructor(private readonly ctx: DataContext) {}
 
@@ -333,12 +343,14 @@ export class OwnerListCache {
     if (!request) {
       const ending = endedSession(req);
       if (ending) this.ending(ending, res);
+      const writer = ending ? undefined : writerSession(req);
+      if (writer && this.trusted) return void this.writing(writer, res, next).catch(next);
       return next();
     }
     if (!this.triggers && !this.closed && Date.now() - this.lastTriggerTry > RELISTEN_MS)
       void this.installTriggers();
     if (!this.trusted) {
-      this.counts.passed += 1;
+      ownerListCounts.passed += 1;
       return next();
     }
     void this.serve(req, res, next, request).catch(next);
@@ -358,18 +370,36 @@ export class OwnerListCache {
     res.once('close', forget);
   }
 
+  /**
+   * A write by an owner through this process forgets their lists before it is done and once it is
+   * answered: their next read here must not wait on the database's announcement to see it.
+   */
+  private async writing(token: string, res: Response, next: NextFunction): Promise<void> {
+    const owner = await this.sessionOwner(token).catch(() => undefined);
+    if (owner) {
+      const forget = () => {
+        this.generation += 1;
+        this.forgetOwner(owner);
+      };
+      forget();
+      res.once('finish', forget);
+      res.once('close', forget);
+    }
+    next();
+  }
+
   private async serve(req: Request, res: Response, next: NextFunction, request: ListRequest): Promise<void> {
     const owner = await this.sessionOwner(request.token).catch(() => undefined);
     if (!owner || !ownPagesOnly(request.where, owner) || !this.trusted) {
-      this.counts.passed += 1;
+      ownerListCounts.passed += 1;
       return next();
     }
     const kept = this.answers.get(request.key);
     if (kept && kept.owner === owner) {
-      this.counts.kept += 1;
+      ownerListCounts.kept += 1;
       return this.answerKept(req, res, kept);
     }
-    this.counts.passed += 1;
+    ownerListCounts.passed += 1;
     const generation = this.generation;
     const ownerGeneration = this.ownerGenerations.get(owner) ?? 0;
     const unchanged = () =>
@@ -389,47 +419,17 @@ export class OwnerListCache {
             : Buffer.isBuffer(chunk)
               ? Buffer.from(chunk)
               : undefined;
-        if (raw)
-          void this.keep(
-            request.key,
-            owner,
-            res.statusCode,
-            setSince(before, res.getHeaders()),
-            raw,
-            unchanged,
-          );
+        if (raw) this.keep(request.key, owner, res.statusCode, setSince(before, res.getHeaders()), raw);
       }
       return end(...args);
     }) as Response['end'];
     next();
   }
 
-  private async keep(
-    key: string,
-    owner: string,
-    status: number,
-    headers: Kept['headers'],
-    raw: Buffer,
-    unchanged: () => boolean,
-  ): Promise<void> {
+  /** Keeps an answer at once (as it is), and its compressed forms once they are made. */
+  private keep(key: string, owner: string, status: number, headers: Kept['headers'], raw: Buffer): void {
     if (raw.length > MAX_BYTES / 4) return;
     const kept: Kept = { owner, status, headers, raw, bytes: raw.length };
-    if (raw.length >= COMPRESS_THRESHOLD) {
-      const [br, gz] = await Promise.all([
-        brotli(raw, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-          },
-        }),
-        gzip(raw, { level: 9 }),
-      ]).catch(() => [undefined, undefined]);
-      if (!br || !gz) return;
-      kept.br = br;
-      kept.gzip = gz;
-      kept.bytes += br.length + gz.length;
-    }
-    if (!unchanged()) return;
     const previous = this.answers.get(key);
     if (previous) this.drop(key, previous);
     this.answers.set(key, kept);
@@ -438,6 +438,26 @@ export class OwnerListCache {
       if (this.bytes <= MAX_BYTES) break;
       this.drop(oldest, entry);
     }
+    if (raw.length < COMPRESS_THRESHOLD) return;
+    void Promise.all([
+      brotli(raw, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+      gzip(raw, { level: 9 }),
+    ]).then(
+      ([br, gz]) => {
+        // Forgotten or replaced meanwhile: the bytes are of no use.
+        if (this.answers.get(key) !== kept) return;
+        kept.br = br;
+        kept.gzip = gz;
+        kept.bytes += br.length + gz.length;
+        this.bytes += br.length + gz.length;
+      },
+      () => undefined,
+    );
   }
 
   private answerKept(req: Request, res: Response, kept: Kept): void {
