@@ -254,6 +254,8 @@ const uniqueIndexes: { name: string; table: string; expression: string }[] = [
   },
   { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
   { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
+  // Every signed-in request looks its session up by token: without it, a scan of all sessions.
+  { name: '_Session_unique_sessionToken', table: '_Session', expression: '"sessionToken"' },
 ];
 
 /**

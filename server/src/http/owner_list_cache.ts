@@ -1,10 +1,11 @@
 // The owner's list (their pages with each page's template), answered ahead of Parse Server from
 // the answer Parse Server gave to the same request, compressed once. An answer is kept per exact
-// request (session, keys and query) and is only ever served while this process hears every change
-// that could alter it: Postgres announces (a trigger's NOTIFY) each change to an owner's pages, to
-// the catalogue, to the schema's permissions and each ended or changed session, to every process.
-// A query is kept only when it asks for the session owner's own pages, so a change to those rows
-// is all that can change its answer.
+// request (session, keys and query), given only after the database has found the session valid
+// (one indexed row: an ended or expired session is never answered), and only while this process
+// hears every change that could alter it: Postgres announces (a trigger's NOTIFY) each change to an
+// owner's pages, to the catalogue and to the schema's permissions, to every process. A query is
+// kept only when it asks for the session owner's own pages, so a change to those rows is all that
+// can change its answer.
 import type { NextFunction, Request, Response } from 'express';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
@@ -46,8 +47,8 @@ const FORBIDDEN_HEADERS = ['x-parse-master-key', 'x-parse-maintenance-key', 'x-p
 
 const LIST_PATH = new RegExp(`^/classes/${ClassNames.links}$`);
 
-// One function for every watched table: MyLinks rows by owner, ended or changed sessions by token,
-// a deleted user's pages and sessions, and anything else ("*"): the catalogue, the permissions.
+// One function for every watched table: MyLinks rows by owner, a deleted user's pages, and
+// anything else ("*"): the catalogue, the permissions.
 // Under a lock: serving processes start together, and two CREATE OR REPLACE of one function collide.
 const TRIGGER_SQL = [
   `SELECT pg_advisory_xact_lock(hashtext('${OWNER_LIST_CHANNEL}'))`,
@@ -58,8 +59,6 @@ const TRIGGER_SQL = [
      ELSIF TG_TABLE_NAME = '${ClassNames.links}' THEN
        IF TG_OP <> 'INSERT' THEN PERFORM pg_notify('${OWNER_LIST_CHANNEL}', 'o:' || COALESCE(OLD."owner", '')); END IF;
        IF TG_OP <> 'DELETE' THEN PERFORM pg_notify('${OWNER_LIST_CHANNEL}', 'o:' || COALESCE(NEW."owner", '')); END IF;
-     ELSIF TG_TABLE_NAME = '_Session' THEN
-       PERFORM pg_notify('${OWNER_LIST_CHANNEL}', 's:' || COALESCE(OLD."sessionToken", ''));
      ELSE
        PERFORM pg_notify('${OWNER_LIST_CHANNEL}', 'o:' || OLD."objectId");
      END IF;
@@ -70,15 +69,13 @@ const TRIGGER_SQL = [
       [ClassNames.links, 'INSERT OR UPDATE OR DELETE', 'ROW'],
       [ClassNames.links, 'TRUNCATE', 'STATEMENT'],
       [ClassNames.templates, 'INSERT OR UPDATE OR DELETE OR TRUNCATE', 'STATEMENT'],
-      ['_Session', 'UPDATE OR DELETE', 'ROW'],
-      ['_Session', 'TRUNCATE', 'STATEMENT'],
       ['_User', 'DELETE', 'ROW'],
       ['_User', 'TRUNCATE', 'STATEMENT'],
       ['_SCHEMA', 'INSERT OR UPDATE OR DELETE OR TRUNCATE', 'STATEMENT'],
     ] as const
   ).map(
-    ([table, events, level], i) =>
-      `CREATE OR REPLACE TRIGGER ${OWNER_LIST_CHANNEL}_${i} AFTER ${events} ON "${table}"
+    ([table, events, level]) =>
+      `CREATE OR REPLACE TRIGGER ${OWNER_LIST_CHANNEL}_${level === 'ROW' ? 'rows' : 'all'} AFTER ${events} ON "${table}"
          FOR EACH ${level} EXECUTE FUNCTION ${OWNER_LIST_CHANNEL}()`,
   ),
 ];
@@ -91,11 +88,6 @@ interface Kept {
   br?: Buffer;
   gzip?: Buffer;
   bytes: number;
-}
-
-interface Session {
-  owner: string;
-  expiresAt: number;
 }
 
 interface ListRequest {
@@ -179,20 +171,6 @@ export function listRequest(req: Request): ListRequest | undefined {
   return { key, token, where };
 }
 
-const LOGOUT = /^\/logout\/?$/i;
-const SESSION_DELETE = /^\/(sessions|classes\/_Session)\/[^/]+\/?$/i;
-
-/** The session token of a request that may end a session (a log-out or a session's deletion). */
-function endedSession(req: Request): string | undefined {
-  const body = isObject(req.body) ? req.body : {};
-  const method = typeof body._method === 'string' ? body._method.toUpperCase() : req.method;
-  const ends =
-    (method === 'POST' && LOGOUT.test(req.path)) || (method === 'DELETE' && SESSION_DELETE.test(req.path));
-  if (!ends) return undefined;
-  const token = req.headers['x-parse-session-token'] ?? body._SessionToken;
-  return typeof token === 'string' ? token : undefined;
-}
-
 /** The session token of a request that may write (anything but a read), if it carries one. */
 function writerSession(req: Request): string | undefined {
   const body = isObject(req.body) ? req.body : {};
@@ -220,7 +198,8 @@ export const ownerListCounts = { kept: 0, passed: 0 };
 
 export class OwnerListCache {
   private readonly answers = new Map<string, Kept>();
-  private readonly sessions = new Map<string, Session>();
+  /** Whose session each recent token is, so that a write through this process forgets that owner's lists. */
+  private readonly sessions = new Map<string, string>();
   private bytes = 0;
   // Bumped by every change: a read that began before one must not be kept.
   private generation = 0;
@@ -286,14 +265,12 @@ export class OwnerListCache {
   private heard(payload: string): void {
     this.generation += 1;
     if (payload.startsWith('o:')) this.forgetOwner(payload.slice(2));
-    else if (payload.startsWith('s:')) this.sessions.delete(payload.slice(2));
-    else this.forgetAll();
+    else if (payload === '*') this.forgetAll();
   }
 
   private forgetOwner(owner: string): void {
     this.ownerGenerations.set(owner, (this.ownerGenerations.get(owner) ?? 0) + 1);
     for (const [key, kept] of this.answers) if (kept.owner === owner) this.drop(key, kept);
-    for (const [token, session] of this.sessions) if (session.owner === owner) this.sessions.delete(token);
   }
 
   private forgetAll(): void {
@@ -309,42 +286,32 @@ export class OwnerListCache {
     this.bytes -= kept.bytes;
   }
 
-  /** The session's owner while it is valid, from memory or from the database. */
+  /**
+   * The session's owner while it is valid, asked of the database every time (one indexed row), so
+   * no ended or expired session is ever answered: no announcement has to arrive first.
+   */
   private async sessionOwner(token: string): Promise<string | undefined> {
-    const kept = this.sessions.get(token);
-    if (kept) {
-      if (kept.expiresAt > Date.now()) return kept.owner;
-      this.sessions.delete(token);
-      return undefined;
-    }
-    const generation = this.generation;
     // As Parse Server checks a session: it exists, its user exists and it has not expired.
-    const { rows } = await database(this.ctx).query<{ owner: string; expiresAt: Date | null }>(
-      `SELECT s."user" AS owner, s."expiresAt" AS "expiresAt" FROM "_Session" s
-         JOIN "_User" u ON u."objectId" = s."user"
-        WHERE s."sessionToken" = $1`,
+    const { rows } = await database(this.ctx).query<{ owner: string }>(
+      `SELECT s."user" AS owner FROM "_Session" s JOIN "_User" u ON u."objectId" = s."user"
+        WHERE s."sessionToken" = $1 AND (s."expiresAt" IS NULL OR s."expiresAt" > now())`,
       [token],
     );
-    const row = rows[0];
-    if (!row?.owner) return undefined;
-    const expiresAt = row.expiresAt ? row.expiresAt.getTime() : Infinity;
-    if (expiresAt <= Date.now()) return undefined;
-    if (this.trusted && generation === this.generation) {
+    const owner = rows[0]?.owner;
+    if (owner && !this.sessions.has(token)) {
       if (this.sessions.size >= MAX_SESSIONS)
         this.sessions.delete(this.sessions.keys().next().value as string);
-      this.sessions.set(token, { owner: row.owner, expiresAt });
+      this.sessions.set(token, owner);
     }
-    return row.owner;
+    return owner ?? undefined;
   }
 
   /** Express middleware under /parse: answers a kept list, or passes the request on and keeps its answer. */
   readonly middleware = (req: Request, res: Response, next: NextFunction): void => {
     const request = listRequest(req);
     if (!request) {
-      const ending = endedSession(req);
-      if (ending) this.ending(ending, res);
-      const writer = ending ? undefined : writerSession(req);
-      if (writer && this.trusted) return void this.writing(writer, res, next).catch(next);
+      const writer = writerSession(req);
+      if (writer) this.writing(writer, res);
       return next();
     }
     if (!this.triggers && !this.closed && Date.now() - this.lastTriggerTry > RELISTEN_MS)
@@ -357,35 +324,16 @@ export class OwnerListCache {
   };
 
   /**
-   * A session this process ends is forgotten before its end is asked for and again once answered,
-   * so that no lookup made meanwhile is kept; the other processes hear of it from the database.
-   */
-  private ending(token: string, res: Response): void {
-    const forget = () => {
-      this.generation += 1;
-      this.sessions.delete(token);
-    };
-    forget();
-    res.once('finish', forget);
-    res.once('close', forget);
-  }
-
-  /**
    * A write by an owner through this process forgets their lists before it is done and once it is
    * answered: their next read here must not wait on the database's announcement to see it.
    */
-  private async writing(token: string, res: Response, next: NextFunction): Promise<void> {
-    const owner = await this.sessionOwner(token).catch(() => undefined);
-    if (owner) {
-      const forget = () => {
-        this.generation += 1;
-        this.forgetOwner(owner);
-      };
-      forget();
-      res.once('finish', forget);
-      res.once('close', forget);
-    }
-    next();
+  private writing(token: string, res: Response): void {
+    const owner = this.sessions.get(token);
+    if (!owner) return;
+    const forget = () => this.forgetOwner(owner);
+    forget();
+    res.once('finish', forget);
+    res.once('close', forget);
   }
 
   private async serve(req: Request, res: Response, next: NextFunction, request: ListRequest): Promise<void> {
@@ -405,8 +353,7 @@ export class OwnerListCache {
     const unchanged = () =>
       this.trusted &&
       generation === this.generation &&
-      ownerGeneration === (this.ownerGenerations.get(owner) ?? 0) &&
-      this.sessions.get(request.token)?.owner === owner;
+      ownerGeneration === (this.ownerGenerations.get(owner) ?? 0);
     const before = { ...res.getHeaders() };
     const end = res.end.bind(res) as (...args: unknown[]) => Response;
     res.end = ((...args: unknown[]) => {
