@@ -98,7 +98,12 @@ describe('a serving process killed after answering views', () => {
       string,
       string
     >;
-    const target = { serverURL: `${server.url}/parse`, appId: keys.appId, clientKey: keys.clientKey };
+    const target = {
+      serverURL: `${server.url}/parse`,
+      appId: keys.appId,
+      clientKey: keys.clientKey,
+      masterKey: keys.masterKey,
+    };
     const email = `crash-${Date.now()}@example.com`;
     const signedUp = await rest(target, '/users', {
       method: 'POST',

@@ -165,6 +165,8 @@ export function listRequest(req: Request): ListRequest | undefined {
     req.method,
     req.originalUrl,
     req.headers['content-type'] ?? '',
+    // The cross-origin answer may name the asking origin.
+    req.headers.origin ?? '',
     parseHeaders,
     sorted,
   ]);
