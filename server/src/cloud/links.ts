@@ -12,22 +12,38 @@ import { characterCount, USERNAME_PATTERN } from './record_rules';
 // Parse Server's own write (what a REST create runs: permissions, triggers, the unique index) for
 // the server's own rows, without sending the request round through HTTP to this same process.
 const require = createRequire(import.meta.url);
-const ParseConfig = require('parse-server/lib/Config.js') as { get(appId: string): unknown };
-const ParseAuth = require('parse-server/lib/Auth.js') as { master(config: unknown): unknown };
-const rest = require('parse-server/lib/rest.js') as {
-  create(
-    config: unknown,
-    auth: unknown,
-    className: string,
-    body: Record<string, unknown>,
-    context: object,
-  ): Promise<{ response: { objectId: string } }>;
-};
+
+interface ParseInternals {
+  Config: { get(appId: string): unknown };
+  Auth: { master(config: unknown): unknown };
+  rest: {
+    create(
+      config: unknown,
+      auth: unknown,
+      className: string,
+      body: Record<string, unknown>,
+      context: object,
+    ): Promise<{ response: { objectId: string } }>;
+  };
+}
+
+let internals: ParseInternals | undefined;
+
+/** Loaded at first use, once Parse Server has loaded them itself: loaded first, their cycle breaks. */
+function parseInternals(): ParseInternals {
+  internals ??= {
+    Config: require('parse-server/lib/Config.js') as ParseInternals['Config'],
+    Auth: require('parse-server/lib/Auth.js') as ParseInternals['Auth'],
+    rest: require('parse-server/lib/rest.js') as ParseInternals['rest'],
+  };
+  return internals;
+}
 
 async function createAsServer(ctx: DataContext, className: string, body: Record<string, unknown>) {
-  const config = ParseConfig.get(ctx.settings.appId);
+  const { Config, Auth, rest } = parseInternals();
+  const config = Config.get(ctx.settings.appId);
   if (!config) throw new Error('Parse Server is not started');
-  const { response } = await rest.create(config, ParseAuth.master(config), className, body, {});
+  const { response } = await rest.create(config, Auth.master(config), className, body, {});
   return response.objectId;
 }
 
