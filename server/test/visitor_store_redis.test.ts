@@ -81,6 +81,15 @@ describe(
         assert.equal(a.length, 32);
         assert.deepEqual(a, b);
         assert.notDeepEqual(await one.salt(day + 1), a);
+        // The day before is gone once the next day's salt is made.
+        const client = createClient({ url: redisUrl });
+        await client.connect();
+        try {
+          assert.equal(await client.exists(`tolvi:visitors:salt:${day}`), 0);
+          assert.equal(await client.exists(`tolvi:visitors:salt:${day + 1}`), 1);
+        } finally {
+          await client.quit();
+        }
       });
 
       it('counts a visitor once across processes, and a retried entry as it was decided', async () => {

@@ -87,6 +87,8 @@ export function redisVisitorStore(url: string): RedisVisitorStore {
       const salt = Buffer.from(stored, 'base64');
       salts.clear();
       salts.set(day, salt);
+      // Yesterday's salt goes: nobody can be recognised from one day to the next.
+      await bounded(client.del(`${PREFIX}:salt:${day - 1}`));
       return salt;
     },
 
