@@ -18,7 +18,8 @@ import { formatMemory, readMemory } from './memory';
 const CREATE_RUNS = 200;
 const LIST_RUNS = 300;
 const ANALYTICS_RUNS = 300;
-const VISIT_STEPS = [1_000, 100_000, 1_000_000];
+// BENCH_QUICK=1 leaves out the largest steps, for a quick look while working on the other figures.
+const VISIT_STEPS = process.env.BENCH_QUICK ? [1_000] : [1_000, 100_000, 1_000_000];
 const DEADLINE_MS = 10 * 60_000;
 // Visits spread over the last 29 days, so every step fills the 30-day series as traffic would.
 const SPREAD_SECONDS = 29 * 86_400;

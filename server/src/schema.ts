@@ -287,6 +287,8 @@ const uniqueIndexes: { name: string; table: string; expression: string; where?: 
     expression: '"domain"',
     where: `"state" = 'verified'`,
   },
+  // Every signed-in request looks its session up by token: without it, a scan of all sessions.
+  { name: '_Session_unique_sessionToken', table: '_Session', expression: '"sessionToken"' },
 ];
 
 /**

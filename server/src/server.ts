@@ -30,6 +30,7 @@ import { isDirectLocalRequest, masterKeyOrigin } from './http/master_key_origin'
 import { bodyFields, LimitCounters, limitRules, rateLimiter } from './http/rate_limits';
 import { apiPath, batchPaths } from './http/api_path';
 import { closedRoutes } from './http/closed_routes';
+import { OwnerListCache } from './http/owner_list_cache';
 import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
@@ -140,6 +141,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   const app = express();
   // The public pages are answered ahead of the app; every other request goes on to it.
   let pages: PublicPages | undefined;
+  let ownerLists: OwnerListCache | undefined;
   const httpServer = http.createServer((req, res) => {
     if (!pages?.handle(req, res, () => app(req, res))) app(req, res);
   });
@@ -251,6 +253,8 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     app.all(['/parse/login', '/parse/requestPasswordReset', '/parse/batch'], ...signInNames());
     app.post('/parse/apps/:appId/request_password_reset', ...resetFormConfirmation());
     app.use('/parse/apps', pageLocale);
+    ownerLists = new OwnerListCache(ctx);
+    app.use('/parse', ownerLists.middleware);
     app.use('/parse', databaseGate(health), (req: Request, res: Response, next: NextFunction) => {
       if (parse.app) return parse.app(req, res, next);
       res.status(503).json({ code: 1, error: 'The server is starting. Try again in a moment.' });
@@ -327,6 +331,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     parse.app!.set('trust proxy', settings.trustProxy);
     await ensureIndexes(ctx);
     await pages.start();
+    await ownerLists.start();
     // Pages visited before visits were counted per period get their periods once.
     await fillMissingActivity(ctx);
     await seedCatalogue(settings);
@@ -344,6 +349,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         stopSweep();
         await closeHttp();
         await pages?.close().catch(() => undefined);
+        await ownerLists?.close();
         await stopCounters();
         await closeDataConnections().catch(() => undefined);
         await shutDownAdapter(parse.controller);
@@ -363,6 +369,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
   } catch (err) {
     await closeHttp();
     await pages?.close().catch(() => undefined);
+    await ownerLists?.close();
     await stopCounters();
     await closeDataConnections().catch(() => undefined);
     await shutDownAdapter(

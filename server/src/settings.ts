@@ -198,11 +198,11 @@ function integer(env: Env, name: string, fallback: number): number {
 
 /**
  * Each serving process has two pools of this size (Parse Server's and the server's own), the rate
- * limits' counters (4), and up to two listening connections: all of them together stay under 90 of
- * Postgres's default 100 connections.
+ * limits' counters (4), and up to three listening connections (page stamps, kept owner's lists,
+ * sessions with Redis): all of them together stay under 90 of Postgres's default 100 connections.
  */
 export function defaultPoolSize(processes: number): number {
-  return Math.max(2, Math.min(10, Math.floor((90 / processes - 6) / 2)));
+  return Math.max(2, Math.min(10, Math.floor((90 / processes - 7) / 2)));
 }
 
 function positive(env: Env, name: string, fallback: number): number {

@@ -214,15 +214,15 @@ describe('database pool sizes', () => {
   it('size each pool of a process so that all processes stay under the connection limit', () => {
     const cases: [Record<string, string>, number][] = [
       [{ WEB_CONCURRENCY: '1' }, 10],
-      [{ WEB_CONCURRENCY: '4' }, 8],
+      [{ WEB_CONCURRENCY: '4' }, 7],
       [{ WEB_CONCURRENCY: '8' }, 2],
       [{ WEB_CONCURRENCY: '8', DATABASE_POOL_SIZE: '9' }, 9],
     ];
     for (const [env, size] of cases) {
       const settings = loadSettings({ DATA_DIR: server.dataDir, ...env });
       assert.equal(settings.databasePoolSize, size);
-      // Two pools, the rate limits' 4 and two listeners per process.
-      if (!env.DATABASE_POOL_SIZE) assert.ok(settings.webConcurrency * (2 * size + 6) <= 90);
+      // Two pools, the rate limits' 4 and three listeners per process.
+      if (!env.DATABASE_POOL_SIZE) assert.ok(settings.webConcurrency * (2 * size + 7) <= 90);
     }
     assert.throws(
       () => loadSettings({ DATA_DIR: server.dataDir, DATABASE_POOL_SIZE: '0' }),

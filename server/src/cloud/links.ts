@@ -1,11 +1,51 @@
 // Creating pages and checking user names.
 import { PAGE_LIMIT_REACHED, USERNAME_TAKEN, type PageLanguage } from '@tolvi/record-format';
+import { createRequire } from 'node:module';
+import type pg from 'pg';
 import { isReservedName } from '../reserved_names';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
 import { NAME_MAX } from './record_limits';
 import { characterCount, USERNAME_PATTERN } from './record_rules';
+
+// Parse Server's own write (what a REST create runs: permissions, triggers, the unique index) for
+// the server's own rows, without sending the request round through HTTP to this same process.
+const require = createRequire(import.meta.url);
+
+interface ParseInternals {
+  Config: { get(appId: string): unknown };
+  Auth: { master(config: unknown): unknown };
+  rest: {
+    create(
+      config: unknown,
+      auth: unknown,
+      className: string,
+      body: Record<string, unknown>,
+      context: object,
+    ): Promise<{ response: { objectId: string } }>;
+  };
+}
+
+let internals: ParseInternals | undefined;
+
+/** Loaded at first use, once Parse Server has loaded them itself: loaded first, their cycle breaks. */
+function parseInternals(): ParseInternals {
+  internals ??= {
+    Config: require('parse-server/lib/Config.js') as ParseInternals['Config'],
+    Auth: require('parse-server/lib/Auth.js') as ParseInternals['Auth'],
+    rest: require('parse-server/lib/rest.js') as ParseInternals['rest'],
+  };
+  return internals;
+}
+
+async function createAsServer(ctx: DataContext, className: string, body: Record<string, unknown>) {
+  const { Config, Auth, rest } = parseInternals();
+  const config = Config.get(ctx.settings.appId);
+  if (!config) throw new Error('Parse Server is not started');
+  const { response } = await rest.create(config, Auth.master(config), className, body, {});
+  return response.objectId;
+}
 
 export interface CreateLinkParams {
   linkTitle: string;
@@ -47,21 +87,23 @@ export async function createLink(
   const Parse = parseSdk();
   // A name the server answers itself would never show the page.
   if (isReservedName(ctx.settings, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
-  const link = new Parse.Object(ClassNames.links, {
+  const picture = await defaultProfilePicture(ctx);
+  const link = {
     username: params.linkUsername,
     link_url: ctx.settings.publicPageUrl + params.linkUsername,
     name: params.linkTitle,
     description: '',
     is_verified: false,
-    profile_picture: await defaultProfilePicture(ctx),
-    template: Parse.Object.fromJSON({ className: ClassNames.templates, objectId: params.templateId }),
+    profile_picture: { __type: 'File', name: picture.name(), url: picture.url() },
+    template: { __type: 'Pointer', className: ClassNames.templates, objectId: params.templateId },
     buttons: { link_buttons: [] },
     social_buttons: { social_buttons: [] },
     // A pointer, never the request's user: that object carries the caller's session token.
-    owner: Parse.User.createWithoutData(ownerId),
+    owner: { __type: 'Pointer', className: ClassNames.user, objectId: ownerId },
     ...(params.language ? { language: params.language } : {}),
-  });
-  link.setACL(ownerOnlyAcl(ownerId));
+    ACL: ownerOnlyAcl(ownerId).toJSON(),
+  };
+  let objectId = '';
   let templateName = '';
   try {
     await withPageCountLock(ctx, ownerId, params.templateId, async (pages, name) => {
@@ -74,7 +116,7 @@ export async function createLink(
         );
       }
       templateName = name;
-      await link.save(null, { useMasterKey: true });
+      objectId = await createAsServer(ctx, ClassNames.links, link);
     });
   } catch (error) {
     // The case-insensitive unique index decides, also between concurrent calls.
@@ -83,7 +125,7 @@ export async function createLink(
     throw error;
   }
   return {
-    objectId: link.id as string,
+    objectId,
     template: { template_name: templateName, objectId: params.templateId },
   };
 }
@@ -102,20 +144,25 @@ export async function withPageCountLock(
   const client = await database(ctx).connect();
   let healthy = true;
   try {
-    await client.query("SELECT pg_advisory_lock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId]);
-    // After the lock, in a statement of its own: its snapshot then sees every page created before.
-    const { rows } = await client.query<{ pages: number; template_name: string | null }>(
-      `SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = $1 LIMIT $3) AS own) AS pages,
-              (SELECT "template_name" FROM "Templates" WHERE "objectId" = $2) AS template_name`,
-      [ownerId, templateId, ctx.settings.pagesPerOwner],
-    );
-    await work(rows[0]?.pages ?? 0, rows[0]?.template_name ?? undefined);
+    // The count comes after the lock, in a statement of its own (its snapshot then sees every page
+    // created before), sent with it in one message to spare a round trip; the values are quoted by
+    // the driver, as a message of several statements takes no parameters.
+    const owner = client.escapeLiteral(ownerId);
+    const results = (await client.query(
+      `SELECT pg_advisory_lock(hashtext('MyLinks.owner'), hashtext(${owner}));
+       SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = ${owner}
+                 LIMIT ${Math.max(0, Math.trunc(ctx.settings.pagesPerOwner))}) AS own) AS pages,
+              (SELECT "template_name" FROM "Templates" WHERE "objectId" = ${client.escapeLiteral(templateId)}) AS template_name`,
+    )) as unknown as pg.QueryResult<{ pages: number; template_name: string | null }>[];
+    const row = results[1]?.rows[0];
+    await work(row?.pages ?? 0, row?.template_name ?? undefined);
   } finally {
-    await client
+    // The answer does not wait for the unlock: the next creation of this owner waits for it instead.
+    void client
       .query("SELECT pg_advisory_unlock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId])
-      .catch(() => (healthy = false));
-    // A connection that could not unlock is closed, which ends its lock.
-    client.release(!healthy);
+      .catch(() => (healthy = false))
+      // A connection that could not unlock is closed, which ends its lock.
+      .finally(() => client.release(!healthy));
   }
 }
 

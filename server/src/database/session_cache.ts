@@ -1,11 +1,13 @@
 // Parse Server's cache (session → user lookups, for a few seconds), kept honest across processes.
 // In Redis, shared by every process: the process that deletes a session drops it before it answers,
 // and a Postgres trigger announces every deleted session (log-out, password reset, deleted account)
-// so that a lookup made meanwhile is dropped too. In memory, session lookups are not kept at all:
-// another process would keep using a session until it heard of its end, and nothing can make it
-// hear before its next request (it would get there first under load).
+// so that a lookup made meanwhile is dropped too. In memory, another process would keep using a
+// session until it heard of its end, and nothing can make it hear before its next request (it would
+// get there first under load): a kept lookup is used only once one plain query has found the session
+// still there, unexpired, and its user unchanged since (half of what Parse Server's own lookup costs).
 import { createRequire } from 'node:module';
 import pg from 'pg';
+import { database } from '../cloud/context';
 
 /** The cache adapter interface of Parse Server (lib/Adapters/Cache/CacheAdapter). */
 export interface CacheAdapter {
@@ -90,13 +92,36 @@ export class SessionRevokingCache implements CacheAdapter {
     this.userPrefix = `${options.appId}:user:`;
   }
 
+  // In Redis a kept session counts only while every deletion is heard; in memory each is verified.
   private trusted(key: string): boolean {
-    return !key.startsWith(this.userPrefix) || (this.shared && this.hearing);
+    return !key.startsWith(this.userPrefix) || !this.shared || this.hearing;
   }
 
   get(key: string): Promise<unknown> {
     if (!this.trusted(key)) return Promise.resolve(null);
+    if (!this.shared && key.startsWith(this.userPrefix)) return this.verified(key);
     return bounded(this.inner.get(key), null);
+  }
+
+  /** A kept lookup in this process's memory, if the database still has its session as it was. */
+  private async verified(key: string): Promise<unknown> {
+    const kept = (await this.inner.get(key).catch(() => null)) as { updatedAt?: unknown } | null;
+    if (!kept) return null;
+    const token = key.slice(this.userPrefix.length);
+    const found = await database(this.options)
+      .query<{ updatedAt: Date }>({
+        // Named: each connection plans it once.
+        name: 'tolvi_session_check',
+        text: `SELECT u."updatedAt" FROM "_Session" s JOIN "_User" u ON u."objectId" = s."user"
+                WHERE s."sessionToken" = $1 AND (s."expiresAt" IS NULL OR s."expiresAt" > now())`,
+        values: [token],
+      })
+      .then(({ rows }) => rows[0])
+      .catch(() => undefined);
+    if (found && typeof kept.updatedAt === 'string' && found.updatedAt.toISOString() === kept.updatedAt)
+      return kept;
+    void this.inner.del(key).catch(() => undefined);
+    return null;
   }
 
   // Parse Server does not wait for these: a cache that fails (Redis away) must not reject.

@@ -23,6 +23,7 @@ import {
 import { VISIT_SOURCE_COLUMNS } from '../analytics/visits';
 import { reportViewOutcome } from './view_outcomes';
 import { REPEAT_WINDOW_MS, RepeatFilter } from './visitors';
+import { redisVisitorStore, type RedisVisitorStore } from './visitor_store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -120,12 +121,15 @@ export class ViewCounter {
   private failing = false;
   // What this process already handed on: its repeats need no trip to the database at all.
   private readonly handedOn: RepeatFilter;
+  // With REDIS_URL the repeat filter, the caps and the salt are kept there instead of the tables.
+  private readonly shared: RedisVisitorStore | undefined;
 
   constructor(
     private readonly ctx: DataContext,
     private readonly now: () => number = Date.now,
   ) {
     this.handedOn = new RepeatFilter(now);
+    this.shared = ctx.settings.redisUrl ? redisVisitorStore(ctx.settings.redisUrl) : undefined;
     live.add(this);
   }
 
@@ -220,10 +224,12 @@ export class ViewCounter {
     await this.flush();
     this.closed = true;
     if (this.pending.length) await this.flush();
+    await this.shared?.close();
     live.delete(this);
   }
 
   private async salt(day: number): Promise<Buffer> {
+    if (this.shared) return this.shared.salt(day);
     let salt = this.salts.get(day);
     if (salt) return salt;
     const db = database(this.ctx);
@@ -284,15 +290,23 @@ export class ViewCounter {
       async (db) => {
         const sorted = [...candidates.values()].sort((a, b) => (a.key < b.key ? -1 : 1));
         // The repeat filter: a key not seen in the window is (re)stamped and comes back: it counts.
-        const first = await db.query<{ key: string }>(
-          `INSERT INTO ${SEEN_TABLE} (key, at, clicked)
-           SELECT k, a, false FROM unnest($1::text[], $2::timestamptz[]) AS s(k, a)
-           ON CONFLICT (key) DO UPDATE SET at = EXCLUDED.at, clicked = false
-             WHERE ${SEEN_TABLE}.at <= EXCLUDED.at - make_interval(secs => $3)
-           RETURNING key`,
-          [sorted.map((entry) => entry.key), sorted.map((entry) => entry.item.at), REPEAT_WINDOW_MS / 1000],
-        );
-        const counted = first.rows.map((row) => candidates.get(row.key)!);
+        const first = this.shared
+          ? [...(await this.shared.firstVisits(sorted.map(({ item, key }) => ({ item, key, at: item.at }))))]
+          : (
+              await db.query<{ key: string }>(
+                `INSERT INTO ${SEEN_TABLE} (key, at, clicked)
+                 SELECT k, a, false FROM unnest($1::text[], $2::timestamptz[]) AS s(k, a)
+                 ON CONFLICT (key) DO UPDATE SET at = EXCLUDED.at, clicked = false
+                   WHERE ${SEEN_TABLE}.at <= EXCLUDED.at - make_interval(secs => $3)
+                 RETURNING key`,
+                [
+                  sorted.map((entry) => entry.key),
+                  sorted.map((entry) => entry.item.at),
+                  REPEAT_WINDOW_MS / 1000,
+                ],
+              )
+            ).rows.map((row) => row.key);
+        const counted = first.map((key) => candidates.get(key)!);
         const visits = counted.filter((entry) => entry.item.kind === 'visit');
         const clicks = counted.flatMap((entry) => (entry.item.kind === 'click' ? [entry.item.click] : []));
         for (const entry of counted) {
@@ -309,14 +323,24 @@ export class ViewCounter {
           else perBlock.set(entry.block, [entry]);
         }
         const blocks = [...perBlock.keys()].sort();
-        const viewed = await db.query<{ key: string; views: number }>(
-          `INSERT INTO ${ADDRESS_TABLE} (key, hour, views)
-           SELECT k, to_timestamp(split_part(k, ':', 2)::bigint * 3600), n
-             FROM unnest($1::text[], $2::int[]) AS b(k, n)
-           ON CONFLICT (key) DO UPDATE SET views = ${ADDRESS_TABLE}.views + EXCLUDED.views
-           RETURNING key, views`,
-          [blocks, blocks.map((block) => perBlock.get(block)!.length)],
-        );
+        const viewed = this.shared
+          ? {
+              rows: [
+                ...(
+                  await this.shared.addViews(
+                    blocks.map((key) => ({ key, items: perBlock.get(key)!.map((entry) => entry.item) })),
+                  )
+                ).entries(),
+              ].map(([key, views]) => ({ key, views })),
+            }
+          : await db.query<{ key: string; views: number }>(
+              `INSERT INTO ${ADDRESS_TABLE} (key, hour, views)
+               SELECT k, to_timestamp(split_part(k, ':', 2)::bigint * 3600), n
+                 FROM unnest($1::text[], $2::int[]) AS b(k, n)
+               ON CONFLICT (key) DO UPDATE SET views = ${ADDRESS_TABLE}.views + EXCLUDED.views
+               RETURNING key, views`,
+              [blocks, blocks.map((block) => perBlock.get(block)!.length)],
+            );
         const allowed: CountedVisit[] = [];
         const limitedKeys: string[] = [];
         const limited = new Map<string, number>();
@@ -374,7 +398,8 @@ export class ViewCounter {
         outcomes.limited = limitedKeys.length;
         outcomes.repeat = keyed.filter((entry) => entry.item.kind === 'visit').length - visits.length;
         // A limited view is no counted visit: a click after it credits nothing.
-        if (limitedKeys.length) {
+        if (limitedKeys.length && this.shared) await this.shared.markClicked(limitedKeys);
+        else if (limitedKeys.length) {
           await db.query(`UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[])`, [
             limitedKeys,
           ]);
@@ -382,11 +407,16 @@ export class ViewCounter {
         const creditKeys = [...credits.keys()].sort();
         const credited = new Map<string, number>();
         if (creditKeys.length) {
-          const { rows } = await db.query<{ key: string }>(
-            `UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[]) AND NOT clicked RETURNING key`,
-            [creditKeys],
-          );
-          const found = new Set(rows.map((row) => row.key));
+          const found = this.shared
+            ? await this.shared.credit(creditKeys.map((key) => ({ item: credits.get(key)!, key })))
+            : new Set(
+                (
+                  await db.query<{ key: string }>(
+                    `UPDATE ${SEEN_TABLE} SET clicked = true WHERE key = ANY($1::text[]) AND NOT clicked RETURNING key`,
+                    [creditKeys],
+                  )
+                ).rows.map((row) => row.key),
+              );
           for (const [key, credit] of credits) {
             if (found.has(key)) {
               credited.set(credit.linkId, (credited.get(credit.linkId) ?? 0) + 1);
