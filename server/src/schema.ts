@@ -41,6 +41,10 @@ export const ClassNames = {
   uploadedFile: 'UploadedFile',
   uploadReservation: 'UploadReservation',
   serverAsset: 'ServerAsset',
+  // Moderation: visitors' reports, name blocks and what operators did.
+  report: 'PageReport',
+  takedown: 'Takedown',
+  moderationLog: 'ModerationLog',
 } as const;
 
 const nobody: Permission = {};
@@ -117,6 +121,10 @@ export const schemaDefinitions: ClassDefinition[] = [
       buttons: { type: 'Object', required: true },
       social_buttons: { type: 'Object', required: true },
       owner: pointer(ClassNames.user, true),
+      // Moderation: set by the operator only; the owner reads them.
+      taken_down_reason: string(),
+      taken_down_at: { type: 'Date' },
+      operator_verified: { type: 'Boolean' },
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {
@@ -240,6 +248,32 @@ export const schemaDefinitions: ClassDefinition[] = [
     fields: { key: string(true), file: { type: 'File', required: true } },
     classLevelPermissions: masterOnly,
   },
+  // Moderation, written by the server alone (see cloud/moderation).
+  {
+    // A visitor's report of a public page, kept by user name so it outlives the page.
+    className: ClassNames.report,
+    fields: {
+      username: string(true),
+      reason: string(true),
+      details: string(),
+      contact: string(),
+      status: string(true),
+    },
+    indexes: { PageReport_status_created: { status: 1, createdAt: -1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // A user name blocked for every account: only the name and the reason, nothing of the owner.
+    className: ClassNames.takedown,
+    fields: { username: string(true), reason: string(true) },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Each takedown, reinstatement, release and verification, with its time and reason.
+    className: ClassNames.moderationLog,
+    fields: { username: string(true), action: string(true), reason: string() },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
@@ -254,6 +288,7 @@ const uniqueIndexes: { name: string; table: string; expression: string }[] = [
   },
   { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
   { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
+  { name: 'Takedown_unique_username_lower', table: ClassNames.takedown, expression: 'lower("username")' },
 ];
 
 /**

@@ -1,5 +1,6 @@
 // One Express process on one port: the backend API, the app's web build, assets, legal pages and flags.
 import './no_disk_logs';
+import cluster from 'node:cluster';
 import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
@@ -35,6 +36,10 @@ import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
 import { publicPages, type PublicPages } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
+import { publicMetrics, startMetricsServer, type MetricsServer } from './metrics/endpoint';
+import { requestObserver, type Observer } from './metrics/observe';
+import { registry, watchPool } from './metrics/registry';
+import { clientAddress } from './public_page/routes';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
 import { pageLocale } from './page_locale';
@@ -46,7 +51,14 @@ export interface RunningServer {
   databaseUri: string;
   /** Pid of the embedded Postgres, when this server started one. */
   readonly postgresPid?: number;
+  /** The loopback port serving /metrics, when METRICS_PORT is set and no supervisor serves it. */
+  metricsPort?: number;
   close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Where request log lines go (tests); stdout otherwise. */
+  logDestination?: NodeJS.WritableStream;
 }
 
 /** What the web build reads at start: public values only. */
@@ -131,14 +143,22 @@ async function shutDownAdapter(controller: DatabaseController | undefined): Prom
   await pool.end().catch(() => undefined);
 }
 
-export async function startServer(input: Settings): Promise<RunningServer> {
+export async function startServer(
+  input: Settings,
+  serverOptions: ServerOptions = {},
+): Promise<RunningServer> {
   const database: Database = await startDatabase(input);
   const app = express();
   // The public pages are answered ahead of the app; every other request goes on to it.
   let pages: PublicPages | undefined;
+  let observe: Observer | undefined;
+  const metricsRoute = publicMetrics(input.metricsToken);
   const httpServer = http.createServer((req, res) => {
+    observe?.(req, res);
+    if (metricsRoute(req, res)) return;
     if (!pages?.handle(req, res)) app(req, res);
   });
+  let metricsServer: MetricsServer | undefined;
   httpServer.on('clientError', answerUnreadableRequest);
   const sockets = new Set<import('node:net').Socket>();
   httpServer.on('connection', (socket) => {
@@ -169,7 +189,22 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
-    pages = publicPages(ctx, app.get('trust proxy fn') as (address: string, hop: number) => boolean);
+    const trust = app.get('trust proxy fn') as (address: string, hop: number) => boolean;
+    observe = requestObserver({
+      log: settings.logLevel === 'info',
+      clientIp: settings.logClientIp,
+      destination: serverOptions.logDestination,
+      address: (req) => clientAddress(req, trust),
+    });
+    watchPool(() => {
+      const pool = dataPool(ctx);
+      return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+    });
+    // Under the supervisor it serves the port itself, for every serving process at once.
+    if (settings.metricsPort && !cluster.isWorker) {
+      metricsServer = await startMetricsServer(settings.metricsPort, () => registry.metrics());
+    }
+    pages = publicPages(ctx, trust);
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are. Browsers get brotli: at a fast quality,
     // and with a 256 KB window, as an answer's encoder otherwise sets up a 4 MB one.
@@ -329,6 +364,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         ready = false;
         stopSweep();
         await closeHttp();
+        await metricsServer?.close();
         await pages?.close().catch(() => undefined);
         await stopCounters();
         await closeDataConnections().catch(() => undefined);
@@ -344,10 +380,12 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       get postgresPid() {
         return database.postgresPid;
       },
+      metricsPort: metricsServer?.port,
       close,
     };
   } catch (err) {
     await closeHttp();
+    await metricsServer?.close();
     await pages?.close().catch(() => undefined);
     await stopCounters();
     await closeDataConnections().catch(() => undefined);

@@ -120,6 +120,15 @@ export interface Settings {
   viewsPerAddressHour: number;
   /** How long counted views and clicks wait in memory before they are written together, in ms. */
   countFlushMs: number;
+  // Operating: reports, metrics, request logs.
+  /** Reports one visitor (address) may send in an hour. */
+  reportsPerHour: number;
+  /** A loopback-only port serving /metrics without a token; 0: none. */
+  metricsPort: number;
+  /** A bearer token that opens /metrics on the public port; unset: not served there. */
+  metricsToken?: string;
+  /** Request log lines carry the client's address only when this is on. */
+  logClientIp: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -394,6 +403,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', defaultPoolSize(webConcurrency)),
     viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
     countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
+    reportsPerHour: positive(env, 'REPORTS_PER_HOUR', 5),
+    metricsPort: integer(env, 'METRICS_PORT', 0),
+    metricsToken: text(env, 'METRICS_TOKEN'),
+    logClientIp: flag(env, 'LOG_CLIENT_IP', false),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {

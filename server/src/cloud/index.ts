@@ -13,6 +13,7 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
+import { registerModerationTriggers } from './moderation';
 import { paramChecks, type TextField } from './param_checks';
 
 export { closeDataConnections, type DataContext } from './context';
@@ -83,4 +84,5 @@ export function registerCloudCode(ctx: DataContext): void {
 
   registerLinkTriggers(ctx);
   registerAccountTriggers(ctx);
+  registerModerationTriggers();
 }

@@ -24,6 +24,8 @@ export interface PageStamp {
   username: string;
   /** Changes with every edit of the page or its template: the key of the drawn page. */
   version: string;
+  /** Taken down by an operator: nothing of it is served. */
+  takenDown?: boolean;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -33,8 +35,10 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     username: string;
     page: Date | null;
     template: Date | null;
+    down: boolean;
   }>(
-    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template
+    `SELECT m."objectId", m."username", m."updatedAt" AS page, t."updatedAt" AS template,
+            m."taken_down_at" IS NOT NULL AS down
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
     [username],
@@ -45,6 +49,7 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     id: row.objectId,
     username: row.username,
     version: `${row.objectId}:${row.page?.getTime() ?? 0}:${row.template?.getTime() ?? 0}`,
+    ...(row.down ? { takenDown: true } : {}),
   };
 }
 

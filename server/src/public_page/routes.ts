@@ -15,6 +15,7 @@ import { safeAddress } from './addresses';
 import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
+import { reportPages } from './report';
 import { PageStamps } from './stamps';
 import { reportViewOutcome } from './view_outcomes';
 import { isPersonView, viewerKind } from './visitors';
@@ -194,6 +195,8 @@ export function publicPages(
   const notFound = () =>
     message("This page doesn't exist yet", 'Nobody has this address. It could be yours.', true);
   const unavailable = () => message('This page is unavailable', 'Please try again later.', false);
+  const takenDown = () =>
+    message('This page is unavailable', 'It was taken down for breaking the rules of this site.', false);
 
   const drawsIcon = (url: string) => iconAddress(url, settings) !== undefined;
 
@@ -237,6 +240,7 @@ export function publicPages(
   async function page(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const stamp = await stamps.find(name);
     if (!stamp) return sendHtml(req, res, 404, await notFound());
+    if (stamp.takenDown) return sendHtml(req, res, 451, await takenDown());
     const drawnPage = await draw(stamp, clock());
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
     const viewer = viewerKind(req);
@@ -253,7 +257,8 @@ export function publicPages(
   }
 
   async function click(req: IncomingMessage, res: ServerResponse, name: string, buttonId: string) {
-    const stamp = await stamps.find(name);
+    const found = await stamps.find(name);
+    const stamp = found?.takenDown ? undefined : found;
     const drawnPage = stamp && (await draw(stamp, clock()));
     // A hidden button, or one outside its window, is not on the page: as unknown as any other.
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
@@ -327,7 +332,7 @@ export function publicPages(
       const name = String(req.params.username);
       if (!isPageName(name)) return next();
       const stamp = await stamps.find(name);
-      if (!stamp) return sendHtml(req, res, 404, await notFound());
+      if (!stamp || stamp.takenDown) return sendHtml(req, res, 404, await notFound());
       const svg = await QRCode.toString(settings.publicPageUrl + stamp.username, {
         type: 'svg',
         margin: 2,
@@ -339,15 +344,23 @@ export function publicPages(
     }
   });
 
+  const reports = reportPages(ctx, {
+    address: (req) => clientAddress(req, trust),
+    find: (name) => stamps.find(name),
+    isPageName,
+  });
+  router.use(reports.router);
+
   return {
     handle,
     router,
     async start() {
-      await Promise.all([stamps.start(), counter.start()]);
+      await Promise.all([stamps.start(), counter.start(), reports.start()]);
     },
     async close() {
       await stamps.close();
       await counter.close();
+      await reports.close();
     },
   };
 }

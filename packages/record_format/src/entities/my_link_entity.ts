@@ -15,4 +15,9 @@ export interface MyLinkEntity {
   readonly decoration: LinkDecorationEntity;
   readonly linkButtons: readonly LinkButtonEntity[];
   readonly socialButtons: readonly LinkSocialButtonEntity[];
+  // Moderation, set by the operator only.
+  /** The operator has verified the page: only then do visitors see the verified mark. */
+  readonly operatorVerified?: boolean;
+  /** Set while the page is taken down: why, and since when. */
+  readonly takenDown?: { readonly reason: string; readonly at: Date | undefined };
 }

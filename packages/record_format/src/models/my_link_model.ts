@@ -68,6 +68,17 @@ export class MyLinkModel {
     return value === undefined ? undefined : dateOf(value, this.reader.keyPath('last_seen'));
   }
 
+  get operatorVerified(): boolean {
+    return this.reader.optionalBoolean('operator_verified') ?? false;
+  }
+
+  get takenDown(): { reason: string; at: Date | undefined } | undefined {
+    const reason = this.reader.optionalText('taken_down_reason');
+    if (reason === undefined) return undefined;
+    const at = this.reader.raw('taken_down_at');
+    return { reason, at: at === undefined ? undefined : dateOf(at, this.reader.keyPath('taken_down_at')) };
+  }
+
   /** The included template; a bare pointer fails. */
   get template(): LinkDecorationModel {
     const template = this.reader.required('template', 'Templates object');
@@ -102,6 +113,8 @@ export class MyLinkModel {
     const linkButtons = this.linkButtons.map((button) => button.toEntity());
     const socialButtons = this.linkSocialButtons.map((button) => button.toEntity());
     const description = this.description;
+    const operatorVerified = this.operatorVerified;
+    const takenDown = this.takenDown;
     return {
       id,
       name,
@@ -113,6 +126,9 @@ export class MyLinkModel {
       decoration,
       linkButtons,
       socialButtons,
+      // Only when set, so records from before moderation read as they did.
+      ...(operatorVerified ? { operatorVerified } : {}),
+      ...(takenDown ? { takenDown } : {}),
     };
   }
 }
