@@ -103,6 +103,8 @@ export function requestObserver(options: ObserveOptions): Observer {
     : undefined;
   return (req, res) => {
     const started = process.hrtime.bigint();
+    // Read now: Express rewrites req.url under a mount point.
+    const route = routeOf(req.url ?? '/');
     const sent = req.headers['x-request-id'];
     // A proxy's id is kept when it is a plain token; anything else gets one of ours.
     const id = typeof sent === 'string' && REQUEST_ID.test(sent) ? sent : randomUUID();
@@ -126,7 +128,6 @@ export function requestObserver(options: ObserveOptions): Observer {
     }
     res.once('finish', () => {
       const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-      const route = routeOf(req.url ?? '/');
       countRequest(route.group, res.statusCode, seconds);
       logger?.info({
         reqId: id,
