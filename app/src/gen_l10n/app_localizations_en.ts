@@ -190,6 +190,12 @@ export const AppLocalizationsEn = {
   // Page settings menu
   page_settings: 'Page settings',
   page_settings_description: 'Change how this page is set up.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'This page was taken down',
+  taken_down_text:
+    "Visitors can't see it. You can still edit it, but not change its address. Reason: {reason}",
+  verified_symbol_note:
+    'Visitors see the verified mark once the operator of this site has verified your page.',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

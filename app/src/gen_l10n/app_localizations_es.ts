@@ -193,4 +193,10 @@ export const AppLocalizationsEs: AppLocalizations = {
   // Page settings menu
   page_settings: 'Ajustes de la página',
   page_settings_description: 'Cambia cómo está configurada esta página.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Esta página fue retirada',
+  taken_down_text:
+    'Los visitantes no pueden verla. Aún puedes editarla, pero no cambiar su dirección. Motivo: {reason}',
+  verified_symbol_note:
+    'Los visitantes ven la marca de verificación cuando el operador de este sitio ha verificado tu página.',
 };

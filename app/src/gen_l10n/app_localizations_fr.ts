@@ -195,4 +195,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Page settings menu
   page_settings: 'Paramètres de la page',
   page_settings_description: 'Modifiez la configuration de cette page.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Cette page a été retirée',
+  taken_down_text:
+    'Les visiteurs ne peuvent pas la voir. Vous pouvez toujours la modifier, mais pas changer son adresse. Motif : {reason}',
+  verified_symbol_note:
+    "Les visiteurs voient le badge de vérification une fois que l'opérateur de ce site a vérifié votre page.",
 };

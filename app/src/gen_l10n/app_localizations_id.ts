@@ -194,4 +194,10 @@ export const AppLocalizationsId: AppLocalizations = {
   // Page settings menu
   page_settings: 'Pengaturan halaman',
   page_settings_description: 'Ubah cara halaman ini diatur.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Halaman ini telah diturunkan',
+  taken_down_text:
+    'Pengunjung tidak dapat melihatnya. Anda masih dapat mengeditnya, tetapi tidak dapat mengubah alamatnya. Alasan: {reason}',
+  verified_symbol_note:
+    'Pengunjung melihat tanda terverifikasi setelah operator situs ini memverifikasi halaman Anda.',
 };

@@ -192,4 +192,10 @@ export const AppLocalizationsPt: AppLocalizations = {
   // Page settings menu
   page_settings: 'Definições da página',
   page_settings_description: 'Altere a configuração desta página.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Esta página foi retirada do ar',
+  taken_down_text:
+    'Os visitantes não podem vê-la. Você ainda pode editá-la, mas não mudar o endereço. Motivo: {reason}',
+  verified_symbol_note:
+    'Os visitantes veem o selo de verificado depois que o operador deste site verificar sua página.',
 };

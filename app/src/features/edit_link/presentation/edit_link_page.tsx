@@ -26,6 +26,7 @@ import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
+import { TakenDownNotice } from '../../../shared/widgets/taken_down_notice';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
@@ -231,6 +232,11 @@ export function EditLinkPage() {
           </View>
         }
       />
+      {loadedLink?.takenDown ? (
+        <View style={styles.notice}>
+          <TakenDownNotice link={loadedLink} testID="edit_link.taken_down" />
+        </View>
+      ) : null}
       <View style={styles.body}>{canvas}</View>
       {sheets.element}
     </View>
@@ -240,6 +246,7 @@ export function EditLinkPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
+  notice: { paddingHorizontal: 12, paddingTop: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
   viewPage: { cursor: 'pointer', paddingVertical: 8 },
