@@ -1,7 +1,7 @@
-import { CardLinkWidget } from '../../features/my_links/presentation/widgets/card_link_widget';
-import { LinkHeader } from '../../link_details/link/presentation/widgets/link_header';
-import { fixtureLink } from '../../link_details/link/presentation/link_fixtures';
-import { renderWithApp, screen } from '../../../test/render';
+import { CardLinkWidget } from './card_link_widget';
+import { LinkHeader } from '../../../../link_details/link/presentation/widgets/link_header';
+import { fixtureLink } from '../../../../link_details/link/presentation/link_fixtures';
+import { renderWithApp, screen } from '../../../../../test/render';
 
 jest.setTimeout(30_000);
 
