@@ -6,9 +6,13 @@ import type { ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import client from 'prom-client';
 import { freePort, startDatabase, type Database } from './database/index';
-import { answerMetricsRequests, startMetricsServer, type MetricsServer } from './metrics/endpoint';
+import {
+  answerMetricsRequests,
+  clusterMetrics,
+  startMetricsServer,
+  type MetricsServer,
+} from './metrics/endpoint';
 import { loadSettings } from './settings';
 import { exitWhenIdle, shutdownOnSignals } from './shutdown';
 import type { StartMessage, WorkerMessage } from './worker';
@@ -78,14 +82,14 @@ async function main(): Promise<void> {
   const waiting = new WeakSet<ChildProcess>();
   // The serving processes' series, added up: on METRICS_PORT here, and for a process that is asked
   // with the token on the public port.
-  const aggregator = new client.AggregatorRegistry();
+  const collect = () => clusterMetrics([...workers]);
   if (settings.metricsPort) {
-    metrics = await startMetricsServer(settings.metricsPort, () => aggregator.clusterMetrics());
+    metrics = await startMetricsServer(settings.metricsPort, collect);
     console.log(`Metrics at http://127.0.0.1:${metrics.port}/metrics (this machine only).`);
   }
   const forkWorker = (): ChildProcess => {
     const child = cluster.fork({ ...process.env, PORT: String(port), DATABASE_URI: database!.uri }).process;
-    answerMetricsRequests(aggregator, child);
+    answerMetricsRequests(collect, child);
     const onWaiting = (message: WorkerMessage) => {
       if (message?.type !== 'waiting') return;
       waiting.add(child);

@@ -19,11 +19,60 @@ interface MetricsAnswer {
   text?: string;
   error?: string;
 }
+/** From the supervisor to a serving process: its series, as JSON. */
+interface CollectRequest {
+  type: 'metrics-collect';
+  id: string;
+}
+interface CollectAnswer {
+  type: 'metrics-collected';
+  id: string;
+  metrics: client.MetricObjectWithValues<client.MetricValue<string>>[];
+}
 
 const ASK_TIMEOUT_MS = 6000;
+// A process that doesn't answer by then (one starting or stopping) is left out of that scrape.
+const COLLECT_TIMEOUT_MS = 2000;
 
-// A serving process answers the supervisor's requests for its series (prom-client's cluster support).
-if (cluster.isWorker) new client.AggregatorRegistry();
+if (cluster.isWorker) {
+  process.on('message', (message: CollectRequest) => {
+    if (message?.type !== 'metrics-collect') return;
+    void registry
+      .getMetricsAsJSON()
+      .then((metrics) =>
+        process.send?.({ type: 'metrics-collected', id: message.id, metrics } satisfies CollectAnswer),
+      );
+  });
+}
+
+/** In the supervisor: the series of the serving processes, added up. */
+export async function clusterMetrics(children: readonly ChildProcess[]): Promise<string> {
+  const id = randomUUID();
+  const answers = await Promise.all(
+    children
+      .filter((child) => child.connected)
+      .map(
+        (child) =>
+          new Promise<CollectAnswer['metrics'] | undefined>((resolve) => {
+            const timer = setTimeout(() => finish(undefined), COLLECT_TIMEOUT_MS);
+            const onMessage = (message: CollectAnswer) => {
+              if (message?.type === 'metrics-collected' && message.id === id) finish(message.metrics);
+            };
+            const finish = (metrics: CollectAnswer['metrics'] | undefined) => {
+              clearTimeout(timer);
+              child.off('message', onMessage);
+              resolve(metrics);
+            };
+            child.on('message', onMessage);
+            child.send({ type: 'metrics-collect', id } satisfies CollectRequest, (error) => {
+              if (error) finish(undefined);
+            });
+          }),
+      ),
+  );
+  const present = answers.filter((metrics) => metrics !== undefined);
+  return client.AggregatorRegistry.aggregate(present).metrics();
+}
 
 /** This process's series, or every serving process's when it is one of the supervisor's. */
 export function metricsText(): Promise<string> {
@@ -48,21 +97,13 @@ export function metricsText(): Promise<string> {
 }
 
 /** In the supervisor: answers a serving process that asks for everyone's series. */
-export function answerMetricsRequests(
-  aggregator: client.AggregatorRegistry<client.RegistryContentType>,
-  child: ChildProcess,
-): void {
+export function answerMetricsRequests(collect: () => Promise<string>, child: ChildProcess): void {
   child.on('message', (message: MetricsRequest) => {
     if (message?.type !== 'metrics-request') return;
-    aggregator.clusterMetrics().then(
-      (text: string) =>
-        child.send?.({ type: 'metrics-answer', id: message.id, text } satisfies MetricsAnswer),
+    collect().then(
+      (text) => child.send({ type: 'metrics-answer', id: message.id, text } satisfies MetricsAnswer),
       (error: unknown) =>
-        child.send?.({
-          type: 'metrics-answer',
-          id: message.id,
-          error: String(error),
-        } satisfies MetricsAnswer),
+        child.send({ type: 'metrics-answer', id: message.id, error: String(error) } satisfies MetricsAnswer),
     );
   });
 }
