@@ -30,7 +30,7 @@ const SECURITY_HEADERS = {
 const CSS =
   '*{box-sizing:border-box}body{margin:0;background:#19182F;color:#fff;font:16px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}' +
   'main{max-width:480px;margin:0 auto;padding:32px 20px}h1{font-size:24px;margin:0 0 12px}p{line-height:1.45}' +
-  'fieldset{border:0;margin:16px 0;padding:0}legend,label{display:block;font-weight:700;margin-bottom:8px}' +
+  'fieldset{border:0;margin:16px 0;padding:0}legend,label{display:block;padding:0;font-weight:700;margin-bottom:8px}' +
   '.o{display:flex;gap:10px;align-items:center;padding:8px 0;font-weight:400}.o input{width:20px;height:20px;margin:0}' +
   'textarea,input[type=email]{width:100%;padding:12px;border-radius:8px;border:1px solid #8A88B8;background:#fff;color:#111;font:inherit}' +
   'textarea{min-height:120px}.f{margin:16px 0}.e{color:#FFB4AB;font-weight:700}small{font-weight:400;color:#D0CEF0}' +

@@ -4,3 +4,5 @@ export { startTestServer, type TestServer } from './test_server';
 export { rest, type RestOptions } from './parse_client';
 export { countVisitWithClick, recordClick, recordVisit } from '../../src/analytics/visits';
 export { testAuthToken } from '../../src/auth/test_auth_adapter';
+// The operator's verification, for tests of pages as visitors see them.
+export { setVerified } from '../../src/cloud/moderation';
