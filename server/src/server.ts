@@ -34,6 +34,7 @@ import { closedRoutes } from './http/closed_routes';
 import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/request_guard';
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
+import { reportLimitRule } from './public_page/report';
 import { publicPages, type PublicPages } from './public_page/routes';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { publicMetrics, startMetricsServer, type MetricsServer } from './metrics/endpoint';
@@ -204,7 +205,8 @@ export async function startServer(
     if (settings.metricsPort && !cluster.isWorker) {
       metricsServer = await startMetricsServer(settings.metricsPort, () => registry.metrics());
     }
-    pages = publicPages(ctx, trust);
+    const limits: { counters?: LimitCounters } = {};
+    pages = publicPages(ctx, trust, Date.now, { limits: () => limits.counters });
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are. Browsers get brotli: at a fast quality,
     // and with a 256 KB window, as an answer's encoder otherwise sets up a 4 MB one.
@@ -217,9 +219,12 @@ export async function startServer(
       }),
     );
     const rules = limitRules(settings);
-    const counters = rules.length
-      ? await LimitCounters.open(rules, { redisUrl: settings.redisUrl, databaseUri: database.uri })
-      : undefined;
+    // The report form's limit is kept with the others, in the one store.
+    const counters = await LimitCounters.open([...rules, reportLimitRule(settings)], {
+      redisUrl: settings.redisUrl,
+      databaseUri: database.uri,
+    });
+    limits.counters = counters;
     stopCounters = async () => counters?.close();
     const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
     app.get('/health', async (_req, res) => {

@@ -6,6 +6,7 @@ import { REPORT_REASONS, REPORT_TEXT_MAX, storeReport, type ReportReason } from 
 import { LimitCounters, type LimitRule } from '../http/rate_limits';
 import { countRefusal } from '../metrics/registry';
 import { ClassNames } from '../schema';
+import type { Settings } from '../settings';
 import { escapeHtml as esc } from './html';
 import type { PageStamp } from './record';
 import { reportTexts, type ReportTexts } from './report_texts';
@@ -124,20 +125,27 @@ export function checkReport(body: unknown, texts: ReportTexts): { entered: Enter
 interface ReportOptions {
   /** The visitor's address, as the counting works it out. */
   address(req: Request): string;
+  /** The server's limit counters (they hold the report rule), once they are open. */
+  limits(): LimitCounters | undefined;
   find(name: string): Promise<PageStamp | undefined>;
   isPageName(name: string): boolean;
 }
 
-export function reportPages(ctx: DataContext, options: ReportOptions) {
-  const rule: LimitRule = {
+/** Reports one visitor may send in an hour: on whatever RATE_LIMIT says. */
+export function reportLimitRule(settings: Pick<Settings, 'reportsPerHour'>): LimitRule {
+  return {
     name: 'reports',
-    path: /^$/,
-    methods: ['POST'],
-    count: ctx.settings.reportsPerHour,
+    // Counted by the form itself, never matched against an API route.
+    path: /(?!)/,
+    methods: [],
+    count: settings.reportsPerHour,
     windowMs: HOUR_MS,
     per: 'address',
   };
-  let counters: LimitCounters | undefined;
+}
+
+export function reportPages(ctx: DataContext, options: ReportOptions) {
+  const rule = reportLimitRule(ctx.settings);
 
   /** The texts in the page's language, when its record has one. */
   async function textsOf(stamp: PageStamp | undefined): Promise<ReportTexts> {
@@ -203,6 +211,7 @@ export function reportPages(ctx: DataContext, options: ReportOptions) {
       if (viewerKind({ method: 'GET', headers: req.headers }) !== 'person') {
         return send(req, res, 200, thanks(texts, stamp.username));
       }
+      const counters = options.limits();
       const wait = counters ? await counters.hit(rule, `address:${options.address(req)}`) : 0;
       if (wait) {
         countRefusal('reports');
@@ -221,16 +230,5 @@ export function reportPages(ctx: DataContext, options: ReportOptions) {
     }
   });
 
-  return {
-    router,
-    async start() {
-      counters = await LimitCounters.open([rule], {
-        redisUrl: ctx.settings.redisUrl,
-        databaseUri: ctx.databaseUri,
-      });
-    },
-    async close() {
-      await counters?.close();
-    },
-  };
+  return { router };
 }

@@ -8,6 +8,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import express from 'express';
 import QRCode from 'qrcode';
 import type { DataContext } from '../cloud/context';
+import type { LimitCounters } from '../http/rate_limits';
 import { visitorLocation } from '../analytics/visits';
 import { iconAddress, USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
@@ -147,6 +148,7 @@ export function publicPages(
   ctx: DataContext,
   trust: (address: string, hop: number) => boolean = () => false,
   clock: () => number = Date.now,
+  { limits }: { limits?: () => LimitCounters | undefined } = {},
 ): PublicPages {
   const { settings } = ctx;
   const drawn = new Map<string, DrawnPage>();
@@ -346,6 +348,7 @@ export function publicPages(
 
   const reports = reportPages(ctx, {
     address: (req) => clientAddress(req, trust),
+    limits: () => limits?.(),
     find: (name) => stamps.find(name),
     isPageName,
   });
@@ -355,12 +358,11 @@ export function publicPages(
     handle,
     router,
     async start() {
-      await Promise.all([stamps.start(), counter.start(), reports.start()]);
+      await Promise.all([stamps.start(), counter.start()]);
     },
     async close() {
       await stamps.close();
       await counter.close();
-      await reports.close();
     },
   };
 }
