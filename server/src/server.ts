@@ -201,6 +201,15 @@ export async function startServer(
       const pool = dataPool(ctx);
       return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
     });
+    // Answered from the moment the port is open, before anything else is awaited.
+    const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
+    app.get('/health', async (_req, res) => {
+      const status = !ready ? 'starting' : await health.status();
+      res.status(status === 'ok' ? 200 : 503).json({ status });
+    });
+    app.get('/app-config.json', (_req, res) => {
+      res.set('Cache-Control', 'no-store').json(config);
+    });
     // Under the supervisor it serves the port itself, for every serving process at once.
     if (settings.metricsPort && !cluster.isWorker) {
       metricsServer = await startMetricsServer(settings.metricsPort, () => registry.metrics());
@@ -226,14 +235,6 @@ export async function startServer(
     });
     limits.counters = counters;
     stopCounters = async () => counters?.close();
-    const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
-    app.get('/health', async (_req, res) => {
-      const status = !ready ? 'starting' : await health.status();
-      res.status(status === 'ok' ? 200 : 503).json({ status });
-    });
-    app.get('/app-config.json', (_req, res) => {
-      res.set('Cache-Control', 'no-store').json(config);
-    });
     const guard = signUpGuard(settings.appId, enabledProviders(settings), () =>
       parse.controller
         ? {
