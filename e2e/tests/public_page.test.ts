@@ -17,6 +17,7 @@ import {
   type Owner,
   type TemplateRow,
 } from '../support/backend';
+import { setVerified } from '@tolvi/server/testing';
 import { journeyServer } from '../support/journey_server';
 import { decodedPictures } from '../support/pictures';
 import { until } from '../support/settled';
@@ -94,6 +95,8 @@ async function publicShot(context: BrowserContext, username: string): Promise<Bu
   const answer = await p.goto(`${journey.server.url}/${username}`);
   assert.equal(answer?.status(), 200);
   await imagesLoaded(p, 'body');
+  // The footer's report link is the public page's own: the canvas has none.
+  await p.addStyleTag({ content: 'footer .r{display:none}' });
   const png = await p.locator('main').screenshot();
   await p.close();
   return png;
@@ -150,6 +153,8 @@ const journey = journeyServer({
         body: { description: 'Designer & maker <3', is_verified: true },
         sessionToken: owner.sessionToken,
       });
+      // Verified by the operator too, so that visitors see the mark the canvas draws.
+      await setVerified(server, page.username, true);
       pages.set(template.template_name, page);
     }
     await mkdir(artifacts, { recursive: true });

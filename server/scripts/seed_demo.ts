@@ -305,7 +305,7 @@ export async function seedDemo(options: DemoOptions): Promise<DemoResult> {
 }
 
 /** The embedded database of a server running on this data folder: its port is in postmaster.pid. */
-function runningDatabaseUri(settings: Settings): string {
+export function runningDatabaseUri(settings: Settings): string {
   if (settings.databaseUri) return settings.databaseUri;
   const pidFile = path.join(settings.dataDir, 'postgres', 'postmaster.pid');
   let port = Number.NaN;
@@ -324,7 +324,7 @@ function runningDatabaseUri(settings: Settings): string {
   return `postgres://postgres:${password}@127.0.0.1:${port}/tolvi`;
 }
 
-async function isUp(origin: string): Promise<boolean> {
+export async function isUp(origin: string): Promise<boolean> {
   try {
     const response = await fetch(`${origin}/health`, { signal: AbortSignal.timeout(2000) });
     return response.ok;

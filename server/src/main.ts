@@ -7,6 +7,12 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startDatabase, type Database } from './database/index';
+import {
+  answerMetricsRequests,
+  clusterMetrics,
+  startMetricsServer,
+  type MetricsServer,
+} from './metrics/endpoint';
 import { loadSettings } from './settings';
 import { exitWhenIdle, shutdownOnSignals } from './shutdown';
 import type { StartMessage, WorkerMessage } from './worker';
@@ -36,11 +42,13 @@ async function main(): Promise<void> {
   let standby: ChildProcess | undefined;
   let ready = false;
   const restarts: number[] = [];
+  let metrics: MetricsServer | undefined;
 
   // The HTTP server first, then Postgres. Should a step hang, the process still ends; Postgres
   // stops with its own timeouts.
   const shutdown = shutdownOnSignals({
     steps: [
+      () => metrics?.close(),
       async () => {
         // Each writes the views it still holds as it stops.
         await Promise.all(
@@ -72,8 +80,16 @@ async function main(): Promise<void> {
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: workerFile, execArgv: process.execArgv, args: [] });
   const waiting = new WeakSet<ChildProcess>();
+  // The serving processes' series, added up: on METRICS_PORT here, and for a process that is asked
+  // with the token on the public port.
+  const collect = () => clusterMetrics([...workers]);
+  if (settings.metricsPort) {
+    metrics = await startMetricsServer(settings.metricsPort, collect);
+    console.log(`Metrics at http://127.0.0.1:${metrics.port}/metrics (this machine only).`);
+  }
   const forkWorker = (): ChildProcess => {
     const child = cluster.fork({ ...process.env, PORT: String(port), DATABASE_URI: database!.uri }).process;
+    answerMetricsRequests(collect, child);
     const onWaiting = (message: WorkerMessage) => {
       if (message?.type !== 'waiting') return;
       waiting.add(child);

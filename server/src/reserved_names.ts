@@ -8,7 +8,18 @@ export const ASSETS_DIR = path.join(repoRoot, 'server', 'assets');
 export const PUBLIC_DIR = path.join(repoRoot, 'server', 'public');
 
 /** Routes the server answers itself, and the API and admin names kept for later. */
-const ROUTES = ['parse', 'assets', 'flags', 'health', 'app-config', 'app', 'api', 'admin', '_expo'];
+const ROUTES = [
+  'parse',
+  'assets',
+  'flags',
+  'health',
+  'app-config',
+  'app',
+  'api',
+  'admin',
+  '_expo',
+  'metrics',
+];
 
 function topLevelNames(dir: string): string[] {
   if (!existsSync(dir)) return [];

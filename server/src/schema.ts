@@ -42,6 +42,10 @@ export const ClassNames = {
   uploadReservation: 'UploadReservation',
   serverAsset: 'ServerAsset',
   pageDomain: 'PageDomain',
+  // Moderation: visitors' reports, name blocks and what operators did.
+  report: 'PageReport',
+  takedown: 'Takedown',
+  moderationLog: 'ModerationLog',
 } as const;
 
 const nobody: Permission = {};
@@ -122,6 +126,10 @@ export const schemaDefinitions: ClassDefinition[] = [
       language: string(),
       // The page's own domain and its state, written by the server for the app's card and hub.
       own_domain: { type: 'Object' },
+      // Moderation: set by the operator only; the owner reads them.
+      taken_down_reason: string(),
+      taken_down_at: { type: 'Date' },
+      operator_verified: { type: 'Boolean' },
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {
@@ -264,6 +272,32 @@ export const schemaDefinitions: ClassDefinition[] = [
     indexes: { PageDomain_owner: { owner: 1 }, PageDomain_domain: { domain: 1 } },
     classLevelPermissions: masterOnly,
   },
+  // Moderation, written by the server alone (see cloud/moderation).
+  {
+    // A visitor's report of a public page, kept by user name so it outlives the page.
+    className: ClassNames.report,
+    fields: {
+      username: string(true),
+      reason: string(true),
+      details: string(),
+      contact: string(),
+      status: string(true),
+    },
+    indexes: { PageReport_status_created: { status: 1, createdAt: -1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // A user name blocked for every account: only the name and the reason, nothing of the owner.
+    className: ClassNames.takedown,
+    fields: { username: string(true), reason: string(true) },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Each takedown, reinstatement, release and verification, with its time and reason.
+    className: ClassNames.moderationLog,
+    fields: { username: string(true), action: string(true), reason: string() },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
@@ -289,6 +323,7 @@ const uniqueIndexes: { name: string; table: string; expression: string; where?: 
   },
   // Every signed-in request looks its session up by token: without it, a scan of all sessions.
   { name: '_Session_unique_sessionToken', table: '_Session', expression: '"sessionToken"' },
+  { name: 'Takedown_unique_username_lower', table: ClassNames.takedown, expression: 'lower("username")' },
 ];
 
 /**

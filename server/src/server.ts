@@ -1,5 +1,6 @@
 // One Express process on one port: the backend API, the app's web build, assets, legal pages and flags.
 import './no_disk_logs';
+import cluster from 'node:cluster';
 import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
@@ -35,11 +36,16 @@ import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/reque
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
 import { archiveRoutes } from './archive/routes';
+import { reportLimitRule } from './public_page/report';
 import { publicPages, type PublicPages } from './public_page/routes';
 import { exportRouter } from './analytics/export_address';
 import { startRetention } from './analytics/retention';
 import { OwnerMarks, ownerMarkRouter } from './auth/owner_mark';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
+import { publicMetrics, startMetricsServer, type MetricsServer } from './metrics/endpoint';
+import { requestObserver, type Observer } from './metrics/observe';
+import { registry, watchPool } from './metrics/registry';
+import { clientAddress } from './public_page/routes';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
 import { pageLocale } from './page_locale';
@@ -51,7 +57,14 @@ export interface RunningServer {
   databaseUri: string;
   /** Pid of the embedded Postgres, when this server started one. */
   readonly postgresPid?: number;
+  /** The loopback port serving /metrics, when METRICS_PORT is set and no supervisor serves it. */
+  metricsPort?: number;
   close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Where request log lines go (tests); stdout otherwise. */
+  logDestination?: NodeJS.WritableStream;
 }
 
 /** What the web build reads at start: public values only. */
@@ -136,15 +149,23 @@ async function shutDownAdapter(controller: DatabaseController | undefined): Prom
   await pool.end().catch(() => undefined);
 }
 
-export async function startServer(input: Settings): Promise<RunningServer> {
+export async function startServer(
+  input: Settings,
+  serverOptions: ServerOptions = {},
+): Promise<RunningServer> {
   const database: Database = await startDatabase(input);
   const app = express();
   // The public pages are answered ahead of the app; every other request goes on to it.
   let pages: PublicPages | undefined;
   let ownerLists: OwnerListCache | undefined;
+  let observe: Observer | undefined;
+  const metricsRoute = publicMetrics(input.metricsToken);
   const httpServer = http.createServer((req, res) => {
+    observe?.(req, res);
+    if (metricsRoute(req, res)) return;
     if (!pages?.handle(req, res, () => app(req, res))) app(req, res);
   });
+  let metricsServer: MetricsServer | undefined;
   httpServer.on('clientError', answerUnreadableRequest);
   const sockets = new Set<import('node:net').Socket>();
   httpServer.on('connection', (socket) => {
@@ -175,7 +196,32 @@ export async function startServer(input: Settings): Promise<RunningServer> {
 
     app.disable('x-powered-by');
     app.set('trust proxy', settings.trustProxy);
-    pages = publicPages(ctx, app.get('trust proxy fn') as (address: string, hop: number) => boolean);
+    const trust = app.get('trust proxy fn') as (address: string, hop: number) => boolean;
+    observe = requestObserver({
+      log: settings.logLevel === 'info',
+      clientIp: settings.logClientIp,
+      destination: serverOptions.logDestination,
+      address: (req) => clientAddress(req, trust),
+    });
+    watchPool(() => {
+      const pool = dataPool(ctx);
+      return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+    });
+    // Answered from the moment the port is open, before anything else is awaited.
+    const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
+    app.get('/health', async (_req, res) => {
+      const status = !ready ? 'starting' : await health.status();
+      res.status(status === 'ok' ? 200 : 503).json({ status });
+    });
+    app.get('/app-config.json', (_req, res) => {
+      res.set('Cache-Control', 'no-store').json(config);
+    });
+    // Under the supervisor it serves the port itself, for every serving process at once.
+    if (settings.metricsPort && !cluster.isWorker) {
+      metricsServer = await startMetricsServer(settings.metricsPort, () => registry.metrics());
+    }
+    const limits: { counters?: LimitCounters } = {};
+    pages = publicPages(ctx, trust, Date.now, { limits: () => limits.counters });
     // Text answers over 1 KB leave compressed (API answers, the app's index); the web build's own
     // files come precompressed and are left as they are. Browsers get brotli: at a fast quality,
     // and with a 256 KB window, as an answer's encoder otherwise sets up a 4 MB one.
@@ -188,15 +234,13 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       }),
     );
     const rules = limitRules(settings);
-    const counters = rules.length
-      ? await LimitCounters.open(rules, { redisUrl: settings.redisUrl, databaseUri: database.uri })
-      : undefined;
-    stopCounters = async () => counters?.close();
-    const health = new DatabaseHealth(() => dataPool(ctx).query('SELECT 1'));
-    app.get('/health', async (_req, res) => {
-      const status = !ready ? 'starting' : await health.status();
-      res.status(status === 'ok' ? 200 : 503).json({ status });
+    // The report form's limit is kept with the others, in the one store.
+    const counters = await LimitCounters.open([...rules, reportLimitRule(settings)], {
+      redisUrl: settings.redisUrl,
+      databaseUri: database.uri,
     });
+    limits.counters = counters;
+    stopCounters = async () => counters?.close();
     // The owner's browser mark and the analytics downloads, ahead of /parse and the pages.
     app.use(
       ownerMarkRouter(
@@ -206,9 +250,6 @@ export async function startServer(input: Settings): Promise<RunningServer> {
     );
     app.use(exportRouter(() => dataPool(ctx), settings.masterKey));
     startRetention(() => dataPool(ctx), settings.visitRetentionDays);
-    app.get('/app-config.json', (_req, res) => {
-      res.set('Cache-Control', 'no-store').json(config);
-    });
     const guard = signUpGuard(settings.appId, enabledProviders(settings), () =>
       parse.controller
         ? {
@@ -348,6 +389,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
         ready = false;
         stopSweep();
         await closeHttp();
+        await metricsServer?.close();
         await pages?.close().catch(() => undefined);
         await ownerLists?.close();
         await stopCounters();
@@ -364,10 +406,12 @@ export async function startServer(input: Settings): Promise<RunningServer> {
       get postgresPid() {
         return database.postgresPid;
       },
+      metricsPort: metricsServer?.port,
       close,
     };
   } catch (err) {
     await closeHttp();
+    await metricsServer?.close();
     await pages?.close().catch(() => undefined);
     await ownerLists?.close();
     await stopCounters();

@@ -124,6 +124,15 @@ export interface Settings {
   dnsServers: string[];
   /** Days a visit or click row is kept (VISIT_RETENTION_DAYS); the per-day totals stay. */
   visitRetentionDays: number;
+  // Operating: reports, metrics, request logs.
+  /** Reports one visitor (address) may send in an hour. */
+  reportsPerHour: number;
+  /** A loopback-only port serving /metrics without a token; 0: none. */
+  metricsPort: number;
+  /** A bearer token that opens /metrics on the public port; unset: not served there. */
+  metricsToken?: string;
+  /** Request log lines carry the client's address only when this is on. */
+  logClientIp: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -400,6 +409,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
     dnsServers: list(env, 'DNS_SERVERS'),
     visitRetentionDays: positive(env, 'VISIT_RETENTION_DAYS', 400),
+    reportsPerHour: positive(env, 'REPORTS_PER_HOUR', 5),
+    metricsPort: integer(env, 'METRICS_PORT', 0),
+    metricsToken: text(env, 'METRICS_TOKEN'),
+    logClientIp: flag(env, 'LOG_CLIENT_IP', false),
     ...overrides,
   };
   if (settings.masterKey === settings.appId || settings.masterKey === settings.clientKey) {

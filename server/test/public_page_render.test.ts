@@ -115,7 +115,7 @@ describe('the drawn page', () => {
     ],
     [
       'carries title, description, Open Graph, Twitter card, canonical, lang and favicon',
-      { name: 'Ana Lima', description: 'Designer', is_verified: true },
+      { name: 'Ana Lima', description: 'Designer', is_verified: true, operator_verified: true },
       (page) => {
         assert.match(page, /<html lang="en">/);
         assert.match(page, /<title>Ana Lima - Tolvi<\/title>/);
@@ -128,6 +128,17 @@ describe('the drawn page', () => {
         assert.match(page, /<img src="https:\/\/files\.test\/p\.png" width="80" height="80"/);
         assert.doesNotMatch(page, /<script/);
       },
+    ],
+    [
+      "draws no verified mark on the owner's switch alone",
+      { is_verified: true },
+      (page) => assert.doesNotMatch(page, /aria-label="Verified"/),
+    ],
+    [
+      'links its report form from the footer, in the English of a page without a language',
+      {},
+      (page) =>
+        assert.match(page, /<footer>.*<a href="\/Ana\/report" rel="nofollow">Report<\/a>.*<\/footer>/),
     ],
   ];
   for (const [label, overrides, check] of cases) it(label, () => check(html(record(overrides))));

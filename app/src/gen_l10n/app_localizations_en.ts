@@ -281,6 +281,12 @@ export const AppLocalizationsEn = {
   export_clicks: 'Clicks (CSV)',
   export_running: 'Preparing the file…',
   export_failed: 'The export failed. Please try again.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'This page was taken down',
+  taken_down_text:
+    "Visitors can't see it. You can still edit it, but not change its address. Reason: {reason}",
+  verified_symbol_note:
+    'Visitors see the verified mark once the operator of this site has verified your page.',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

@@ -286,4 +286,10 @@ export const AppLocalizationsEs: AppLocalizations = {
   export_clicks: 'Clics (CSV)',
   export_running: 'Preparando el archivo…',
   export_failed: 'La exportación falló. Inténtalo de nuevo.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Esta página fue retirada',
+  taken_down_text:
+    'Los visitantes no pueden verla. Aún puedes editarla, pero no cambiar su dirección. Motivo: {reason}',
+  verified_symbol_note:
+    'Los visitantes ven la marca de verificación cuando el operador de este sitio ha verificado tu página.',
 };

@@ -289,4 +289,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   export_clicks: 'Clics (CSV)',
   export_running: 'Préparation du fichier…',
   export_failed: 'L’export a échoué. Veuillez réessayer.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Cette page a été retirée',
+  taken_down_text:
+    'Les visiteurs ne peuvent pas la voir. Vous pouvez toujours la modifier, mais pas changer son adresse. Motif : {reason}',
+  verified_symbol_note:
+    "Les visiteurs voient le badge de vérification une fois que l'opérateur de ce site a vérifié votre page.",
 };

@@ -287,4 +287,10 @@ export const AppLocalizationsId: AppLocalizations = {
   export_clicks: 'Klik (CSV)',
   export_running: 'Menyiapkan berkas…',
   export_failed: 'Ekspor gagal. Silakan coba lagi.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Halaman ini telah diturunkan',
+  taken_down_text:
+    'Pengunjung tidak dapat melihatnya. Anda masih dapat mengeditnya, tetapi tidak dapat mengubah alamatnya. Alasan: {reason}',
+  verified_symbol_note:
+    'Pengunjung melihat tanda terverifikasi setelah operator situs ini memverifikasi halaman Anda.',
 };

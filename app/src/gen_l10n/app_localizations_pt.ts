@@ -285,4 +285,10 @@ export const AppLocalizationsPt: AppLocalizations = {
   export_clicks: 'Cliques (CSV)',
   export_running: 'Preparando o arquivo…',
   export_failed: 'A exportação falhou. Tente novamente.',
+  // Moderation: takedowns and the verified mark
+  taken_down_title: 'Esta página foi retirada do ar',
+  taken_down_text:
+    'Os visitantes não podem vê-la. Você ainda pode editá-la, mas não mudar o endereço. Motivo: {reason}',
+  verified_symbol_note:
+    'Os visitantes veem o selo de verificado depois que o operador deste site verificar sua página.',
 };

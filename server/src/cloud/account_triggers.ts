@@ -1,5 +1,6 @@
 // Deleting an account deletes everything of it: pages (with their visits, clicks and pictures),
 // sessions and uploaded files.
+import { countUpload } from '../metrics/registry';
 import { ClassNames } from '../schema';
 import { parseSdk, type DataContext } from './context';
 import {
@@ -108,6 +109,7 @@ export function registerAccountTriggers(ctx: DataContext): void {
         size: request.fileSize ?? 0,
         reservationId,
       });
+      countUpload(request.fileSize ?? 0);
     } catch (error) {
       if (reservationId) await releaseUploadRoom(ctx, reservationId).catch(() => undefined);
       throw error;

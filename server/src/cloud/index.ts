@@ -14,6 +14,7 @@ import {
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
 import { registerDomainFunctions } from './domain_functions';
+import { registerModerationTriggers } from './moderation';
 import { paramChecks, type TextField } from './param_checks';
 import { languageParam } from './page_language';
 import { isPeriod, resolvePeriod } from '../analytics/periods';
@@ -154,4 +155,5 @@ export function registerCloudCode(ctx: DataContext): void {
   registerLinkTriggers(ctx);
   registerAccountTriggers(ctx);
   registerDomainFunctions(ctx);
+  registerModerationTriggers();
 }

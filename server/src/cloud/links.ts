@@ -6,6 +6,7 @@ import { isReservedName } from '../reserved_names';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
+import { isTakenDown } from './moderation';
 import { NAME_MAX } from './record_limits';
 import { characterCount, USERNAME_PATTERN } from './record_rules';
 
@@ -87,6 +88,8 @@ export async function createLink(
   const Parse = parseSdk();
   // A name the server answers itself would never show the page.
   if (isReservedName(ctx.settings, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
+  // A taken-down name stays blocked for everyone, its former owner too.
+  if (await isTakenDown(ctx, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
   const picture = await defaultProfilePicture(ctx);
   const link = {
     username: params.linkUsername,
@@ -169,7 +172,8 @@ export async function withPageCountLock(
 export async function isUsernameAvailable(ctx: DataContext, username: string): Promise<boolean> {
   if (isReservedName(ctx.settings, username)) return false;
   const { rowCount } = await database(ctx).query(
-    'SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)',
+    `SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)
+     UNION ALL SELECT 1 FROM "Takedown" WHERE lower("username") = lower($1)`,
     [username],
   );
   return (rowCount ?? 0) === 0;

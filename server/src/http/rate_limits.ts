@@ -1,6 +1,7 @@
 // Rate limits of the API, counted per client address (or per owner for uploads) in fixed windows
 // that start at a client's first request: in Redis when there is one, else in the server's Postgres,
 // so every serving process (and machine) counts a client once.
+import { countRefusal } from '../metrics/registry';
 import type { NextFunction, Request, Response } from 'express';
 import pg from 'pg';
 import {
@@ -291,6 +292,7 @@ export function rateLimiter(options: RateLimiterOptions) {
           // The store is down: the rest goes uncounted rather than waiting for it again.
           if (wait === null) return next();
           if (wait > 0) {
+            countRefusal(rule.name);
             res.set('Retry-After', String(Math.ceil(wait / 1000)));
             return answer(res, 429, TOO_MANY_CODE, rule.message ?? TOO_MANY);
           }

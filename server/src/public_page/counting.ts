@@ -2,6 +2,7 @@
 // process keeps what it saw for a moment and writes it in one transaction. Which views count is
 // decided there, in tables every process and machine on the database shares: the repeat filter,
 // its daily salt and the per-address cap.
+import { countWrite } from '../metrics/registry';
 import { createHash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 import type pg from 'pg';
@@ -197,9 +198,11 @@ export class ViewCounter {
       try {
         await this.ready;
         await this.write(batch);
+        countWrite(true);
         if (this.failing) console.error('Counting views works again.');
         this.failing = false;
       } catch (error) {
+        countWrite(false);
         // Kept for the next try, unless the database has been away too long to keep everything.
         if (!this.failing) {
           console.error(`Counting views failed: ${error instanceof Error ? error.message : String(error)}`);

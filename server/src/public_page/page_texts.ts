@@ -10,6 +10,7 @@ export interface PageTexts {
   unavailableTitle: string;
   unavailableText: string;
   tryAgainSoon: string;
+  takenDownText: string;
   socialProfiles: string;
 }
 
@@ -22,6 +23,7 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     unavailableTitle: 'This page is unavailable',
     unavailableText: 'Please try again later.',
     tryAgainSoon: 'Please try again in a moment.',
+    takenDownText: 'It was taken down for breaking the rules of this site.',
     socialProfiles: 'Social profiles',
   },
   es: {
@@ -32,6 +34,7 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     unavailableTitle: 'Esta página no está disponible',
     unavailableText: 'Vuelve a intentarlo más tarde.',
     tryAgainSoon: 'Vuelve a intentarlo en un momento.',
+    takenDownText: 'Se retiró por incumplir las normas de este sitio.',
     socialProfiles: 'Perfiles sociales',
   },
   fr: {
@@ -42,6 +45,7 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     unavailableTitle: 'Cette page est indisponible',
     unavailableText: 'Veuillez réessayer plus tard.',
     tryAgainSoon: 'Veuillez réessayer dans un instant.',
+    takenDownText: 'Elle a été retirée pour non-respect des règles de ce site.',
     socialProfiles: 'Profils sociaux',
   },
   id: {
@@ -52,6 +56,7 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     unavailableTitle: 'Halaman ini tidak tersedia',
     unavailableText: 'Silakan coba lagi nanti.',
     tryAgainSoon: 'Silakan coba lagi sebentar lagi.',
+    takenDownText: 'Halaman ini diturunkan karena melanggar aturan situs ini.',
     socialProfiles: 'Profil sosial',
   },
   pt: {
@@ -62,6 +67,7 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     unavailableTitle: 'Esta página não está disponível',
     unavailableText: 'Tente novamente mais tarde.',
     tryAgainSoon: 'Tente novamente daqui a pouco.',
+    takenDownText: 'Foi retirada por violar as regras deste site.',
     socialProfiles: 'Perfis sociais',
   },
 };

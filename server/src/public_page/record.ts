@@ -30,6 +30,8 @@ export interface PageStamp {
   domain: string | undefined;
   /** The owner's user id, whose own views are not counted. */
   owner?: string;
+  /** Taken down by an operator: nothing of it is served. */
+  takenDown?: boolean;
 }
 
 export async function findPage(ctx: DataContext, username: string): Promise<PageStamp | undefined> {
@@ -42,8 +44,9 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     template: Date | null;
     language: string | null;
     domain: string | null;
+    down: boolean;
   }>(
-    `SELECT m."objectId", m."username", m."owner", m."updatedAt" AS page, t."updatedAt" AS template, m."language",
+    `SELECT m."objectId", m."username", m."owner", m."updatedAt" AS page, t."updatedAt" AS template, m."language", m."taken_down_at" IS NOT NULL AS down,
             (SELECT d."domain" FROM "${ClassNames.pageDomain}" d WHERE d."link" = m."objectId" AND d."state" = 'verified') AS domain
        FROM "${ClassNames.links}" m LEFT JOIN "${ClassNames.templates}" t ON t."objectId" = m."template"
       WHERE lower(m."username") = lower($1)`,
@@ -58,6 +61,7 @@ export async function findPage(ctx: DataContext, username: string): Promise<Page
     language: row.language ?? undefined,
     domain: row.domain ?? undefined,
     owner: row.owner ?? undefined,
+    ...(row.down ? { takenDown: true } : {}),
   };
 }
 

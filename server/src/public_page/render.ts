@@ -13,6 +13,7 @@ import {
   type LinkTextStyleEntity,
   type MyLinkEntity,
 } from './record';
+import { reportTexts } from './report_texts';
 
 export interface PageAddresses {
   /** The page's canonical address (stored user name case). */
@@ -23,6 +24,8 @@ export interface PageAddresses {
   clickBase?: string;
   /** Where a visitor makes their own page. */
   home: string;
+  /** The report form's address where it isn't under the page's own (on an owner's domain). */
+  report?: string;
 }
 
 /** What a drawing depends on besides the record. */
@@ -83,6 +86,7 @@ const BASE_CSS =
   '.f{align-self:stretch}' +
   'footer{margin:0 12px;text-align:center;font-weight:700}' +
   'footer a{text-decoration:underline}' +
+  'footer .r{margin-top:8px;font-size:12px;font-weight:400}' +
   '.m p{color:#fff;text-align:center;font-size:16px;margin:0 24px}' +
   '.m h1{color:#fff;text-align:center;font-size:24px;font-weight:700;margin:0 24px 12px}';
 
@@ -178,7 +182,8 @@ function header(link: MyLinkEntity): string {
   const seeThrough = colorAlpha(decoration.fillColor) < 255 && decoration.shadows.length > 0;
   const box =
     `<div class="h"><div class="pa"><div class="pc">${img(link.profilePictureUrl, [80, 80], link.name)}</div>` +
-    `${link.isVerified ? VERIFIED : ''}</div>` +
+    // The owner's switch alone doesn't draw it: only a page the operator verified.
+    `${link.isVerified && link.operatorVerified ? VERIFIED : ''}</div>` +
     `<h1 class="t">${esc(link.name)}</h1>` +
     `<p class="d">${esc(link.description)}</p></div>`;
   return `<header class="s">${seeThrough ? `<div class="f hf">${box}</div>` : box}</header>`;
@@ -221,8 +226,8 @@ function linkButtons(link: MyLinkEntity, addresses: PageAddresses, rules: Drawin
   return `<section class="s">${buttons}</section>`;
 }
 
-function footer(home: string, text: string): string {
-  return `<footer><p>${esc(text)} <a href="${esc(home)}">Tolvi</a></p></footer>`;
+function footer(home: string, text: string, report: string): string {
+  return `<footer><p>${esc(text)} <a href="${esc(home)}">Tolvi</a></p>${report}</footer>`;
 }
 
 function head(lang: string, title: string, description: string, css: string, meta: string): string {
@@ -232,6 +237,13 @@ function head(lang: string, title: string, description: string, css: string, met
     `<title>${esc(title)}</title><meta name="description" content="${esc(description)}">` +
     `${meta}<link rel="icon" href="${FAVICON}"><style>${css}</style></head>`
   );
+}
+
+/** The footer's small link to the page's report form. */
+function reportLink(link: MyLinkEntity, addresses: PageAddresses): string {
+  const texts = reportTexts(link.language);
+  const address = addresses.report ?? `/${encodeURIComponent(addresses.username)}/report`;
+  return `<p class="r"><a href="${esc(address)}" rel="nofollow">${esc(texts.footerLink)}</a></p>`;
 }
 
 /** The whole page of one link page as it stands at `rules.at`. */
@@ -257,7 +269,7 @@ export function renderPage(link: MyLinkEntity, addresses: PageAddresses, rules: 
   return (
     head(texts.lang, title, description, pageCss(link), meta) +
     `<body>${background}<main><div class="g"></div>${header(link)}${socialButtons(link, texts.socialProfiles)}` +
-    `${linkButtons(link, addresses, rules)}<div class="g"></div>${footer(addresses.home, texts.footer)}<div class="g"></div></main></body></html>`
+    `${linkButtons(link, addresses, rules)}<div class="g"></div>${footer(addresses.home, texts.footer, reportLink(link, addresses))}<div class="g"></div></main></body></html>`
   );
 }
 

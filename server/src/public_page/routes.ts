@@ -9,6 +9,7 @@ import express from 'express';
 import QRCode from 'qrcode';
 import type { DataContext } from '../cloud/context';
 import { campaignFields, referrerSource } from '../analytics/referrers';
+import type { LimitCounters } from '../http/rate_limits';
 import { visitorLocation } from '../analytics/visits';
 import { markResponse, OwnerMarks } from '../auth/owner_mark';
 import { iconAddress, USERNAME_PATTERN } from '../cloud/record_rules';
@@ -21,6 +22,7 @@ import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
 import { pageTexts } from './page_texts';
+import { reportPages } from './report';
 import { PageStamps } from './stamps';
 import { reportViewOutcome } from './view_outcomes';
 import { isPersonView, shareNetwork, viewerKind } from './visitors';
@@ -166,6 +168,7 @@ export function publicPages(
   ctx: DataContext,
   trust: (address: string, hop: number) => boolean = () => false,
   clock: () => number = Date.now,
+  { limits }: { limits?: () => LimitCounters | undefined } = {},
 ): PublicPages {
   const { settings } = ctx;
   const drawn = new Map<string, DrawnPage>();
@@ -185,7 +188,7 @@ export function publicPages(
 
   // The messages answered through a page speak its language; English without one.
   const messages = new Map<string, Promise<Encoded>>();
-  const message = (kind: 'notFound' | 'unavailable' | 'failed', language?: string) => {
+  const message = (kind: 'notFound' | 'unavailable' | 'failed' | 'takenDown', language?: string) => {
     const texts = pageTexts(language);
     const key = `${kind}:${texts.lang}`;
     let encoded = messages.get(key);
@@ -193,7 +196,14 @@ export function publicPages(
       const [title, text] =
         kind === 'notFound'
           ? [texts.notFoundTitle, texts.notFoundText]
-          : [texts.unavailableTitle, kind === 'failed' ? texts.tryAgainSoon : texts.unavailableText];
+          : [
+              texts.unavailableTitle,
+              kind === 'failed'
+                ? texts.tryAgainSoon
+                : kind === 'takenDown'
+                  ? texts.takenDownText
+                  : texts.unavailableText,
+            ];
       const invite = kind === 'notFound' ? { label: texts.makeYourOwn, href: home } : undefined;
       encoded = encode(renderMessage(title, text, invite, texts.lang));
       messages.set(key, encoded);
@@ -225,6 +235,7 @@ export function publicPages(
 
   const notFound = (language?: string) => message('notFound', language);
   const unavailable = (language?: string) => message('unavailable', language);
+  const takenDown = (language?: string) => message('takenDown', language);
 
   const drawsIcon = (url: string) => iconAddress(url, settings) !== undefined;
 
@@ -258,7 +269,12 @@ export function publicPages(
           canonical: pageAddress(stamp),
           username: stamp.username,
           home,
-          ...(reach === 'domain' ? { clickBase: '/go/' } : {}),
+          ...(reach === 'domain'
+            ? {
+                clickBase: '/go/',
+                report: `${settings.publicPageUrl}${encodeURIComponent(stamp.username)}/report`,
+              }
+            : {}),
         },
         { at, drawsIcon },
       );
@@ -280,6 +296,7 @@ export function publicPages(
   async function page(req: IncomingMessage, res: ServerResponse, name: string, reach: Reach = 'path') {
     const stamp = await stamps.find(name);
     if (!stamp) return sendHtml(req, res, 404, await notFound());
+    if (stamp.takenDown) return sendHtml(req, res, 451, await takenDown(stamp.language));
     const drawnPage = await draw(stamp, clock(), reach);
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable(stamp.language));
     const viewer = viewerKind(req);
@@ -314,7 +331,8 @@ export function publicPages(
     buttonId: string,
     reach: Reach = 'path',
   ) {
-    const stamp = await stamps.find(name);
+    const found = await stamps.find(name);
+    const stamp = found?.takenDown ? undefined : found;
     const drawnPage = stamp && (await draw(stamp, clock(), reach));
     // A hidden button, or one outside its window, is not on the page: as unknown as any other.
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
@@ -443,7 +461,7 @@ export function publicPages(
       const name = String(req.params.username);
       if (!isPageName(name)) return next();
       const stamp = await stamps.find(name);
-      if (!stamp) return sendHtml(req, res, 404, await notFound());
+      if (!stamp || stamp.takenDown) return sendHtml(req, res, 404, await notFound());
       const svg = await QRCode.toString(pageAddress(stamp), {
         type: 'svg',
         margin: 2,
@@ -454,6 +472,14 @@ export function publicPages(
       await answerFailure(req, res, error);
     }
   });
+
+  const reports = reportPages(ctx, {
+    address: (req) => clientAddress(req, trust),
+    limits: () => limits?.(),
+    find: (name) => stamps.find(name),
+    isPageName,
+  });
+  router.use(reports.router);
 
   return {
     handle,

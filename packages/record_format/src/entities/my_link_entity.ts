@@ -21,4 +21,9 @@ export interface MyLinkEntity {
   readonly language: PageLanguage;
   /** The page's own domain and where it stands; none when the page has none. */
   readonly ownDomain: PageOwnDomain | undefined;
+  // Moderation, set by the operator only.
+  /** The operator has verified the page: only then do visitors see the verified mark. */
+  readonly operatorVerified?: boolean;
+  /** Set while the page is taken down: why, and since when. */
+  readonly takenDown?: { readonly reason: string; readonly at: Date | undefined };
 }

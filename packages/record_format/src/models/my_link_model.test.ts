@@ -403,3 +403,22 @@ describe('page language', () => {
     expect(pageLanguageFor(tag)).toBe(language);
   });
 });
+
+describe('MyLinkModel moderation fields', () => {
+  it.each<[name: string, extra: Json, operatorVerified: boolean | undefined, takenDown: unknown]>([
+    ['a record from before moderation', {}, undefined, undefined],
+    ['a verified page', { operator_verified: true }, true, undefined],
+    ['verification cleared', { operator_verified: false }, undefined, undefined],
+    [
+      'a taken-down page',
+      { taken_down_reason: 'Phishing', taken_down_at: { __type: 'Date', iso: '2026-05-01T09:00:00.000Z' } },
+      undefined,
+      { reason: 'Phishing', at: new Date('2026-05-01T09:00:00.000Z') },
+    ],
+    ['a reinstated page', { taken_down_reason: null, taken_down_at: null }, undefined, undefined],
+  ])('reads %s', (_name, extra, operatorVerified, takenDown) => {
+    const entity = MyLinkModel.fromJson({ ...recordJson(), ...extra }).toEntity();
+    expect(entity.operatorVerified).toBe(operatorVerified);
+    expect(entity.takenDown).toEqual(takenDown);
+  });
+});

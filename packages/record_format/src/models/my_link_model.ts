@@ -70,6 +70,17 @@ export class MyLinkModel {
     return value === undefined ? undefined : dateOf(value, this.reader.keyPath('last_seen'));
   }
 
+  get operatorVerified(): boolean {
+    return this.reader.optionalBoolean('operator_verified') ?? false;
+  }
+
+  get takenDown(): { reason: string; at: Date | undefined } | undefined {
+    const reason = this.reader.optionalText('taken_down_reason');
+    if (reason === undefined) return undefined;
+    const at = this.reader.raw('taken_down_at');
+    return { reason, at: at === undefined ? undefined : dateOf(at, this.reader.keyPath('taken_down_at')) };
+  }
+
   /** The included template; a bare pointer fails. */
   get template(): LinkDecorationModel {
     const template = this.reader.required('template', 'Templates object');
@@ -138,6 +149,8 @@ export class MyLinkModel {
     const description = this.description;
     const language = this.language;
     const ownDomain = this.ownDomain;
+    const operatorVerified = this.operatorVerified;
+    const takenDown = this.takenDown;
     return {
       id,
       name,
@@ -151,6 +164,9 @@ export class MyLinkModel {
       socialButtons,
       language,
       ownDomain,
+      // Only when set, so records from before moderation read as they did.
+      ...(operatorVerified ? { operatorVerified } : {}),
+      ...(takenDown ? { takenDown } : {}),
     };
   }
 }

@@ -26,6 +26,7 @@ import { ErrorBottomSheet } from '../../../shared/widgets/error_bottom_sheet';
 import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_sheet';
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
+import { TakenDownNotice } from '../../../shared/widgets/taken_down_notice';
 import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
@@ -240,6 +241,11 @@ export function EditLinkPage() {
           testID="edit_link.own_domain"
         />
       ) : null}
+      {loadedLink?.takenDown ? (
+        <View style={styles.notice}>
+          <TakenDownNotice link={loadedLink} testID="edit_link.taken_down" />
+        </View>
+      ) : null}
       <View style={styles.body}>{canvas}</View>
       {sheets.element}
     </View>
@@ -250,6 +256,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundDark },
   body: { flex: 1 },
   domain: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 4 },
+  notice: { paddingHorizontal: 12, paddingTop: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   trash: { cursor: 'pointer' },
   viewPage: { cursor: 'pointer', paddingVertical: 8 },

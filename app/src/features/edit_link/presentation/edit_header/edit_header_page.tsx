@@ -104,6 +104,9 @@ export const EditHeaderPage = observer(function EditHeaderPage() {
               {...({ activeThumbColor: AppColors.primaryText } as object)}
             />
           </View>
+          <Text style={styles.verifiedNote} testID="edit_header.verified_note">
+            {l10n.verified_symbol_note}
+          </Text>
           <CustomInputTextField
             testID="edit_header.name"
             label={l10n.name}
@@ -211,5 +214,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   verifiedText: withAppFont({ color: AppColors.primaryText, fontSize: 13 }),
+  verifiedNote: withAppFont({
+    color: AppColors.secondaryText,
+    fontSize: 12,
+    lineHeight: 17,
+    paddingHorizontal: 12,
+  }),
   saveArea: { ...centredColumn, paddingHorizontal: 12, paddingTop: 12 },
 });

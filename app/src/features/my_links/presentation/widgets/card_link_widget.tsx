@@ -5,6 +5,7 @@ import type { MyLinkEntity } from '@tolvi/record-format';
 import { CustomNetworkImageWidget } from '../../../../link_details/link/presentation/widgets/custom_network_image_widget';
 import { CustomOutlineButton } from '../../../../shared/widgets/custom_outline_button';
 import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
+import { TakenDownNotice } from '../../../../shared/widgets/taken_down_notice';
 import { FontWeights } from '../../../../shared/widgets/text_styles';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
@@ -98,6 +99,11 @@ export function CardLinkWidget({ myLink, onOpen, onAnalytics, onShare }: CardLin
           </View>
           <LastVisitBox lastSeen={myLink.lastSeen} />
         </View>
+        {myLink.takenDown ? (
+          <View style={styles.notice} pointerEvents="none">
+            <TakenDownNotice link={myLink} testID="my_links.card.taken_down" />
+          </View>
+        ) : null}
         <View style={styles.secondRow} pointerEvents="box-none">
           <CustomOutlineButton
             icon={AppIcons.analytics}
@@ -129,6 +135,7 @@ const styles = StyleSheet.create({
   },
   touch: { cursor: 'pointer' },
   content: { padding: 12, alignItems: 'flex-start' },
+  notice: { alignSelf: 'stretch', marginTop: 12 },
   firstRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   picture: { width: 55, height: 55 },

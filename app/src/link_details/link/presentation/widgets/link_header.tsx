@@ -32,10 +32,11 @@ export function LinkHeader({ myLink, onTap }: LinkHeaderProps) {
               <CustomNetworkImageWidget url={myLink.profilePictureUrl} width={80} height={80} />
             </View>
             {myLink.isVerified ? (
+              // Visitors see it only once the operator has verified the page: until then it is dimmed.
               <SvgIcon
                 icon={AppIcons.verified}
                 size={24}
-                style={styles.verified}
+                style={[styles.verified, !myLink.operatorVerified && styles.unverified]}
                 testID="link.header.verified"
               />
             ) : null}
@@ -67,5 +68,6 @@ const styles = StyleSheet.create({
   pictureArea: { width: 80, height: 80 },
   pictureClip: { width: 80, height: 80, borderRadius: 99, overflow: 'hidden' },
   verified: { position: 'absolute', right: 0, bottom: 0 },
+  unverified: { opacity: 0.35 },
   text: { marginTop: 12, textAlign: 'center' },
 });
