@@ -129,6 +129,8 @@ async function decoratedPage(owner: Owner): Promise<{ id: string; username: stri
       ],
     },
     social_buttons: { social_buttons: [{ url: 'tolvi', source: 'instagram' }] },
+    // Not the default, so a copy that lost it draws a different page.
+    language: 'pt',
   });
   await page.save(null, { sessionToken: owner.sessionToken });
   return { id, username };
@@ -197,6 +199,8 @@ describe('a page taken out and brought back', () => {
     // The copy's own pictures belong to its owner, in its room.
     const copy = await new Parse.Query('MyLinks').get(result.objectId, { sessionToken: other.sessionToken });
     assert.equal(copy.get('is_verified'), false);
+    assert.equal(copy.get('language'), 'pt');
+    assert.match(after, /<html lang="pt"/);
     assert.equal(await countRows('UploadedFile', { owner: other.id }), 2);
     assert.equal(await countRows('UploadReservation', {}), 0);
   });

@@ -91,6 +91,7 @@ export async function pageArchive(ctx: DataContext, page: ParseObject): Promise<
         social_buttons:
           (page.get('social_buttons') as { social_buttons?: unknown[] } | undefined)?.social_buttons ?? [],
       },
+      ...(typeof page.get('language') === 'string' ? { language: page.get('language') as string } : {}),
     },
   };
   zip.addBuffer(Buffer.from(JSON.stringify(manifest, null, 2)), MANIFEST_NAME);

@@ -31,6 +31,7 @@ export const RECORD_KEYS = [
   'profile_picture',
   'buttons',
   'social_buttons',
+  'language',
 ] as const;
 
 export interface PageManifest {
@@ -47,6 +48,8 @@ export interface PageManifest {
     profile_picture: string;
     buttons: { link_buttons: Record<string, unknown>[] };
     social_buttons: { social_buttons: unknown[] };
+    /** The language the page speaks; absent in archives of pages stored without one. */
+    language?: string;
   };
 }
 

@@ -25,6 +25,7 @@ import {
   RecordRuleError,
 } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
+import { isTakenDown } from '../cloud/moderation';
 import { ClassNames } from '../schema';
 import { ArchiveRefused, ASSET_PREFIX, DEFAULT_PICTURE, extensionOf, MAX_MANIFEST_BYTES } from './format';
 import { readArchive, type ArchivePicture, type ReadArchive } from './read_archive';
@@ -145,6 +146,8 @@ export async function importPage(
     );
   }
   if (isReservedName(ctx.settings, username)) return { errorCode: USERNAME_TAKEN };
+  // A name an operator took down stays blocked for every account.
+  if (await isTakenDown(ctx, username)) return { errorCode: USERNAME_TAKEN };
   const { manifest, pictures } = await checkedArchive(ctx, bytes);
   const design = await matchDesign(ctx, manifest.design);
   const total = [...pictures.values()].reduce((sum, picture) => sum + picture.bytes.length, 0);
@@ -194,6 +197,7 @@ export async function importPage(
       template: Parse.Object.fromJSON({ className: ClassNames.templates, objectId: design.id }),
       buttons: { link_buttons: linkButtons },
       social_buttons: record.social_buttons,
+      ...(record.language ? { language: record.language } : {}),
       owner: Parse.User.createWithoutData(ownerId),
     });
     clearOperatorState(link);

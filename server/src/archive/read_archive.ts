@@ -2,6 +2,7 @@
 // checked from the zip's directory before any entry is inflated, and each entry's inflated bytes
 // are counted again while they arrive (a directory can lie about them).
 import type { Readable } from 'node:stream';
+import { isPageLanguage } from '@tolvi/record-format';
 import yauzl from 'yauzl';
 import { sniffImage, type ImageKind } from '../files/upload_rules';
 import {
@@ -117,6 +118,9 @@ function checkManifest(value: unknown): PageManifest {
   }
   if (!isMap(social) || !Array.isArray(social.social_buttons)) {
     refuse('The page in the archive has no list of social buttons.');
+  }
+  if (fields.language !== undefined && !isPageLanguage(fields.language)) {
+    refuse(`The page in the archive speaks a language this server doesn't know: ${String(fields.language)}.`);
   }
   return manifest as unknown as PageManifest;
 }
