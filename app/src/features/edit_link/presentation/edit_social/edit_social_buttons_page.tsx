@@ -16,7 +16,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { centredColumn } from '../../../../styles/layout';
-import { StringExtensions } from '@tolvi/record-format';
+import { linkSocialSourceName } from '@tolvi/record-format';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
 import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
@@ -58,7 +58,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
 
   const renderCard = (link: SocialLinkData, _index: number, controls: CardControls) => {
     const behaviour = socialSource(link.source);
-    const name = StringExtensions.capitalize(link.source);
+    const name = linkSocialSourceName(link.source);
     return (
       <View
         style={[styles.card, { height: link.hasError ? 150 : 122 }]}

@@ -6,7 +6,7 @@ import { PageSettingsSheet } from './page_settings_sheet';
 
 describe('PageSettingsSheet', () => {
   it('lists the entries offered for the page and hands the chosen one the hub', () => {
-    const link = { id: 'page1', username: 'ana' } as MyLinkEntity;
+    const link = { id: 'page1' } as MyLinkEntity;
     const context: PageSettingsContext = {
       link,
       sheets: { show: jest.fn(), close: jest.fn() },
