@@ -138,7 +138,7 @@ describe('the drawn page', () => {
       },
       (page) => {
         assert.match(page, /href="https:\/\/github\.com\/ana-lima"[^>]*>/);
-        assert.match(page, /aria-label="GitHub"|>GitHub</);
+        assert.match(page, /aria-label="GitHub"/);
         assert.match(page, /href="https:\/\/www\.instagram\.com\/ana"/);
         // Neither the design-less network nor a source the design lacks is drawn or linked.
         assert.doesNotMatch(page, /futurenet|mastodon/i);
