@@ -1,7 +1,7 @@
 // The database schema in code: every class, its fields, class-level permissions and indexes.
 import { database, type DataContext } from './cloud/context';
 
-type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'File' | 'Pointer';
+type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'File' | 'Pointer' | 'Array';
 
 interface FieldDefinition {
   type: FieldType;
@@ -41,6 +41,8 @@ export const ClassNames = {
   uploadedFile: 'UploadedFile',
   uploadReservation: 'UploadReservation',
   serverAsset: 'ServerAsset',
+  // A page's former user names, reserved for its owner and redirecting to the page.
+  oldAddress: 'OldAddress',
 } as const;
 
 const nobody: Permission = {};
@@ -117,6 +119,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       buttons: { type: 'Object', required: true },
       social_buttons: { type: 'Object', required: true },
       owner: pointer(ClassNames.user, true),
+      // The page's former user names (the OldAddress rows), written by the server only.
+      old_usernames: { type: 'Array' },
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {
@@ -240,6 +244,18 @@ export const schemaDefinitions: ClassDefinition[] = [
     fields: { key: string(true), file: { type: 'File', required: true } },
     classLevelPermissions: masterOnly,
   },
+  {
+    // Written by SQL with the page's own row (see cloud/page_changes).
+    className: ClassNames.oldAddress,
+    fields: {
+      username: string(true),
+      link: pointer(ClassNames.links, true),
+      owner: pointer(ClassNames.user, true),
+      retired_at: { type: 'Date' },
+    },
+    indexes: { OldAddress_link: { link: 1 } },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
@@ -254,6 +270,7 @@ const uniqueIndexes: { name: string; table: string; expression: string }[] = [
   },
   { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
   { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
+  { name: 'OldAddress_unique_username_lower', table: ClassNames.oldAddress, expression: 'lower("username")' },
 ];
 
 /**

@@ -13,6 +13,7 @@ import {
   type CreateLinkParams,
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
+import { registerPageChanges } from './page_change_functions';
 import { paramChecks, type TextField } from './param_checks';
 
 export { closeDataConnections, type DataContext } from './context';
@@ -49,11 +50,25 @@ export function registerCloudCode(ctx: DataContext): void {
     ),
   );
 
-  Parse.Cloud.define<{ username: string }>(
+  Parse.Cloud.define<{ username: string; forAddressChange?: string }>(
     'checkLinkAvaliability',
-    async (request) => ({ isAvailableToCreate: await isUsernameAvailable(ctx, request.params.username) }),
+    async (request) => ({
+      isAvailableToCreate: await isUsernameAvailable(
+        ctx,
+        request.params.username,
+        // An address change may take back one of the owner's own old addresses.
+        request.params.forAddressChange === 'true' ? (request.user!.id as string) : undefined,
+      ),
+    }),
     paramChecks(
-      { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
+      {
+        username: text(isValidUsername, usernameError.replace('linkUsername', 'username')),
+        forAddressChange: {
+          required: false,
+          accepts: (value) => value === 'true' || value === 'false',
+          error: 'forAddressChange must be "true" or "false"',
+        },
+      },
       { requireUser: true },
     ),
   );
@@ -83,4 +98,5 @@ export function registerCloudCode(ctx: DataContext): void {
 
   registerLinkTriggers(ctx);
   registerAccountTriggers(ctx);
+  registerPageChanges(ctx);
 }

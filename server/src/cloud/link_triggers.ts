@@ -225,7 +225,14 @@ export function registerLinkTriggers(ctx: DataContext): void {
   Parse.Cloud.afterDelete(ClassNames.links, async (request) => {
     const link = request.object;
     const db = database(ctx);
-    for (const table of [ClassNames.visit, ClassNames.click, ClassNames.stats, ClassNames.activity]) {
+    // A deleted page gives up its old addresses too.
+    for (const table of [
+      ClassNames.visit,
+      ClassNames.click,
+      ClassNames.stats,
+      ClassNames.activity,
+      ClassNames.oldAddress,
+    ]) {
       // Table names are this module's constants.
       await db.query(`DELETE FROM "${table}" WHERE "link" = $1`, [link.id]);
     }

@@ -61,18 +61,29 @@ export async function createLink(
   link.setACL(ownerOnlyAcl(ownerId));
   let templateName = '';
   try {
-    await withPageCountLock(ctx, ownerId, params.templateId, async (pages, name) => {
-      if (name === undefined)
-        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
-      if (pages >= ctx.settings.pagesPerOwner) {
-        throw new Parse.Error(
-          PAGE_LIMIT_REACHED,
-          `You can have at most ${ctx.settings.pagesPerOwner} pages. Delete one you no longer need to create another.`,
-        );
-      }
-      templateName = name;
-      await link.save(null, { useMasterKey: true });
-    });
+    await withPageCountLock(
+      ctx,
+      ownerId,
+      params.templateId,
+      params.linkUsername,
+      async (pages, name, held) => {
+        // A former address of a page stays that page's until its owner releases it.
+        if (held) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'The user name is an old address');
+        if (name === undefined)
+          throw new Parse.Error(
+            Parse.Error.OBJECT_NOT_FOUND,
+            `No template with the id "${params.templateId}"`,
+          );
+        if (pages >= ctx.settings.pagesPerOwner) {
+          throw new Parse.Error(
+            PAGE_LIMIT_REACHED,
+            `You can have at most ${ctx.settings.pagesPerOwner} pages. Delete one you no longer need to create another.`,
+          );
+        }
+        templateName = name;
+        await link.save(null, { useMasterKey: true });
+      },
+    );
   } catch (error) {
     // The case-insensitive unique index decides, also between concurrent calls.
     if ((error as { code?: number }).code === Parse.Error.DUPLICATE_VALUE)
@@ -94,20 +105,27 @@ async function withPageCountLock(
   ctx: DataContext,
   ownerId: string,
   templateId: string,
-  work: (pages: number, templateName: string | undefined) => Promise<void>,
+  username: string,
+  work: (pages: number, templateName: string | undefined, heldAddress: boolean) => Promise<void>,
 ): Promise<void> {
   const client = await database(ctx).connect();
   let healthy = true;
   try {
     await client.query("SELECT pg_advisory_lock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId]);
+    // The address's lock, as an address change takes it (cloud/page_changes).
+    await client.query("SELECT pg_advisory_lock(hashtext('tolvi.address'), hashtext(lower($1)))", [username]);
     // After the lock, in a statement of its own: its snapshot then sees every page created before.
-    const { rows } = await client.query<{ pages: number; template_name: string | null }>(
+    const { rows } = await client.query<{ pages: number; template_name: string | null; held: boolean }>(
       `SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = $1 LIMIT $3) AS own) AS pages,
-              (SELECT "template_name" FROM "Templates" WHERE "objectId" = $2) AS template_name`,
-      [ownerId, templateId, ctx.settings.pagesPerOwner],
+              (SELECT "template_name" FROM "Templates" WHERE "objectId" = $2) AS template_name,
+              EXISTS (SELECT 1 FROM "OldAddress" WHERE lower("username") = lower($4)) AS held`,
+      [ownerId, templateId, ctx.settings.pagesPerOwner, username],
     );
-    await work(rows[0]?.pages ?? 0, rows[0]?.template_name ?? undefined);
+    await work(rows[0]?.pages ?? 0, rows[0]?.template_name ?? undefined, rows[0]?.held ?? false);
   } finally {
+    await client
+      .query("SELECT pg_advisory_unlock(hashtext('tolvi.address'), hashtext(lower($1)))", [username])
+      .catch(() => (healthy = false));
     await client
       .query("SELECT pg_advisory_unlock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId])
       .catch(() => (healthy = false));
@@ -116,11 +134,21 @@ async function withPageCountLock(
   }
 }
 
-export async function isUsernameAvailable(ctx: DataContext, username: string): Promise<boolean> {
+/**
+ * Whether a page may take `username`. Another page's name or old address is taken; with
+ * `ownerId` (an address change) the owner's own old addresses are theirs to take back.
+ */
+export async function isUsernameAvailable(
+  ctx: DataContext,
+  username: string,
+  ownerId?: string,
+): Promise<boolean> {
   if (isReservedName(ctx.settings, username)) return false;
   const { rowCount } = await database(ctx).query(
-    'SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)',
-    [username],
+    `SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)
+     UNION ALL
+     SELECT 1 FROM "OldAddress" WHERE lower("username") = lower($1) AND "owner" IS DISTINCT FROM $2`,
+    [username, ownerId ?? null],
   );
   return (rowCount ?? 0) === 0;
 }

@@ -12,6 +12,7 @@ import { visitorLocation } from '../analytics/visits';
 import { iconAddress, USERNAME_PATTERN } from '../cloud/record_rules';
 import { isReservedName } from '../reserved_names';
 import { safeAddress } from './addresses';
+import { redirectOldAddress } from './old_addresses';
 import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
@@ -236,6 +237,7 @@ export function publicPages(
 
   async function page(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const stamp = await stamps.find(name);
+    if (!stamp && (await redirectOldAddress(ctx, req, res, name, ''))) return;
     if (!stamp) return sendHtml(req, res, 404, await notFound());
     const drawnPage = await draw(stamp, clock());
     if (!drawnPage) return sendHtml(req, res, 404, await unavailable());
@@ -259,6 +261,8 @@ export function publicPages(
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
+    if (!stamp && (await redirectOldAddress(ctx, req, res, name, `/go/${encodeURIComponent(buttonId)}`)))
+      return;
     if (!stamp || !target) return sendHtml(req, res, 404, await notFound());
     if (isPersonView(req)) {
       counter.click(clientAddress(req, trust), {

@@ -15,4 +15,6 @@ export interface MyLinkEntity {
   readonly decoration: LinkDecorationEntity;
   readonly linkButtons: readonly LinkButtonEntity[];
   readonly socialButtons: readonly LinkSocialButtonEntity[];
+  /** The page's former user names, which still lead to it; absent when it has none. */
+  readonly oldUsernames?: readonly string[];
 }

@@ -90,6 +90,15 @@ export class MyLinkModel {
     );
   }
 
+  /** The page's former user names (written by the server); none when absent. */
+  get oldUsernames(): string[] {
+    if (!this.reader.has('old_usernames')) return [];
+    return this.reader.list('old_usernames', (element, path) => {
+      if (typeof element !== 'string') throw new RecordFormatError(path, 'expected text');
+      return element;
+    });
+  }
+
   toEntity(): MyLinkEntity {
     const id = this.id;
     const name = this.name;
@@ -102,6 +111,7 @@ export class MyLinkModel {
     const linkButtons = this.linkButtons.map((button) => button.toEntity());
     const socialButtons = this.linkSocialButtons.map((button) => button.toEntity());
     const description = this.description;
+    const oldUsernames = this.oldUsernames;
     return {
       id,
       name,
@@ -113,6 +123,7 @@ export class MyLinkModel {
       decoration,
       linkButtons,
       socialButtons,
+      ...(oldUsernames.length > 0 ? { oldUsernames } : {}),
     };
   }
 }
