@@ -78,8 +78,8 @@ const PresentLinkBody = observer(function PresentLinkBody({
   );
 });
 
-/** The loaded record drawn with its template: background, header, social row, buttons, footer. */
-function DrawnPage({
+/** The loaded record drawn with its template: background, header, social row, buttons, footer (also a design preview). */
+export function DrawnPage({
   myLink,
   onHeaderTap,
   onSocialButtonsTap,

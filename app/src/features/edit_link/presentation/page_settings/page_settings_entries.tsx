@@ -4,6 +4,11 @@ import type { AppLocalizations } from '../../../../gen_l10n';
 import type { AppNavigation } from '../../../../navigation/routes';
 import type { ModalSheetController } from '../../../../shared/widgets/modal_sheet';
 import type { AppIconAsset } from '../../../../styles/app_icons';
+import {
+  changeAddressEntry,
+  changeDesignEntry,
+  releaseOldAddressEntry,
+} from './page_changes/page_changes_entries';
 
 /** What an entry of the page settings menu may use when it is chosen. */
 export interface PageSettingsContext {
@@ -27,4 +32,8 @@ export interface PageSettingsEntry {
 }
 
 /** The menu's entries, in the order it lists them. */
-export const pageSettingsEntries: readonly PageSettingsEntry[] = [];
+export const pageSettingsEntries: readonly PageSettingsEntry[] = [
+  changeDesignEntry,
+  changeAddressEntry,
+  releaseOldAddressEntry,
+];
