@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 
 import { box } from '../../../../../shared/utils/observable_box';
 import {
@@ -69,8 +69,10 @@ export class ChangeAddressController {
 
   async change(): Promise<void> {
     if (!this.canChange) return;
-    this.savingBox.set(true);
-    this.failureBox.set(undefined);
+    runInAction(() => {
+      this.savingBox.set(true);
+      this.failureBox.set(undefined);
+    });
     try {
       await this.repository.changeAddress(this.linkId, this.typed);
       this.saved();

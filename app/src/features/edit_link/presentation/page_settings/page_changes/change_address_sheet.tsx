@@ -61,10 +61,15 @@ const ChangeAddressForm = observer(function ChangeAddressForm({
         initialValue={controller.current}
         inputFormatter={usernameInputFilter}
         maxLength={linkUsernameMaxLength}
-        errorText={message}
         onChanged={(text) => controller.type(text)}
         onSubimitted={() => void controller.change()}
       />
+      {message !== undefined ? (
+        // Below the field, in a red that reads on the sheet's own colour.
+        <Text style={styles.error} accessibilityRole="alert" testID="change_address.error">
+          {message}
+        </Text>
+      ) : null}
       <Text style={styles.preview} testID="change_address.preview">
         <Text style={styles.prefix}>{controller.prefix}</Text>
         {controller.typed}
@@ -88,4 +93,5 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   }),
   prefix: { color: 'rgba(255, 255, 255, 0.8)' },
+  error: withAppFont({ color: '#FF8A80', fontSize: 13, marginHorizontal: 12, marginTop: 6 }),
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 
 import { linkSocialSourceName, type MyLinkEntity } from '@tolvi/record-format';
 import { box } from '../../../../../shared/utils/observable_box';
@@ -50,7 +50,7 @@ export class ChangeDesignController {
   }
 
   async load(): Promise<void> {
-    this.loadErrorBox.set(undefined);
+    runInAction(() => this.loadErrorBox.set(undefined));
     try {
       this.loaded(await this.repository.designs());
     } catch (error) {
@@ -95,8 +95,10 @@ export class ChangeDesignController {
   async use(): Promise<void> {
     const design = this.chosen;
     if (!design || this.isSaving) return;
-    this.savingBox.set(true);
-    this.saveErrorBox.set(undefined);
+    runInAction(() => {
+      this.savingBox.set(true);
+      this.saveErrorBox.set(undefined);
+    });
     try {
       await this.repository.changeDesign(this.link.id, design.templateId);
       this.saved();

@@ -114,6 +114,7 @@ const ChangeDesignBody = observer(function ChangeDesignBody({
         </View>
       ) : (
         <ScrollView
+          testID="change_design.grid"
           style={{ maxHeight: bodyHeight }}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           contentContainerStyle={styles.grid}
