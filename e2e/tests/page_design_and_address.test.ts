@@ -172,6 +172,10 @@ describe('changing the address', () => {
         { what: 'the menu without "Release old address"' },
       );
       await visitor.close();
+
+      // The owner's list shows the page's new address.
+      await page.getByTestId('app_bar.back').last().click();
+      await page.getByTestId('my_links.card.address').getByText(newName, { exact: false }).waitFor();
       assert.deepEqual(errors, []);
       await page.context().close();
     });

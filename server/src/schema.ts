@@ -43,6 +43,8 @@ export const ClassNames = {
   serverAsset: 'ServerAsset',
   // A page's former user names, reserved for its owner and redirecting to the page.
   oldAddress: 'OldAddress',
+  // An e-mail change waiting for its confirmation link to be opened.
+  emailChange: 'EmailChange',
 } as const;
 
 const nobody: Permission = {};
@@ -256,6 +258,17 @@ export const schemaDefinitions: ClassDefinition[] = [
     indexes: { OldAddress_link: { link: 1 } },
     classLevelPermissions: masterOnly,
   },
+  {
+    // Written by SQL (see cloud/account_changes); only a digest of the link's token is kept.
+    className: ClassNames.emailChange,
+    fields: {
+      user: pointer(ClassNames.user, true),
+      new_email: string(true),
+      token_hash: string(true),
+      expires_at: { type: 'Date', required: true },
+    },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
@@ -271,6 +284,7 @@ const uniqueIndexes: { name: string; table: string; expression: string }[] = [
   { name: 'UploadedFile_unique_file_name', table: ClassNames.uploadedFile, expression: '"file_name"' },
   { name: 'ServerAsset_unique_key', table: ClassNames.serverAsset, expression: '"key"' },
   { name: 'OldAddress_unique_username_lower', table: ClassNames.oldAddress, expression: 'lower("username")' },
+  { name: 'EmailChange_unique_token_hash', table: ClassNames.emailChange, expression: '"token_hash"' },
 ];
 
 /**

@@ -34,6 +34,7 @@ import { answerUnreadableRequest, apiNotFound, requestGuard } from './http/reque
 import { parseOptions, uploadBodyLimit } from './parse_options';
 import { fillMissingActivity } from './analytics/activity';
 import { publicPages, type PublicPages } from './public_page/routes';
+import { emailChangePage } from './auth/email_change_page';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { ensureIndexes } from './schema';
 import { withBoundPort, type Settings } from './settings';
@@ -203,6 +204,7 @@ export async function startServer(input: Settings): Promise<RunningServer> {
           }
         : undefined,
     );
+    app.use('/parse/email-change', emailChangePage(ctx));
     app.use('/parse/files', uploadedFileCaching);
     app.use(
       '/parse',

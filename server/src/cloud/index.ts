@@ -14,6 +14,7 @@ import {
 } from './links';
 import { registerLinkTriggers } from './link_triggers';
 import { registerPageChanges } from './page_change_functions';
+import { registerAccountChanges } from './account_change_functions';
 import { paramChecks, type TextField } from './param_checks';
 
 export { closeDataConnections, type DataContext } from './context';
@@ -99,4 +100,5 @@ export function registerCloudCode(ctx: DataContext): void {
   registerLinkTriggers(ctx);
   registerAccountTriggers(ctx);
   registerPageChanges(ctx);
+  registerAccountChanges(ctx);
 }

@@ -2,6 +2,7 @@ import type { MyLinkEntity } from '@tolvi/record-format';
 
 import type { AppLocalizations } from '../../../../../gen_l10n';
 import type { ModalSheetController } from '../../../../../shared/widgets/modal_sheet';
+import { announcePageChange } from '../../../../../shared/features/pages/page_changes_stream';
 import { pageChangesRepository } from '../../../page_changes_wiring';
 import { ChangeAddressSheet } from './change_address_sheet';
 import { ChangeDesignSheet } from './change_design_sheet';
@@ -25,6 +26,7 @@ interface Entry {
 const changed = (context: Context) => () => {
   void context.sheets.close();
   context.reload();
+  announcePageChange();
 };
 
 export const changeDesignEntry: Entry = {
