@@ -1,4 +1,4 @@
-import { AppProviders, fireEvent, render, screen, waitFor } from '../../../../../test/render';
+import { AppProviders, fireEvent, render, screen } from '../../../../../test/render';
 import {
   CurrentPasswordWrongError,
   PasswordRefusedError,
