@@ -233,6 +233,7 @@ export const AppLocalizationsEn = {
   password_changed: 'Password changed',
   password_changed_description: 'Your new password is set. Other devices were signed out.',
   change_password_failed: "The password couldn't be changed. Check your connection and try again.",
+  not_shown_here: 'Not shown in this design',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

@@ -237,4 +237,5 @@ export const AppLocalizationsEs: AppLocalizations = {
   password_changed_description:
     'Tu nueva contraseña está lista. Se cerró la sesión en los demás dispositivos.',
   change_password_failed: 'No se pudo cambiar la contraseña. Revisa tu conexión e inténtalo de nuevo.',
+  not_shown_here: 'No se muestra en este diseño',
 };

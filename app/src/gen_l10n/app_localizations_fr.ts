@@ -239,4 +239,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   password_changed_description:
     'Votre nouveau mot de passe est enregistré. Les autres appareils ont été déconnectés.',
   change_password_failed: 'Impossible de changer le mot de passe. Vérifiez votre connexion et réessayez.',
+  not_shown_here: 'Non affiché dans ce design',
 };

@@ -237,4 +237,5 @@ export const AppLocalizationsId: AppLocalizations = {
   password_changed: 'Kata sandi diganti',
   password_changed_description: 'Kata sandi baru Anda sudah diatur. Perangkat lain telah dikeluarkan.',
   change_password_failed: 'Kata sandi tidak dapat diganti. Periksa koneksi Anda dan coba lagi.',
+  not_shown_here: 'Tidak ditampilkan di desain ini',
 };

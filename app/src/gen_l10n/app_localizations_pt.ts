@@ -237,4 +237,5 @@ export const AppLocalizationsPt: AppLocalizations = {
     'A nova palavra-passe está definida. Os outros dispositivos terminaram a sessão.',
   change_password_failed:
     'Não foi possível mudar a palavra-passe. Verifique a sua ligação e tente novamente.',
+  not_shown_here: 'Não mostrado neste design',
 };
