@@ -1,7 +1,7 @@
 // The database schema in code: every class, its fields, class-level permissions and indexes.
 import { database, type DataContext } from './cloud/context';
 
-type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'File' | 'Pointer';
+type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'File' | 'Pointer' | 'Array';
 
 interface FieldDefinition {
   type: FieldType;
@@ -46,6 +46,10 @@ export const ClassNames = {
   report: 'PageReport',
   takedown: 'Takedown',
   moderationLog: 'ModerationLog',
+  // A page's former user names, reserved for its owner and redirecting to the page.
+  oldAddress: 'OldAddress',
+  // An e-mail change waiting for its confirmation link to be opened.
+  emailChange: 'EmailChange',
 } as const;
 
 const nobody: Permission = {};
@@ -130,6 +134,8 @@ export const schemaDefinitions: ClassDefinition[] = [
       taken_down_reason: string(),
       taken_down_at: { type: 'Date' },
       operator_verified: { type: 'Boolean' },
+      // The page's former user names (the OldAddress rows), written by the server only.
+      old_usernames: { type: 'Array' },
     },
     indexes: { MyLinks_owner: { owner: 1 } },
     classLevelPermissions: {
@@ -298,6 +304,29 @@ export const schemaDefinitions: ClassDefinition[] = [
     fields: { username: string(true), action: string(true), reason: string() },
     classLevelPermissions: masterOnly,
   },
+  {
+    // Written by SQL with the page's own row (see cloud/page_changes).
+    className: ClassNames.oldAddress,
+    fields: {
+      username: string(true),
+      link: pointer(ClassNames.links, true),
+      owner: pointer(ClassNames.user, true),
+      retired_at: { type: 'Date' },
+    },
+    indexes: { OldAddress_link: { link: 1 } },
+    classLevelPermissions: masterOnly,
+  },
+  {
+    // Written by SQL (see cloud/account_changes); only a digest of the link's token is kept.
+    className: ClassNames.emailChange,
+    fields: {
+      user: pointer(ClassNames.user, true),
+      new_email: string(true),
+      token_hash: string(true),
+      expires_at: { type: 'Date', required: true },
+    },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Unique indexes Parse's schema can't declare on Postgres (names are global: class prefix). */
@@ -324,6 +353,8 @@ const uniqueIndexes: { name: string; table: string; expression: string; where?: 
   // Every signed-in request looks its session up by token: without it, a scan of all sessions.
   { name: '_Session_unique_sessionToken', table: '_Session', expression: '"sessionToken"' },
   { name: 'Takedown_unique_username_lower', table: ClassNames.takedown, expression: 'lower("username")' },
+  { name: 'OldAddress_unique_username_lower', table: ClassNames.oldAddress, expression: 'lower("username")' },
+  { name: 'EmailChange_unique_token_hash', table: ClassNames.emailChange, expression: '"token_hash"' },
 ];
 
 /**

@@ -41,6 +41,7 @@ import { publicPages, type PublicPages } from './public_page/routes';
 import { exportRouter } from './analytics/export_address';
 import { startRetention } from './analytics/retention';
 import { OwnerMarks, ownerMarkRouter } from './auth/owner_mark';
+import { emailChangePage } from './auth/email_change_page';
 import { ASSETS_DIR, PUBLIC_DIR } from './reserved_names';
 import { publicMetrics, startMetricsServer, type MetricsServer } from './metrics/endpoint';
 import { requestObserver, type Observer } from './metrics/observe';
@@ -259,6 +260,7 @@ export async function startServer(
           }
         : undefined,
     );
+    app.use('/parse/email-change', emailChangePage(ctx));
     app.use('/parse/files', uploadedFileCaching);
     app.use(archiveRoutes(ctx));
     app.use(

@@ -114,6 +114,37 @@ describe('the drawn page', () => {
       },
     ],
     [
+      'draws a newer network its design styles and leaves out one it does not, the page whole',
+      {
+        social_buttons: {
+          social_buttons: [
+            { source: 'github', url: 'ana-lima' },
+            { source: 'futurenet', url: 'ana.futurenet.test' },
+            { source: 'mastodon', url: '@ana@mastodon.social' },
+            { source: 'instagram', url: 'ana' },
+          ],
+        },
+        template: {
+          ...record().template,
+          social_button_style: {
+            styles: ['instagram', 'github'].map((source) => ({
+              source,
+              iconUrl: `https://tolvi.test/assets/${source}.png`,
+              width: 32,
+              height: 32,
+            })),
+          },
+        },
+      },
+      (page) => {
+        assert.match(page, /href="https:\/\/github\.com\/ana-lima"[^>]*>/);
+        assert.match(page, /aria-label="GitHub"/);
+        assert.match(page, /href="https:\/\/www\.instagram\.com\/ana"/);
+        // Neither the design-less network nor a source the design lacks is drawn or linked.
+        assert.doesNotMatch(page, /futurenet|mastodon/i);
+      },
+    ],
+    [
       'carries title, description, Open Graph, Twitter card, canonical, lang and favicon',
       { name: 'Ana Lima', description: 'Designer', is_verified: true, operator_verified: true },
       (page) => {
@@ -413,6 +444,24 @@ describe('addresses a visitor may follow', () => {
     ['email', 'not-mail', undefined],
     ['whatsapp', '+55 (11) 91234-5678', 'https://wa.me/5511912345678'],
     ['whatsapp', 'call me', undefined],
+    ['tiktok', '@ana.lima', 'https://www.tiktok.com/@ana.lima'],
+    ['threads', 'ana_b', 'https://www.threads.com/@ana_b'],
+    ['telegram', '@ana_bot', 'https://t.me/ana_bot'],
+    ['spotify', 'open.spotify.com/artist/4Z8W', 'https://open.spotify.com/artist/4Z8W'],
+    ['bluesky', 'ana.bsky.social', 'https://bsky.app/profile/ana.bsky.social'],
+    ['mastodon', '@ana@mastodon.social', 'https://mastodon.social/@ana'],
+    ['mastodon', 'ana@Fosstodon.org', 'https://fosstodon.org/@ana'],
+    ['mastodon', 'https://mastodon.social/@ana', 'https://mastodon.social/@ana'],
+    ['mastodon', '@ana', undefined],
+    ['mastodon', 'ana@evil.test/../x', undefined],
+    ['mastodon', 'ana@localhost', undefined],
+    ['twitch', 'ana_live', 'https://www.twitch.tv/ana_live'],
+    ['github', 'ana-lima', 'https://github.com/ana-lima'],
+    ['github', 'ana/../../login', undefined],
+    ['discord', 'discord.gg/abc', 'https://discord.gg/abc'],
+    ['discord', 'javascript:alert(1)', undefined],
+    ['messenger', 'ana.lima', 'https://m.me/ana.lima'],
+    ['telegram', 'javascript:alert(1)', undefined],
   ];
   for (const [source, stored, expected] of social) {
     it(`${source} ${JSON.stringify(stored)} → ${expected ?? 'no link'}`, () =>

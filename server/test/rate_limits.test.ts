@@ -71,6 +71,9 @@ describe('declared limits', () => {
     ['sign-up', '/users', 20, { username: 'x' }, false],
     ['password reset', '/requestPasswordReset', 5, { email: 'nobody@example.com' }, false],
     ['usage events', '/events/template', 120, { dimensions: {} }, true],
+    ['changeAddress', '/functions/changeAddress', 30, { linkId: 'none', username: 'free_name' }, true],
+    ['requestEmailChange', '/functions/requestEmailChange', 5, { email: 'not-an-address' }, true],
+    ['changePassword', '/functions/changePassword', 10, { currentPassword: 'wrong', newPassword: 'x' }, true],
   ];
   for (const [name, path, count, body, signedIn] of limits) {
     it(`${name}: ${count} a minute from one address`, async () => {

@@ -287,6 +287,50 @@ export const AppLocalizationsEn = {
     "Visitors can't see it. You can still edit it, but not change its address. Reason: {reason}",
   verified_symbol_note:
     'Visitors see the verified mark once the operator of this site has verified your page.',
+  // Design, address and account changes
+  change_design: 'Change design',
+  change_design_description:
+    'Pick a design to see your page in it. Your header, buttons, social buttons, analytics and address stay as they are.',
+  use_this_design: 'Use this design',
+  choose_another_design: 'Choose another design',
+  not_shown_in_this_design:
+    'Not shown in this design: {names}. These social buttons stay on your page and show again in a design that offers them.',
+  designs_load_failed: "The designs couldn't be loaded. Check your connection and try again.",
+  change_design_failed: "The design couldn't be changed. Check your connection and try again.",
+  change_address: 'Change address',
+  change_address_description:
+    'Your page moves to the new address. The old address keeps leading to it, and nobody else can take it, until you release it.',
+  address_taken: 'This address is taken. Try another one.',
+  address_refused: 'Use 1 to 30 letters, digits, "-" or "_".',
+  change_address_failed: "The address couldn't be changed. Check your connection and try again.",
+  release_old_address: 'Release old address',
+  release_old_address_description:
+    'An old address leads to this page until you release it. Once released, it stops leading here, printed QR codes with it stop working, and anyone can take it.',
+  release: 'Release',
+  release_address_confirm: "Release {address}? This can't be undone.",
+  release_failed: "The address couldn't be released. Check your connection and try again.",
+  change_email: 'Change e-mail',
+  change_email_description:
+    'We send a link to the new address. Your e-mail changes once you open it, and your current address is told.',
+  new_email: 'New e-mail',
+  send_link: 'Send link',
+  change_email_sent: 'Check the new address',
+  change_email_sent_description:
+    "If {email} can be used, a link to confirm it is on its way. Open it to finish the change. Don't forget to check your SPAM.",
+  same_email: 'This is already your e-mail.',
+  change_email_failed: "The link couldn't be sent. Check your connection and try again.",
+  change_password: 'Change password',
+  change_password_description:
+    'Enter your current password, then the new one twice. Other devices signed in to your account are signed out.',
+  current_password: 'Current password',
+  new_password: 'New password',
+  repeat_new_password: 'Repeat the new password',
+  wrong_current_password: 'The current password is wrong.',
+  password_too_short: 'The password needs at least 8 characters.',
+  password_changed: 'Password changed',
+  password_changed_description: 'Your new password is set. Other devices were signed out.',
+  change_password_failed: "The password couldn't be changed. Check your connection and try again.",
+  not_shown_here: 'Not shown in this design',
 } as const;
 
 export type AppLocalizationsKey = keyof typeof AppLocalizationsEn;

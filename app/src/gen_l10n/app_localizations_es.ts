@@ -292,4 +292,49 @@ export const AppLocalizationsEs: AppLocalizations = {
     'Los visitantes no pueden verla. Aún puedes editarla, pero no cambiar su dirección. Motivo: {reason}',
   verified_symbol_note:
     'Los visitantes ven la marca de verificación cuando el operador de este sitio ha verificado tu página.',
+  // Design, address and account changes
+  change_design: 'Cambiar diseño',
+  change_design_description:
+    'Elige un diseño para ver tu página con él. Tu encabezado, botones, botones sociales, estadísticas y dirección se quedan como están.',
+  use_this_design: 'Usar este diseño',
+  choose_another_design: 'Elegir otro diseño',
+  not_shown_in_this_design:
+    'No se muestran en este diseño: {names}. Estos botones sociales se quedan en tu página y vuelven a verse en un diseño que los ofrezca.',
+  designs_load_failed: 'No se pudieron cargar los diseños. Revisa tu conexión e inténtalo de nuevo.',
+  change_design_failed: 'No se pudo cambiar el diseño. Revisa tu conexión e inténtalo de nuevo.',
+  change_address: 'Cambiar dirección',
+  change_address_description:
+    'Tu página pasa a la nueva dirección. La dirección antigua sigue llevando a ella, y nadie más puede usarla, hasta que la liberes.',
+  address_taken: 'Esta dirección está ocupada. Prueba con otra.',
+  address_refused: 'Usa de 1 a 30 letras, dígitos, "-" o "_".',
+  change_address_failed: 'No se pudo cambiar la dirección. Revisa tu conexión e inténtalo de nuevo.',
+  release_old_address: 'Liberar dirección antigua',
+  release_old_address_description:
+    'Una dirección antigua lleva a esta página hasta que la liberes. Una vez liberada, deja de llevar aquí, los códigos QR impresos con ella dejan de funcionar y cualquiera puede usarla.',
+  release: 'Liberar',
+  release_address_confirm: '¿Liberar {address}? No se puede deshacer.',
+  release_failed: 'No se pudo liberar la dirección. Revisa tu conexión e inténtalo de nuevo.',
+  change_email: 'Cambiar correo',
+  change_email_description:
+    'Enviamos un enlace a la nueva dirección. Tu correo cambia cuando lo abras, y avisamos a tu dirección actual.',
+  new_email: 'Correo nuevo',
+  send_link: 'Enviar enlace',
+  change_email_sent: 'Revisa la nueva dirección',
+  change_email_sent_description:
+    'Si se puede usar {email}, hay un enlace de confirmación en camino. Ábrelo para terminar el cambio. No olvides revisar tu SPAM.',
+  same_email: 'Este ya es tu correo.',
+  change_email_failed: 'No se pudo enviar el enlace. Revisa tu conexión e inténtalo de nuevo.',
+  change_password: 'Cambiar contraseña',
+  change_password_description:
+    'Escribe tu contraseña actual y luego la nueva dos veces. Se cerrará la sesión en los demás dispositivos.',
+  current_password: 'Contraseña actual',
+  new_password: 'Contraseña nueva',
+  repeat_new_password: 'Repite la contraseña nueva',
+  wrong_current_password: 'La contraseña actual no es correcta.',
+  password_too_short: 'La contraseña necesita al menos 8 caracteres.',
+  password_changed: 'Contraseña cambiada',
+  password_changed_description:
+    'Tu nueva contraseña está lista. Se cerró la sesión en los demás dispositivos.',
+  change_password_failed: 'No se pudo cambiar la contraseña. Revisa tu conexión e inténtalo de nuevo.',
+  not_shown_here: 'No se muestra en este diseño',
 };

@@ -295,4 +295,49 @@ export const AppLocalizationsFr: AppLocalizations = {
     'Les visiteurs ne peuvent pas la voir. Vous pouvez toujours la modifier, mais pas changer son adresse. Motif : {reason}',
   verified_symbol_note:
     "Les visiteurs voient le badge de vérification une fois que l'opérateur de ce site a vérifié votre page.",
+  // Design, address and account changes
+  change_design: 'Changer de design',
+  change_design_description:
+    'Choisissez un design pour y voir votre page. Votre en-tête, vos boutons, vos boutons sociaux, vos statistiques et votre adresse restent tels quels.',
+  use_this_design: 'Utiliser ce design',
+  choose_another_design: 'Choisir un autre design',
+  not_shown_in_this_design:
+    'Non affichés dans ce design : {names}. Ces boutons sociaux restent sur votre page et réapparaissent dans un design qui les propose.',
+  designs_load_failed: 'Impossible de charger les designs. Vérifiez votre connexion et réessayez.',
+  change_design_failed: 'Impossible de changer le design. Vérifiez votre connexion et réessayez.',
+  change_address: "Changer d'adresse",
+  change_address_description:
+    "Votre page passe à la nouvelle adresse. L'ancienne adresse continue d'y mener, et personne d'autre ne peut la prendre, jusqu'à ce que vous la libériez.",
+  address_taken: 'Cette adresse est déjà prise. Essayez-en une autre.',
+  address_refused: 'Utilisez de 1 à 30 lettres, chiffres, « - » ou « _ ».',
+  change_address_failed: "Impossible de changer l'adresse. Vérifiez votre connexion et réessayez.",
+  release_old_address: "Libérer l'ancienne adresse",
+  release_old_address_description:
+    "Une ancienne adresse mène à cette page jusqu'à ce que vous la libériez. Une fois libérée, elle n'y mène plus, les QR codes imprimés avec elle ne fonctionnent plus et n'importe qui peut la prendre.",
+  release: 'Libérer',
+  release_address_confirm: "Libérer {address} ? C'est définitif.",
+  release_failed: "Impossible de libérer l'adresse. Vérifiez votre connexion et réessayez.",
+  change_email: "Changer d'e-mail",
+  change_email_description:
+    "Nous envoyons un lien à la nouvelle adresse. Votre e-mail change une fois que vous l'ouvrez, et votre adresse actuelle en est informée.",
+  new_email: 'Nouvel e-mail',
+  send_link: 'Envoyer le lien',
+  change_email_sent: 'Consultez la nouvelle adresse',
+  change_email_sent_description:
+    'Si {email} peut être utilisée, un lien de confirmation est en route. Ouvrez-le pour terminer le changement. Pensez à vérifier vos SPAM.',
+  same_email: "C'est déjà votre e-mail.",
+  change_email_failed: "Impossible d'envoyer le lien. Vérifiez votre connexion et réessayez.",
+  change_password: 'Changer de mot de passe',
+  change_password_description:
+    'Saisissez votre mot de passe actuel, puis le nouveau deux fois. Les autres appareils connectés à votre compte sont déconnectés.',
+  current_password: 'Mot de passe actuel',
+  new_password: 'Nouveau mot de passe',
+  repeat_new_password: 'Répétez le nouveau mot de passe',
+  wrong_current_password: 'Le mot de passe actuel est incorrect.',
+  password_too_short: 'Le mot de passe doit contenir au moins 8 caractères.',
+  password_changed: 'Mot de passe changé',
+  password_changed_description:
+    'Votre nouveau mot de passe est enregistré. Les autres appareils ont été déconnectés.',
+  change_password_failed: 'Impossible de changer le mot de passe. Vérifiez votre connexion et réessayez.',
+  not_shown_here: 'Non affiché dans ce design',
 };

@@ -293,4 +293,48 @@ export const AppLocalizationsId: AppLocalizations = {
     'Pengunjung tidak dapat melihatnya. Anda masih dapat mengeditnya, tetapi tidak dapat mengubah alamatnya. Alasan: {reason}',
   verified_symbol_note:
     'Pengunjung melihat tanda terverifikasi setelah operator situs ini memverifikasi halaman Anda.',
+  // Design, address and account changes
+  change_design: 'Ganti desain',
+  change_design_description:
+    'Pilih desain untuk melihat halaman Anda di dalamnya. Header, tombol, tombol sosial, analitik, dan alamat Anda tetap seperti semula.',
+  use_this_design: 'Gunakan desain ini',
+  choose_another_design: 'Pilih desain lain',
+  not_shown_in_this_design:
+    'Tidak ditampilkan di desain ini: {names}. Tombol sosial ini tetap ada di halaman Anda dan tampil lagi di desain yang menyediakannya.',
+  designs_load_failed: 'Desain tidak dapat dimuat. Periksa koneksi Anda dan coba lagi.',
+  change_design_failed: 'Desain tidak dapat diganti. Periksa koneksi Anda dan coba lagi.',
+  change_address: 'Ganti alamat',
+  change_address_description:
+    'Halaman Anda pindah ke alamat baru. Alamat lama tetap mengarah ke sana, dan tidak ada orang lain yang dapat mengambilnya, sampai Anda melepaskannya.',
+  address_taken: 'Alamat ini sudah dipakai. Coba yang lain.',
+  address_refused: 'Gunakan 1 sampai 30 huruf, angka, "-" atau "_".',
+  change_address_failed: 'Alamat tidak dapat diganti. Periksa koneksi Anda dan coba lagi.',
+  release_old_address: 'Lepaskan alamat lama',
+  release_old_address_description:
+    'Alamat lama mengarah ke halaman ini sampai Anda melepaskannya. Setelah dilepaskan, alamat itu tidak lagi mengarah ke sini, kode QR cetak dengannya berhenti berfungsi, dan siapa pun dapat mengambilnya.',
+  release: 'Lepaskan',
+  release_address_confirm: 'Lepaskan {address}? Ini tidak dapat dibatalkan.',
+  release_failed: 'Alamat tidak dapat dilepaskan. Periksa koneksi Anda dan coba lagi.',
+  change_email: 'Ganti email',
+  change_email_description:
+    'Kami mengirim tautan ke alamat baru. Email Anda berubah setelah Anda membukanya, dan alamat Anda saat ini diberi tahu.',
+  new_email: 'Email baru',
+  send_link: 'Kirim tautan',
+  change_email_sent: 'Periksa alamat baru',
+  change_email_sent_description:
+    'Jika {email} dapat digunakan, tautan konfirmasi sedang dikirim. Buka tautan itu untuk menyelesaikan perubahan. Jangan lupa periksa folder SPAM.',
+  same_email: 'Ini sudah email Anda.',
+  change_email_failed: 'Tautan tidak dapat dikirim. Periksa koneksi Anda dan coba lagi.',
+  change_password: 'Ganti kata sandi',
+  change_password_description:
+    'Masukkan kata sandi Anda saat ini, lalu kata sandi baru dua kali. Perangkat lain yang masuk ke akun Anda akan dikeluarkan.',
+  current_password: 'Kata sandi saat ini',
+  new_password: 'Kata sandi baru',
+  repeat_new_password: 'Ulangi kata sandi baru',
+  wrong_current_password: 'Kata sandi saat ini salah.',
+  password_too_short: 'Kata sandi memerlukan minimal 8 karakter.',
+  password_changed: 'Kata sandi diganti',
+  password_changed_description: 'Kata sandi baru Anda sudah diatur. Perangkat lain telah dikeluarkan.',
+  change_password_failed: 'Kata sandi tidak dapat diganti. Periksa koneksi Anda dan coba lagi.',
+  not_shown_here: 'Tidak ditampilkan di desain ini',
 };

@@ -291,4 +291,50 @@ export const AppLocalizationsPt: AppLocalizations = {
     'Os visitantes não podem vê-la. Você ainda pode editá-la, mas não mudar o endereço. Motivo: {reason}',
   verified_symbol_note:
     'Os visitantes veem o selo de verificado depois que o operador deste site verificar sua página.',
+  // Design, address and account changes
+  change_design: 'Mudar de design',
+  change_design_description:
+    'Escolha um design para ver a sua página nele. O cabeçalho, os botões, os botões sociais, as estatísticas e o endereço ficam como estão.',
+  use_this_design: 'Usar este design',
+  choose_another_design: 'Escolher outro design',
+  not_shown_in_this_design:
+    'Não mostrados neste design: {names}. Estes botões sociais ficam na sua página e voltam a aparecer num design que os ofereça.',
+  designs_load_failed: 'Não foi possível carregar os designs. Verifique a sua ligação e tente novamente.',
+  change_design_failed: 'Não foi possível mudar o design. Verifique a sua ligação e tente novamente.',
+  change_address: 'Mudar de endereço',
+  change_address_description:
+    'A sua página passa para o novo endereço. O endereço antigo continua a levar até ela, e mais ninguém o pode usar, até o libertar.',
+  address_taken: 'Este endereço já está ocupado. Experimente outro.',
+  address_refused: 'Use de 1 a 30 letras, algarismos, "-" ou "_".',
+  change_address_failed: 'Não foi possível mudar o endereço. Verifique a sua ligação e tente novamente.',
+  release_old_address: 'Libertar endereço antigo',
+  release_old_address_description:
+    'Um endereço antigo leva a esta página até o libertar. Depois de libertado, deixa de levar aqui, os códigos QR impressos com ele deixam de funcionar e qualquer pessoa o pode usar.',
+  release: 'Libertar',
+  release_address_confirm: 'Libertar {address}? Não é possível anular.',
+  release_failed: 'Não foi possível libertar o endereço. Verifique a sua ligação e tente novamente.',
+  change_email: 'Mudar de e-mail',
+  change_email_description:
+    'Enviamos uma ligação para o novo endereço. O seu e-mail muda quando a abrir, e o endereço atual é avisado.',
+  new_email: 'Novo e-mail',
+  send_link: 'Enviar ligação',
+  change_email_sent: 'Consulte o novo endereço',
+  change_email_sent_description:
+    'Se {email} puder ser usado, vai a caminho uma ligação para o confirmar. Abra-a para concluir a alteração. Não se esqueça de ver o SPAM.',
+  same_email: 'Este já é o seu e-mail.',
+  change_email_failed: 'Não foi possível enviar a ligação. Verifique a sua ligação e tente novamente.',
+  change_password: 'Mudar a palavra-passe',
+  change_password_description:
+    'Introduza a palavra-passe atual e depois a nova duas vezes. Os outros dispositivos com sessão iniciada na sua conta terminam a sessão.',
+  current_password: 'Palavra-passe atual',
+  new_password: 'Nova palavra-passe',
+  repeat_new_password: 'Repita a nova palavra-passe',
+  wrong_current_password: 'A palavra-passe atual está errada.',
+  password_too_short: 'A palavra-passe precisa de pelo menos 8 caracteres.',
+  password_changed: 'Palavra-passe alterada',
+  password_changed_description:
+    'A nova palavra-passe está definida. Os outros dispositivos terminaram a sessão.',
+  change_password_failed:
+    'Não foi possível mudar a palavra-passe. Verifique a sua ligação e tente novamente.',
+  not_shown_here: 'Não mostrado neste design',
 };

@@ -40,6 +40,16 @@ export const AppIcons = {
   reddit: 'assets/icons/ic_reddit.svg',
   snapchat: 'assets/icons/ic_snapchat.svg',
   youtube: 'assets/icons/ic_youtube.svg',
+  tiktok: 'assets/icons/ic_tiktok.svg',
+  threads: 'assets/icons/ic_threads.svg',
+  telegram: 'assets/icons/ic_telegram.svg',
+  spotify: 'assets/icons/ic_spotify.svg',
+  bluesky: 'assets/icons/ic_bluesky.svg',
+  mastodon: 'assets/icons/ic_mastodon.svg',
+  twitch: 'assets/icons/ic_twitch.svg',
+  github: 'assets/icons/ic_github.svg',
+  discord: 'assets/icons/ic_discord.svg',
+  messenger: 'assets/icons/ic_messenger.svg',
 } as const;
 
 export type AppIconName = keyof typeof AppIcons;

@@ -15,3 +15,6 @@ export const EMAIL_TAKEN = 203;
 
 /** A refused sign-up that carried no code of its own. */
 export const UNKNOWN_FAILURE = 500;
+
+/** `changePassword` fails with this Parse error code when the current password given is wrong. */
+export const CURRENT_PASSWORD_WRONG = 2807;

@@ -202,7 +202,9 @@ export async function importPage(
     });
     clearOperatorState(link);
     link.setACL(ownerOnlyAcl(ownerId));
-    await withPageCountLock(ctx, ownerId, design.id, async (pages) => {
+    await withPageCountLock(ctx, ownerId, design.id, username, async (pages, _name, held) => {
+      // A former address of a page stays that page's until its owner releases it.
+      if (held) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'The user name is an old address');
       if (pages >= ctx.settings.pagesPerOwner) {
         throw new ImportRefused(
           PAGE_LIMIT_REACHED,

@@ -15,6 +15,8 @@ import {
 import { registerLinkTriggers } from './link_triggers';
 import { registerDomainFunctions } from './domain_functions';
 import { registerModerationTriggers } from './moderation';
+import { registerPageChanges } from './page_change_functions';
+import { registerAccountChanges } from './account_change_functions';
 import { paramChecks, type TextField } from './param_checks';
 import { languageParam } from './page_language';
 import { isPeriod, resolvePeriod } from '../analytics/periods';
@@ -63,11 +65,25 @@ export function registerCloudCode(ctx: DataContext): void {
     ),
   );
 
-  Parse.Cloud.define<{ username: string }>(
+  Parse.Cloud.define<{ username: string; forAddressChange?: string }>(
     'checkLinkAvaliability',
-    async (request) => ({ isAvailableToCreate: await isUsernameAvailable(ctx, request.params.username) }),
+    async (request) => ({
+      isAvailableToCreate: await isUsernameAvailable(
+        ctx,
+        request.params.username,
+        // An address change may take back one of the owner's own old addresses.
+        request.params.forAddressChange === 'true' ? (request.user!.id as string) : undefined,
+      ),
+    }),
     paramChecks(
-      { username: text(isValidUsername, usernameError.replace('linkUsername', 'username')) },
+      {
+        username: text(isValidUsername, usernameError.replace('linkUsername', 'username')),
+        forAddressChange: {
+          required: false,
+          accepts: (value) => value === 'true' || value === 'false',
+          error: 'forAddressChange must be "true" or "false"',
+        },
+      },
       { requireUser: true },
     ),
   );
@@ -156,4 +172,6 @@ export function registerCloudCode(ctx: DataContext): void {
   registerAccountTriggers(ctx);
   registerDomainFunctions(ctx);
   registerModerationTriggers();
+  registerPageChanges(ctx);
+  registerAccountChanges(ctx);
 }

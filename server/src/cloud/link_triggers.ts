@@ -235,6 +235,8 @@ export function registerLinkTriggers(ctx: DataContext): void {
       ClassNames.activity,
       // Its own domain is freed with it.
       ClassNames.pageDomain,
+      // And its old addresses.
+      ClassNames.oldAddress,
     ]) {
       // Table names are this module's constants.
       await db.query(`DELETE FROM "${table}" WHERE "link" = $1`, [link.id]);

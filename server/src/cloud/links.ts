@@ -109,18 +109,29 @@ export async function createLink(
   let objectId = '';
   let templateName = '';
   try {
-    await withPageCountLock(ctx, ownerId, params.templateId, async (pages, name) => {
-      if (name === undefined)
-        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `No template with the id "${params.templateId}"`);
-      if (pages >= ctx.settings.pagesPerOwner) {
-        throw new Parse.Error(
-          PAGE_LIMIT_REACHED,
-          `You can have at most ${ctx.settings.pagesPerOwner} pages. Delete one you no longer need to create another.`,
-        );
-      }
-      templateName = name;
-      objectId = await createAsServer(ctx, ClassNames.links, link);
-    });
+    await withPageCountLock(
+      ctx,
+      ownerId,
+      params.templateId,
+      params.linkUsername,
+      async (pages, name, held) => {
+        // A former address of a page stays that page's until its owner releases it.
+        if (held) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'The user name is an old address');
+        if (name === undefined)
+          throw new Parse.Error(
+            Parse.Error.OBJECT_NOT_FOUND,
+            `No template with the id "${params.templateId}"`,
+          );
+        if (pages >= ctx.settings.pagesPerOwner) {
+          throw new Parse.Error(
+            PAGE_LIMIT_REACHED,
+            `You can have at most ${ctx.settings.pagesPerOwner} pages. Delete one you no longer need to create another.`,
+          );
+        }
+        templateName = name;
+        objectId = await createAsServer(ctx, ClassNames.links, link);
+      },
+    );
   } catch (error) {
     // The case-insensitive unique index decides, also between concurrent calls.
     if ((error as { code?: number }).code === Parse.Error.DUPLICATE_VALUE)
@@ -142,39 +153,57 @@ export async function withPageCountLock(
   ctx: DataContext,
   ownerId: string,
   templateId: string,
-  work: (pages: number, templateName: string | undefined) => Promise<void>,
+  username: string,
+  work: (pages: number, templateName: string | undefined, heldAddress: boolean) => Promise<void>,
 ): Promise<void> {
   const client = await database(ctx).connect();
   let healthy = true;
   try {
-    // The count comes after the lock, in a statement of its own (its snapshot then sees every page
-    // created before), sent with it in one message to spare a round trip; the values are quoted by
-    // the driver, as a message of several statements takes no parameters.
+    // The count comes after the locks, in a statement of its own (its snapshot then sees every page
+    // created before), sent with them in one message to spare round trips; the values are quoted by
+    // the driver, as a message of several statements takes no parameters. The address's lock is the
+    // one an address change takes (cloud/page_changes).
     const owner = client.escapeLiteral(ownerId);
+    const address = client.escapeLiteral(username);
     const results = (await client.query(
       `SELECT pg_advisory_lock(hashtext('MyLinks.owner'), hashtext(${owner}));
+       SELECT pg_advisory_lock(hashtext('tolvi.address'), hashtext(lower(${address})));
        SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = ${owner}
                  LIMIT ${Math.max(0, Math.trunc(ctx.settings.pagesPerOwner))}) AS own) AS pages,
-              (SELECT "template_name" FROM "Templates" WHERE "objectId" = ${client.escapeLiteral(templateId)}) AS template_name`,
-    )) as unknown as pg.QueryResult<{ pages: number; template_name: string | null }>[];
-    const row = results[1]?.rows[0];
-    await work(row?.pages ?? 0, row?.template_name ?? undefined);
+              (SELECT "template_name" FROM "Templates" WHERE "objectId" = ${client.escapeLiteral(templateId)}) AS template_name,
+              EXISTS (SELECT 1 FROM "OldAddress" WHERE lower("username") = lower(${address})) AS held`,
+    )) as unknown as pg.QueryResult<{ pages: number; template_name: string | null; held: boolean }>[];
+    const row = results[2]?.rows[0];
+    await work(row?.pages ?? 0, row?.template_name ?? undefined, row?.held ?? false);
   } finally {
-    // The answer does not wait for the unlock: the next creation of this owner waits for it instead.
+    // The answer does not wait for the unlocks: the next creation of this owner waits for them instead.
     void client
-      .query("SELECT pg_advisory_unlock(hashtext('MyLinks.owner'), hashtext($1))", [ownerId])
+      .query(
+        `SELECT pg_advisory_unlock(hashtext('tolvi.address'), hashtext(lower(${client.escapeLiteral(username)})));
+         SELECT pg_advisory_unlock(hashtext('MyLinks.owner'), hashtext(${client.escapeLiteral(ownerId)}))`,
+      )
       .catch(() => (healthy = false))
       // A connection that could not unlock is closed, which ends its lock.
       .finally(() => client.release(!healthy));
   }
 }
 
-export async function isUsernameAvailable(ctx: DataContext, username: string): Promise<boolean> {
+/**
+ * Whether a page may take `username`. Another page's name or old address is taken; with
+ * `ownerId` (an address change) the owner's own old addresses are theirs to take back.
+ */
+export async function isUsernameAvailable(
+  ctx: DataContext,
+  username: string,
+  ownerId?: string,
+): Promise<boolean> {
   if (isReservedName(ctx.settings, username)) return false;
   const { rowCount } = await database(ctx).query(
     `SELECT 1 FROM "MyLinks" WHERE lower("username") = lower($1)
-     UNION ALL SELECT 1 FROM "Takedown" WHERE lower("username") = lower($1)`,
-    [username],
+     UNION ALL SELECT 1 FROM "Takedown" WHERE lower("username") = lower($1)
+     UNION ALL
+     SELECT 1 FROM "OldAddress" WHERE lower("username") = lower($1) AND "owner" IS DISTINCT FROM $2`,
+    [username, ownerId ?? null],
   );
   return (rowCount ?? 0) === 0;
 }

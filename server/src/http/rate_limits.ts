@@ -63,6 +63,10 @@ export function limitRules(settings: Settings): LimitRule[] {
       per: 'owner',
       message: `At most ${settings.uploadsPerHour} pictures can be uploaded in an hour. Please try again later.`,
     },
+    // Page and account changes: a mail sent, or a password tried, is limited as a reset is.
+    rule('changeAddress', fn('changeAddress'), 30),
+    rule('requestEmailChange', fn('requestEmailChange'), 5),
+    rule('changePassword', fn('changePassword'), 10),
   ];
 }
 

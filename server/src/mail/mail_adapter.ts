@@ -88,8 +88,9 @@ export class TolviMailAdapter {
     }
   }
 
-  sendMail(mail: Mail): Promise<void> {
-    return this.deliver(mail);
+  /** `link`: the mail's action link, kept in a written mail file as a reset mail's is. */
+  sendMail(mail: Mail, link?: string): Promise<void> {
+    return this.deliver(mail, link);
   }
 
   sendPasswordResetEmail({ link, appName, user }: ResetRequest): Promise<void> {

@@ -35,6 +35,13 @@ const PROFILE_BASES: Record<string, string> = {
   reddit: 'https://www.reddit.com/user/',
   linkedin: 'https://www.linkedin.com/in/',
   pinterest: 'https://www.pinterest.com/',
+  tiktok: 'https://www.tiktok.com/@',
+  threads: 'https://www.threads.com/@',
+  telegram: 'https://t.me/',
+  bluesky: 'https://bsky.app/profile/',
+  twitch: 'https://www.twitch.tv/',
+  github: 'https://github.com/',
+  messenger: 'https://m.me/',
 };
 
 /** The profile address of a social button from the value the owner stored for its network. */
@@ -52,10 +59,16 @@ export function socialAddress(source: string, stored: string): string | undefine
     const address = value.replace(/^mailto:/i, '');
     return /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(address) ? `mailto:${encodeURI(address)}` : undefined;
   }
+  if (source === 'mastodon') {
+    if (/^https?:\/\//i.test(value)) return safeAddress(value);
+    // A handle names its server: @ana@mastodon.social is https://mastodon.social/@ana.
+    const handle = /^@?([\p{L}\p{N}_]{1,100})@([a-z0-9-]+(?:\.[a-z0-9-]+)+)$/iu.exec(value);
+    return handle ? safeAddress(`https://${handle[2]}/@${encodeURIComponent(handle[1])}`) : undefined;
+  }
   if (source === 'whatsapp') {
     const digits = value.replace(/\D/g, '');
     return digits.length >= 5 && digits.length <= 15 ? `https://wa.me/${digits}` : undefined;
   }
-  // YouTube, Facebook, Snapchat and any other network: the owner stores an address.
+  // YouTube, Facebook, Snapchat, Spotify, Discord and any other network: the owner stores an address.
   return safeAddress(value);
 }

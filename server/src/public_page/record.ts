@@ -9,6 +9,7 @@ export {
   colorToRgba,
   inkOn,
   isLiveAt,
+  linkSocialSourceName,
   liveButtons,
   nextBoundaryAfter,
   withOpacity,

@@ -4,6 +4,7 @@ import { escapeHtml as esc, pictureAddress } from './html';
 import { pageTexts } from './page_texts';
 import {
   colorAlpha,
+  linkSocialSourceName,
   liveButtons,
   colorToRgba,
   inkOn,
@@ -195,7 +196,7 @@ function socialButtons(link: MyLinkEntity, label: string): string {
       const style = link.decoration.socialButtonStyles.find((s) => s.source === button.source);
       if (!style) return '';
       const href = socialAddress(button.source, button.url);
-      const label = button.source.charAt(0).toUpperCase() + button.source.slice(1);
+      const label = linkSocialSourceName(button.source);
       // A link is named by its label; an icon that links nowhere names itself.
       return linkOrBox(href, 'sb', img(style.iconUrl, [style.width, style.height], href ? '' : label), label);
     })

@@ -18,6 +18,7 @@ import { ownHosts } from '../domains/domain_names';
 import { HostDirectory, isDomainCandidate, requestHost } from '../domains/host_routing';
 import { domainAddress, RECHECK_MS, recheckDomains } from '../domains/page_domains';
 import { safeAddress } from './addresses';
+import { redirectOldAddress } from './old_addresses';
 import { ViewCounter } from './counting';
 import { liveButtons, nextBoundaryAfter, readPage, type MyLinkEntity, type PageStamp } from './record';
 import { renderMessage, renderPage } from './render';
@@ -295,6 +296,7 @@ export function publicPages(
 
   async function page(req: IncomingMessage, res: ServerResponse, name: string, reach: Reach = 'path') {
     const stamp = await stamps.find(name);
+    if (!stamp && (await redirectOldAddress(ctx, req, res, name, ''))) return;
     if (!stamp) return sendHtml(req, res, 404, await notFound());
     if (stamp.takenDown) return sendHtml(req, res, 451, await takenDown(stamp.language));
     const drawnPage = await draw(stamp, clock(), reach);
@@ -338,6 +340,8 @@ export function publicPages(
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
+    if (!stamp && (await redirectOldAddress(ctx, req, res, name, `/go/${encodeURIComponent(buttonId)}`)))
+      return;
     if (!stamp || !target) return sendHtml(req, res, 404, await notFound(stamp?.language));
     const ownClick = stamp.owner !== undefined && marks.cookieOwner(req) === stamp.owner;
     if (isPersonView(req) && !ownClick) {

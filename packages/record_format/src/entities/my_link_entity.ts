@@ -26,4 +26,6 @@ export interface MyLinkEntity {
   readonly operatorVerified?: boolean;
   /** Set while the page is taken down: why, and since when. */
   readonly takenDown?: { readonly reason: string; readonly at: Date | undefined };
+  /** The page's former user names, which still lead to it; absent when it has none. */
+  readonly oldUsernames?: readonly string[];
 }

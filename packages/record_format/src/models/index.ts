@@ -11,6 +11,7 @@ export { LinkDecorationModel, readDecoration } from './link_decoration_model';
 export { LinkHeaderStyleModel } from './link_header_style_model';
 export {
   isLinkSocialSource,
+  linkSocialSourceName,
   linkSocialSources,
   LinkSocialButtonModel,
   type LinkSocialButtonMap,

@@ -1,7 +1,12 @@
 import type { LinkSocialButtonEntity } from '../entities/link_social_button_entity';
+import { StringExtensions } from '../extensions';
 import { RecordReader } from './record_reader';
 
-/** The networks a social button can belong to. */
+/**
+ * The networks a social button can belong to. New ones are appended: a reader that predates a
+ * network keeps its buttons as they are stored (see `LinkSocialButtonModel.fromJson`), and the
+ * page leaves out a button its design has no icon for, so an older app still loads the page.
+ */
 export const linkSocialSources = [
   'email',
   'whatsapp',
@@ -13,12 +18,35 @@ export const linkSocialSources = [
   'pinterest',
   'snapchat',
   'youtube',
+  'tiktok',
+  'threads',
+  'telegram',
+  'spotify',
+  'bluesky',
+  'mastodon',
+  'twitch',
+  'github',
+  'discord',
+  'messenger',
 ] as const;
 
 export type LinkSocialSource = (typeof linkSocialSources)[number];
 
 export function isLinkSocialSource(value: string): value is LinkSocialSource {
   return (linkSocialSources as readonly string[]).includes(value);
+}
+
+// Names the networks spell with inner capitals; the others read as their source capitalised.
+const sourceNames: Readonly<Partial<Record<LinkSocialSource, string>>> = {
+  tiktok: 'TikTok',
+  github: 'GitHub',
+};
+
+/** The name a social button is shown by: its network's, or the stored source capitalised. */
+export function linkSocialSourceName(source: string): string {
+  return Object.prototype.hasOwnProperty.call(sourceNames, source)
+    ? (sourceNames[source as LinkSocialSource] as string)
+    : StringExtensions.capitalize(source);
 }
 
 /** The stored form of a social button. */

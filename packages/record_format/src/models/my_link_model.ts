@@ -135,6 +135,15 @@ export class MyLinkModel {
     return { language };
   }
 
+  /** The page's former user names (written by the server); none when absent. */
+  get oldUsernames(): string[] {
+    if (!this.reader.has('old_usernames')) return [];
+    return this.reader.list('old_usernames', (element, path) => {
+      if (typeof element !== 'string') throw new RecordFormatError(path, 'expected text');
+      return element;
+    });
+  }
+
   toEntity(): MyLinkEntity {
     const id = this.id;
     const name = this.name;
@@ -151,6 +160,7 @@ export class MyLinkModel {
     const ownDomain = this.ownDomain;
     const operatorVerified = this.operatorVerified;
     const takenDown = this.takenDown;
+    const oldUsernames = this.oldUsernames;
     return {
       id,
       name,
@@ -167,6 +177,7 @@ export class MyLinkModel {
       // Only when set, so records from before moderation read as they did.
       ...(operatorVerified ? { operatorVerified } : {}),
       ...(takenDown ? { takenDown } : {}),
+      ...(oldUsernames.length > 0 ? { oldUsernames } : {}),
     };
   }
 }

@@ -2,6 +2,16 @@
 // simple-icons library (CC0); e-mail and LinkedIn are drawn here.
 // Glyphs are drawn in a 100 × 100 box as mask content: white is ink, black cuts holes.
 import {
+  siBluesky,
+  siDiscord,
+  siGithub,
+  siMastodon,
+  siMessenger,
+  siSpotify,
+  siTelegram,
+  siThreads,
+  siTiktok,
+  siTwitch,
   siFacebook,
   siInstagram,
   siPinterest,
@@ -44,6 +54,16 @@ const GLYPHS: Record<SocialSource, string> = {
   pinterest: networkMark(siPinterest),
   snapchat: networkMark(siSnapchat),
   youtube: networkMark(siYoutube),
+  tiktok: networkMark(siTiktok),
+  threads: networkMark(siThreads),
+  telegram: networkMark(siTelegram),
+  spotify: networkMark(siSpotify),
+  bluesky: networkMark(siBluesky),
+  mastodon: networkMark(siMastodon),
+  twitch: networkMark(siTwitch),
+  github: networkMark(siGithub),
+  discord: networkMark(siDiscord),
+  messenger: networkMark(siMessenger),
 };
 
 interface Brand {
@@ -64,6 +84,16 @@ const BRANDS: Record<SocialSource, Brand> = {
   pinterest: { colors: [`#${siPinterest.hex}`] },
   snapchat: { colors: [`#${siSnapchat.hex}`], onBadge: '#1B1B1B' },
   youtube: { colors: [`#${siYoutube.hex}`] },
+  tiktok: { colors: [`#${siTiktok.hex}`] },
+  threads: { colors: [`#${siThreads.hex}`] },
+  telegram: { colors: [`#${siTelegram.hex}`] },
+  spotify: { colors: [`#${siSpotify.hex}`], onBadge: '#1B1B1B' },
+  bluesky: { colors: [`#${siBluesky.hex}`] },
+  mastodon: { colors: [`#${siMastodon.hex}`, '#563ACC'] },
+  twitch: { colors: [`#${siTwitch.hex}`] },
+  github: { colors: [`#${siGithub.hex}`] },
+  discord: { colors: [`#${siDiscord.hex}`] },
+  messenger: { colors: [`#${siMessenger.hex}`] },
 };
 
 const INK_COLOR = '#1E1B2E';

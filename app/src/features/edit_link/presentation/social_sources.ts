@@ -38,6 +38,44 @@ const addressSource = (icon: AppIconAsset, hint = 'Url', keyboard: KeyboardKind 
   test: checkIfUrlIsValid,
 });
 
+// Each network's own name rules: what its handles may hold, so a typo is caught before the page sends a
+// visitor to a profile that can't exist.
+const handleSource = (icon: AppIconAsset, allowed: RegExp, valid: RegExp): SocialSourceBehaviour => ({
+  icon,
+  hint: 'Username',
+  keyboard: 'text',
+  inputFilter: InputFormatters.allow(allowed),
+  suffixIcon: AppIcons.username,
+  test: (text) => valid.test(text.replace(/^@/, '')),
+});
+
+const newerSources: Readonly<Record<string, SocialSourceBehaviour>> = {
+  tiktok: handleSource(AppIcons.tiktok, /[A-Za-z0-9._@]/, /^[A-Za-z0-9._]{2,24}$/),
+  threads: handleSource(AppIcons.threads, /[A-Za-z0-9._@]/, /^[A-Za-z0-9._]{1,30}$/),
+  telegram: handleSource(AppIcons.telegram, /[A-Za-z0-9_@]/, /^[A-Za-z][A-Za-z0-9_]{4,31}$/),
+  spotify: addressSource(AppIcons.spotify, 'Profile Url', 'url'),
+  bluesky: {
+    ...handleSource(
+      AppIcons.bluesky,
+      /[A-Za-z0-9.\-@]/,
+      /^([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/,
+    ),
+    hint: 'Handle',
+  },
+  mastodon: {
+    ...handleSource(
+      AppIcons.mastodon,
+      /[A-Za-z0-9_.\-@]/,
+      /^[A-Za-z0-9_]{1,30}@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/,
+    ),
+    hint: '@user@server',
+  },
+  twitch: handleSource(AppIcons.twitch, /[A-Za-z0-9_@]/, /^[A-Za-z0-9_]{4,25}$/),
+  github: handleSource(AppIcons.github, /[A-Za-z0-9\-@]/, /^[A-Za-z0-9](-?[A-Za-z0-9]){0,38}$/),
+  discord: addressSource(AppIcons.discord, 'Invite Url', 'url'),
+  messenger: handleSource(AppIcons.messenger, /[A-Za-z0-9.@]/, /^[A-Za-z0-9.]{5,50}$/),
+};
+
 const sources: Readonly<Record<string, SocialSourceBehaviour>> = {
   email: {
     icon: AppIcons.email,
@@ -64,6 +102,7 @@ const sources: Readonly<Record<string, SocialSourceBehaviour>> = {
   youtube: addressSource(AppIcons.youtube, 'Channel Url', 'url'),
   facebook: addressSource(AppIcons.facebook),
   snapchat: addressSource(AppIcons.snapchat),
+  ...newerSources,
 };
 
 const otherSource = addressSource(AppIcons.otherOs);

@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../../gen_l10n';
 import type { MyLinkEntity } from '@tolvi/record-format';
 import { DottedButton } from '../../../link_details/link/presentation/widgets/dotted_button';
 import type { Stream } from '../../../shared/features/language/broadcast_stream';
+import { pageChanges } from '../../../shared/features/pages/page_changes_stream';
 import { pushForResult, useAppNavigation } from '../../../navigation/routes';
 import { CustomAppBar } from '../../../shared/widgets/custom_app_bar';
 import { floatingNotice, FontWeights } from '../../../shared/widgets/text_styles';
@@ -41,6 +42,7 @@ export const MyLinksPage = observer(function MyLinksPage({ onCreateLink, refresh
     void store.getMyLinks();
   }, [store]);
   useEffect(() => refreshStream.listen(() => void store.getMyLinks()), [refreshStream, store]);
+  useEffect(() => pageChanges.listen(() => void store.getMyLinks()), [store]);
   useEffect(() => {
     if (!copiedNotice) return;
     const timer = setTimeout(() => setCopiedNotice(false), 2500);

@@ -85,6 +85,8 @@ describe('ProfilePage', () => {
       .map((button) => button.props.testID)
       .filter((id: string | undefined) => id?.startsWith('profile.'));
     expect(texts).toEqual([
+      'profile.change_email',
+      'profile.change_password',
       'profile.rate_us',
       'profile.share_app',
       'profile.terms_of_service',

@@ -6,6 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageStore } from '../../../di/use_page_store';
 import { profilePageStore } from '../profile_wiring';
+import { accountChangesRepository } from '../account_changes_wiring';
+import { ChangeEmailSheet } from './account_changes/change_email_sheet';
+import { ChangePasswordSheet } from './account_changes/change_password_sheet';
 import { resetTo, useAppNavigation } from '../../../navigation/routes';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
@@ -86,6 +89,30 @@ export const ProfilePage = observer(function ProfilePage() {
     [store, navigation, sheets, l10n, showDeleteConfirmationBottomSheet],
   );
 
+  // The account's own changes, each in a sheet of its own.
+  const accountEntries = [
+    {
+      text: l10n.change_email,
+      testID: 'profile.change_email',
+      onPress: () =>
+        void sheets.show((close) => (
+          <ChangeEmailSheet
+            currentEmail={store.email}
+            repository={accountChangesRepository()}
+            onClose={close}
+          />
+        )),
+    },
+    {
+      text: l10n.change_password,
+      testID: 'profile.change_password',
+      onPress: () =>
+        void sheets.show((close) => (
+          <ChangePasswordSheet repository={accountChangesRepository()} onClose={close} />
+        )),
+    },
+  ];
+
   const storeReview = platformService('storeReview');
   const shareSheet = platformService('shareSheet');
   const urlLauncher = platformService('urlLauncher');
@@ -144,6 +171,9 @@ export const ProfilePage = observer(function ProfilePage() {
             <View style={styles.line} />
           </View>
         ) : null}
+        {accountEntries.map((entry) => (
+          <ProfileRow key={entry.testID} {...entry} />
+        ))}
         {entries.map((entry) => (
           <ProfileRow key={entry.testID} {...entry} />
         ))}

@@ -78,7 +78,7 @@ const PresentLinkBody = observer(function PresentLinkBody({
   );
 });
 
-/** The loaded record drawn with its template: background, header, social row, buttons, footer. */
+/** The loaded record drawn with its template: background, header, social row, buttons, footer (also a design preview). */
 export function DrawnPage({
   myLink,
   onHeaderTap,

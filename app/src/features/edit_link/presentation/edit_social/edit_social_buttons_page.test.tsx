@@ -38,6 +38,21 @@ describe('EditSocialButtonsPage', () => {
     expect([chooser.getByText('Email'), chooser.getByText('Whatsapp')]).toHaveLength(2);
   });
 
+  it('marks a kept button the design draws no icon for, and names the newer networks as they spell it', async () => {
+    await renderEditor(
+      'EditSocialButtonsPage',
+      EditSocialButtonsPage,
+      argsWith(['instagram', 'futurenet', 'tiktok'], ['instagram', 'tiktok']),
+    );
+    const kept = within(screen.getByTestId('edit_social.card.futurenet'));
+    expect(kept.getByTestId('edit_social.card.not_shown')).toHaveTextContent('Not shown in this design');
+    expect(kept.getByText(/Futurenet/)).toBeTruthy();
+    const tiktok = within(screen.getByTestId('edit_social.card.tiktok'));
+    expect(tiktok.getByText('TikTok')).toBeTruthy();
+    expect(tiktok.queryByTestId('edit_social.card.not_shown')).toBeNull();
+    expect(screen.getAllByTestId('edit_social.card.not_shown')).toHaveLength(1);
+  });
+
   it('adds WhatsApp with "Invalid field" until 8 digits, with letters filtered out', async () => {
     await renderEditor('EditSocialButtonsPage', EditSocialButtonsPage, argsWith(['instagram']));
     fireEvent.press(screen.getByTestId('edit_social.add'));

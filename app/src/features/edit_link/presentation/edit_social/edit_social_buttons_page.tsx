@@ -16,7 +16,7 @@ import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
 import { centredColumn } from '../../../../styles/layout';
-import { StringExtensions } from '@tolvi/record-format';
+import { linkSocialSourceName } from '@tolvi/record-format';
 import { useDeleteConfirmation, useSaveFailureSheet } from '../editor_sheets';
 import { useUnsavedChangesPrompt } from '../unsaved_changes_prompt';
 import { useAppRoute } from '../../../../navigation/routes';
@@ -58,7 +58,7 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
 
   const renderCard = (link: SocialLinkData, _index: number, controls: CardControls) => {
     const behaviour = socialSource(link.source);
-    const name = StringExtensions.capitalize(link.source);
+    const name = linkSocialSourceName(link.source);
     return (
       <View
         style={[styles.card, { height: link.hasError ? 150 : 122 }]}
@@ -72,6 +72,12 @@ export const EditSocialButtonsPage = observer(function EditSocialButtonsPage() {
             onAccessibilityAction={controls.onAccessibilityAction}
           >
             {name}
+            {/* Kept on the page, but the design draws no icon for it. */}
+            {store.args.socialButtonStyles.some((style) => style.source === link.source) ? null : (
+              <Text style={styles.notShown} testID="edit_social.card.not_shown">
+                {`  ${l10n.not_shown_here}`}
+              </Text>
+            )}
           </Text>
           <Pressable
             testID="edit_social.card.delete"
@@ -149,6 +155,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldRow: { marginTop: 12, alignItems: 'flex-start' },
   name: withAppFont({ flex: 1, color: AppColors.primaryText, fontSize: 16 }),
+  notShown: withAppFont({ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }),
   trash: { cursor: 'pointer' },
   field: { flex: 1 },
   save: { ...centredColumn, paddingHorizontal: 12 },

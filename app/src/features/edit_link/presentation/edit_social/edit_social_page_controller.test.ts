@@ -127,3 +127,44 @@ describe('saveHeaderChanges', () => {
     expect(saved).toHaveLength(1);
   });
 });
+
+describe('a button of a network this app does not know', () => {
+  it('opens without an error and is saved back as stored, beside an edited one', async () => {
+    const stored = [
+      { source: 'futurenet', url: 'ana' },
+      { source: 'instagram', url: 'ana' },
+    ];
+    const { store, saved } = storeWith(stored, ['instagram']);
+    expect(store.hasSomeSocialButtonsWithError).toBe(false);
+    // The design offers no icon for it, and it is not offered again.
+    expect(store.availableSources).toEqual([]);
+    store.changeSocialLinkUrl('instagram', 'ana.lima');
+    await store.saveHeaderChanges();
+    expect(saved).toEqual([
+      [
+        { source: 'futurenet', url: 'ana' },
+        { source: 'instagram', url: 'ana.lima' },
+      ],
+    ]);
+  });
+});
+
+describe('the newer networks', () => {
+  it.each<[string, string, string]>([
+    ['tiktok', 'a', '@ana.lima'],
+    ['telegram', 'ana', 'ana_lima'],
+    ['mastodon', 'ana@server', '@ana@mastodon.social'],
+    ['github', '-ana', 'ana-lima'],
+    ['discord', 'abc', 'discord.gg/abc'],
+  ])('%s keeps the card in error on %j until %j passes', async (source, bad, good) => {
+    const { store, saved } = storeWith([], [source]);
+    expect(store.availableSources).toEqual([source]);
+    store.addNewSocialLink(source);
+    store.changeSocialLinkUrl(source, bad);
+    expect(store.socialLinks[0].hasError).toBe(true);
+    store.changeSocialLinkUrl(source, good);
+    expect(store.socialLinks[0]).toEqual({ source, url: good, hasError: false });
+    await store.saveHeaderChanges();
+    expect(saved).toEqual([[{ source, url: good }]]);
+  });
+});

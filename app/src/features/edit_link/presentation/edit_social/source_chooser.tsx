@@ -6,7 +6,7 @@ import { SvgIcon } from '../../../../shared/widgets/svg_icon/svg_icon';
 import { withAppFont } from '../../../../my_app_theme';
 import { AppColors } from '../../../../styles/app_colors';
 import { AppIcons } from '../../../../styles/app_icons';
-import { StringExtensions } from '@tolvi/record-format';
+import { linkSocialSourceName } from '@tolvi/record-format';
 import { socialSource } from '../social_sources';
 
 export interface SourceChooserProps {
@@ -31,7 +31,7 @@ export function SourceChooser({ sources, onChoose }: SourceChooserProps) {
             style={styles.card}
           >
             <SvgIcon icon={socialSource(source).icon} size={24} />
-            <Text style={styles.name}>{StringExtensions.capitalize(source)}</Text>
+            <Text style={styles.name}>{linkSocialSourceName(source)}</Text>
             <View style={styles.add}>
               <Text style={styles.addText}>{l10n.add}</Text>
               <SvgIcon icon={AppIcons.add} size={20} color={AppColors.accent} />

@@ -7,6 +7,11 @@ import type { AppIconAsset } from '../../../../styles/app_icons';
 import { ownDomainEntry } from './own_domain/own_domain_entry';
 import { pageLanguageEntry } from './page_language/page_language_entry';
 import { downloadPageEntry } from './download_page/download_page_entry';
+import {
+  changeAddressEntry,
+  changeDesignEntry,
+  releaseOldAddressEntry,
+} from './page_changes/page_changes_entries';
 
 /** What an entry of the page settings menu may use when it is chosen. */
 export interface PageSettingsContext {
@@ -34,4 +39,7 @@ export const pageSettingsEntries: readonly PageSettingsEntry[] = [
   pageLanguageEntry,
   ownDomainEntry,
   downloadPageEntry,
+  changeDesignEntry,
+  changeAddressEntry,
+  releaseOldAddressEntry,
 ];

@@ -7,7 +7,7 @@ export interface ProfileRemote {
   deleteUserAccount(): Promise<void>;
   /** Ends the session; the device forgets it even when the backend can't be reached. */
   logout(): Promise<void>;
-  /** The signed-in owner's e-mail as the device keeps it; none for an account without one. */
+  /** The signed-in owner's e-mail as the server has it (else as the device keeps it); none without one. */
   accountEmail(): Promise<string | undefined>;
 }
 
@@ -23,6 +23,8 @@ export class ProfileRemoteImpl implements ProfileRemote {
   async accountEmail(): Promise<string | undefined> {
     const Parse = await backend();
     const user = await Parse.User.currentAsync();
+    // A confirmed e-mail change happened elsewhere (the link's page): the server's is the current one.
+    await user?.fetch().catch(() => undefined);
     return user?.getEmail() || undefined;
   }
 
