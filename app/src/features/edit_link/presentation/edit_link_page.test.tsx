@@ -197,7 +197,7 @@ describe('EditLinkPage', () => {
     const launcher = providePlatform('urlLauncher', new FakeUrlLauncher());
     renderApp();
     await openHub('Open A');
-    fireEvent.press(screen.getByText('View page'));
+    fireEvent.press(screen.getByLabelText('View page'));
     // Without an owner's token from the server, the plain address.
     await waitFor(() => expect(launcher.opened).toEqual([savedRecords.a.linkUrl]));
   });
@@ -207,7 +207,7 @@ describe('EditLinkPage', () => {
     const launcher = providePlatform('urlLauncher', new FakeUrlLauncher());
     renderApp();
     await openHub('Open A');
-    fireEvent.press(screen.getByText('View page'));
+    fireEvent.press(screen.getByLabelText('View page'));
     await waitFor(() => expect(launcher.opened).toEqual(['https://tolvi.page/ana?tolvi_view=token']));
     expect(viewPageAddress).toHaveBeenCalledWith(expect.any(String), savedRecords.a.linkUrl);
   });

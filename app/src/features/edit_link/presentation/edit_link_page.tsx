@@ -1,13 +1,12 @@
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageStore } from '../../../di/use_page_store';
 import { editLinkPageStore } from '../edit_link_wiring';
 import { useAppLocalizations } from '../../../gen_l10n';
 import { platformService } from '../../../di/platform_registrations';
 import { PresentLinkPage } from '../../../link_details/link/presentation/present_link_page';
-import { withAppFont } from '../../../my_app_theme';
 import {
   EditorRoutes,
   isAwaitingResult,
@@ -27,7 +26,6 @@ import { FeedbackBottomSheet } from '../../../shared/widgets/feedback_bottom_she
 import { useModalSheet } from '../../../shared/widgets/modal_sheet';
 import { SvgIcon } from '../../../shared/widgets/svg_icon/svg_icon';
 import { TakenDownNotice } from '../../../shared/widgets/taken_down_notice';
-import { FontWeights } from '../../../shared/widgets/text_styles';
 import { AppColors } from '../../../styles/app_colors';
 import { AppIcons } from '../../../styles/app_icons';
 import type { MyLinkEntity } from '@tolvi/record-format';
@@ -173,6 +171,7 @@ export function EditLinkPage() {
               <Pressable
                 testID="edit_link.view_page"
                 accessibilityRole="link"
+                accessibilityLabel={l10n.view_page}
                 hitSlop={8}
                 // The system browser, or a new browser tab on the web; nothing to report if it can't.
                 onPress={() =>
@@ -180,9 +179,10 @@ export function EditLinkPage() {
                     .then((address) => platformService('urlLauncher').open(address))
                     .catch(() => undefined)
                 }
-                style={styles.viewPage}
+                style={styles.trash}
               >
-                <Text style={styles.viewPageText}>{l10n.view_page}</Text>
+                {/* An icon, as its neighbours: a phone's bar keeps room for the title. */}
+                <SvgIcon icon={AppIcons.eye} size={24} />
               </Pressable>
             ) : null}
             {pageUrl !== undefined ? (
@@ -257,13 +257,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   domain: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 4 },
   notice: { paddingHorizontal: 12, paddingTop: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   trash: { cursor: 'pointer' },
-  viewPage: { cursor: 'pointer', paddingVertical: 8 },
-  viewPageText: withAppFont({
-    color: AppColors.primaryText,
-    fontSize: 14,
-    fontWeight: FontWeights.medium,
-    textDecorationLine: 'underline',
-  }),
 });

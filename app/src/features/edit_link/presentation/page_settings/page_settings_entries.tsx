@@ -36,10 +36,10 @@ export interface PageSettingsEntry {
 
 /** The menu's entries, in the order it lists them. */
 export const pageSettingsEntries: readonly PageSettingsEntry[] = [
-  pageLanguageEntry,
-  ownDomainEntry,
-  downloadPageEntry,
   changeDesignEntry,
   changeAddressEntry,
   releaseOldAddressEntry,
+  pageLanguageEntry,
+  ownDomainEntry,
+  downloadPageEntry,
 ];
