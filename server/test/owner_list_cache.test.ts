@@ -134,6 +134,8 @@ function comparable(headers: http.IncomingHttpHeaders) {
     'transfer-encoding': _chunked,
     connection: _connection,
     'keep-alive': _keepAlive,
+    // Each answer's own, kept or not.
+    'x-request-id': _requestId,
     ...rest
   } = headers;
   return rest;
