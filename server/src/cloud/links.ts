@@ -6,7 +6,6 @@ import { isReservedName } from '../reserved_names';
 import { ClassNames } from '../schema';
 import { database, parseSdk, type DataContext } from './context';
 import { defaultProfilePicture } from './files';
-import { isTakenDown } from './moderation';
 import { NAME_MAX } from './record_limits';
 import { characterCount, USERNAME_PATTERN } from './record_rules';
 
@@ -88,8 +87,6 @@ export async function createLink(
   const Parse = parseSdk();
   // A name the server answers itself would never show the page.
   if (isReservedName(ctx.settings, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
-  // A taken-down name stays blocked for everyone, its former owner too.
-  if (await isTakenDown(ctx, params.linkUsername)) return { errorCode: USERNAME_TAKEN };
   const picture = await defaultProfilePicture(ctx);
   const link = {
     username: params.linkUsername,
@@ -115,7 +112,8 @@ export async function createLink(
       params.templateId,
       params.linkUsername,
       async (pages, name, held) => {
-        // A former address of a page stays that page's until its owner releases it.
+        // A former address of a page stays that page's until its owner releases it; a name an
+        // operator took down stays blocked for everyone, its former owner too.
         if (held) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'The user name is an old address');
         if (name === undefined)
           throw new Parse.Error(
@@ -154,7 +152,8 @@ export async function withPageCountLock(
   ownerId: string,
   templateId: string,
   username: string,
-  work: (pages: number, templateName: string | undefined, heldAddress: boolean) => Promise<void>,
+  // `held`: the name is another page's old address or blocked by a takedown.
+  work: (pages: number, templateName: string | undefined, held: boolean) => Promise<void>,
 ): Promise<void> {
   const client = await database(ctx).connect();
   let healthy = true;
@@ -171,7 +170,8 @@ export async function withPageCountLock(
        SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = ${owner}
                  LIMIT ${Math.max(0, Math.trunc(ctx.settings.pagesPerOwner))}) AS own) AS pages,
               (SELECT "template_name" FROM "Templates" WHERE "objectId" = ${client.escapeLiteral(templateId)}) AS template_name,
-              EXISTS (SELECT 1 FROM "OldAddress" WHERE lower("username") = lower(${address})) AS held`,
+              EXISTS (SELECT 1 FROM "OldAddress" WHERE lower("username") = lower(${address}))
+                OR EXISTS (SELECT 1 FROM "Takedown" WHERE lower("username") = lower(${address})) AS held`,
     )) as unknown as pg.QueryResult<{ pages: number; template_name: string | null; held: boolean }>[];
     const row = results[2]?.rows[0];
     await work(row?.pages ?? 0, row?.template_name ?? undefined, row?.held ?? false);
