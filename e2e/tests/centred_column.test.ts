@@ -122,6 +122,8 @@ describe('the centred column', () => {
       // A click count stays beside its button's name.
       const rows = page.locator('[data-testid^="analytics.clicks.row."]');
       await rows.first().waitFor();
+      // Below the period and the visitors' figures: brought on screen first.
+      await rows.last().scrollIntoViewIfNeeded();
       const boxes = await Promise.all((await rows.all()).map((row) => restingBox(row)));
       assert.equal(boxes.length, 2);
       assertInColumn(page, boxes, 'a clicks row');
