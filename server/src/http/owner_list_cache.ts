@@ -10,8 +10,8 @@ import type { NextFunction, Request, Response } from 'express';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import pg from 'pg';
 import { database, inTransactionOn, type DataContext } from '../cloud/context';
+import { ChannelListener } from '../database/channel_listener';
 import { ClassNames } from '../schema';
 
 export const OWNER_LIST_CHANNEL = 'tolvi_owner_lists';
@@ -206,22 +206,25 @@ export class OwnerListCache {
   // Bumped by every change: a read that began before one must not be kept.
   private generation = 0;
   private readonly ownerGenerations = new Map<string, number>();
-  private listener: pg.Client | undefined;
-  private listening = false;
+  private readonly listener: ChannelListener;
   private triggers = false;
   private closed = false;
-  private retry: NodeJS.Timeout | undefined;
   private lastTriggerTry = 0;
 
-  constructor(private readonly ctx: DataContext) {}
+  constructor(private readonly ctx: DataContext) {
+    this.listener = new ChannelListener(ctx.databaseUri, OWNER_LIST_CHANNEL, {
+      heard: (payload) => this.heard(payload || '*'),
+      lost: () => this.forgetAll(),
+    });
+  }
 
   async start(): Promise<void> {
     await this.installTriggers();
-    await this.listen();
+    await this.listener.start();
   }
 
   private get trusted(): boolean {
-    return this.listening && this.triggers && !this.closed;
+    return this.listener.listening && this.triggers && !this.closed;
   }
 
   private async installTriggers(): Promise<void> {
@@ -234,33 +237,6 @@ export class OwnerListCache {
     } catch {
       // A table not made yet: nothing is served from here until the triggers are in place.
       this.triggers = false;
-    }
-  }
-
-  private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.ctx.databaseUri });
-    const lost = () => {
-      if (this.listener !== client) return;
-      // Changes may be missed while not listening: nothing kept can be trusted.
-      this.listener = undefined;
-      this.listening = false;
-      this.forgetAll();
-      client.end().catch(() => undefined);
-      if (!this.closed) {
-        this.retry = setTimeout(() => void this.listen().catch(() => undefined), RELISTEN_MS);
-        this.retry.unref();
-      }
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    client.on('notification', (message) => this.heard(message.payload ?? '*'));
-    this.listener = client;
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${OWNER_LIST_CHANNEL}`);
-      if (this.listener === client) this.listening = true;
-    } catch {
-      lost();
     }
   }
 
@@ -439,11 +415,7 @@ export class OwnerListCache {
 
   async close(): Promise<void> {
     this.closed = true;
-    clearTimeout(this.retry);
-    const client = this.listener;
-    this.listener = undefined;
-    this.listening = false;
     this.forgetAll();
-    await client?.end().catch(() => undefined);
+    await this.listener.close();
   }
 }

@@ -2,12 +2,12 @@
 // Postgres tells every listening process (a trigger's NOTIFY), so no view waits for a lookup twice.
 import pg from 'pg';
 import { database, inTransactionOn, type DataContext } from '../cloud/context';
+import { ChannelListener } from '../database/channel_listener';
 import { ClassNames } from '../schema';
 import { findPage, type PageStamp } from './record';
 
 const CHANNEL = 'tolvi_pages';
 const MAX_STAMPS = 10_000;
-const RELISTEN_MS = 1000;
 
 /** The triggers that say which user names changed ("*": a template, so any page may have). */
 export async function createPageTriggers(db: pg.Pool): Promise<void> {
@@ -41,47 +41,22 @@ export class PageStamps {
   private readonly stamps = new Map<string, PageStamp | null>();
   // Bumped by every change: a lookup that began before one must not be kept.
   private generation = 0;
-  private listener: pg.Client | undefined;
-  private listening = false;
-  private closed = false;
-  private retry: NodeJS.Timeout | undefined;
+  private readonly listener: ChannelListener;
 
-  constructor(private readonly ctx: DataContext) {}
+  constructor(private readonly ctx: DataContext) {
+    this.listener = new ChannelListener(ctx.databaseUri, CHANNEL, {
+      heard: (payload) => {
+        this.generation += 1;
+        if (!payload || payload === '*') this.forgetAll();
+        else this.stamps.delete(payload);
+      },
+      lost: () => this.forgetAll(),
+    });
+  }
 
   async start(): Promise<void> {
     await createPageTriggers(database(this.ctx));
-    await this.listen();
-  }
-
-  private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.ctx.databaseUri });
-    const lost = () => {
-      if (this.listener !== client) return;
-      // Changes may be missed while not listening: nothing kept can be trusted.
-      this.listener = undefined;
-      this.listening = false;
-      this.forgetAll();
-      client.end().catch(() => undefined);
-      if (!this.closed) {
-        this.retry = setTimeout(() => void this.listen().catch(() => undefined), RELISTEN_MS);
-        this.retry.unref();
-      }
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    client.on('notification', (message) => {
-      this.generation += 1;
-      if (!message.payload || message.payload === '*') this.forgetAll();
-      else this.stamps.delete(message.payload);
-    });
-    this.listener = client;
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${CHANNEL}`);
-      if (this.listener === client) this.listening = true;
-    } catch {
-      lost();
-    }
+    await this.listener.start();
   }
 
   private forgetAll(): void {
@@ -91,25 +66,20 @@ export class PageStamps {
 
   async find(username: string): Promise<PageStamp | undefined> {
     const key = username.toLowerCase();
-    if (this.listening) {
+    if (this.listener.listening) {
       const kept = this.stamps.get(key);
       if (kept !== undefined) return kept ?? undefined;
     }
     const generation = this.generation;
     const stamp = await findPage(this.ctx, username);
-    if (this.listening && generation === this.generation) {
+    if (this.listener.listening && generation === this.generation) {
       if (this.stamps.size >= MAX_STAMPS) this.stamps.delete(this.stamps.keys().next().value as string);
       this.stamps.set(key, stamp ?? null);
     }
     return stamp;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    clearTimeout(this.retry);
-    const client = this.listener;
-    this.listener = undefined;
-    this.listening = false;
-    await client?.end().catch(() => undefined);
+  close(): Promise<void> {
+    return this.listener.close();
   }
 }
