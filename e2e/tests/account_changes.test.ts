@@ -77,7 +77,6 @@ describe('changing the e-mail', () => {
       await page.getByTestId('change_email.submit').click();
       await page.getByTestId('change_email.sent').waitFor({ timeout: 15_000 });
       await expectAccessible(page, `the sent note on a ${name}`);
-      await page.screenshot({ path: `/tmp/e28-email-sent-${name}.png` });
       await page.getByTestId('change_email.continue').click();
 
       // The link's page asks once more, then changes the e-mail; the old address is told.
@@ -120,7 +119,6 @@ describe('changing the password', () => {
       await current.fill(defaultPassword);
       await page.getByTestId('change_password.submit').click();
       await page.getByTestId('change_password.done').waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: `/tmp/e28-password-done-${name}.png` });
       await page.getByTestId('change_password.continue').click();
 
       assert.equal((await rest(journey.server, '/users/me', { sessionToken: elsewhere })).json.code, 209);

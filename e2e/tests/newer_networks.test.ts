@@ -57,7 +57,6 @@ describe('the newer networks', () => {
       await page.getByTestId('edit_social.add').click();
       await page.getByTestId('source_chooser.tiktok').getByText('TikTok').waitFor();
       await expectAccessible(page, `the source chooser with the newer networks on a ${name}`);
-      await page.screenshot({ path: `/tmp/e28-source-chooser-${name}.png` });
       await page.getByTestId('source_chooser.tiktok').click();
       const tiktok = page.getByTestId('edit_social.card.tiktok');
       await tiktok.getByText('TikTok').waitFor();

@@ -89,7 +89,6 @@ describe('changing the design', () => {
       await preview.getByText(to.template_name).first().waitFor();
       await preview.getByTestId('link.social.github').waitFor();
       await expectAccessible(page, `the design preview on a ${name}`);
-      await page.screenshot({ path: `/tmp/e28-design-preview-${name}.png` });
       // Nothing is changed by looking.
       assert.equal((await stored(owner, linkId)).template.objectId, from.objectId);
 
@@ -153,7 +152,6 @@ describe('changing the address', () => {
       await openSetting(page, 'release_old_address');
       await page.getByTestId(`release_address.${oldName}`).click();
       await expectAccessible(page, `the release question on a ${name}`);
-      await page.screenshot({ path: `/tmp/e28-release-${name}.png` });
       await page.getByTestId('release_address.confirm').click();
       await page.getByTestId('release_address').waitFor({ state: 'detached', timeout: 20_000 });
       const answer = await visitor.goto(`${journey.server.url}/${oldName}`);
