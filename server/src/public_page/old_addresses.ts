@@ -1,20 +1,19 @@
 // A page's old address answers with a permanent redirect to where the page is now.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DataContext } from '../cloud/context';
-import { redirectOf } from '../cloud/page_changes';
+import type { PageStamps } from './stamps';
 
 /**
  * Sends the 301 when `name` is an old address of a page; false when it is none. `rest` is what
  * followed the name in the path ("" or "/go/<id>"); the query goes along (campaign tags included).
  */
 export async function redirectOldAddress(
-  ctx: DataContext,
+  stamps: PageStamps,
   req: IncomingMessage,
   res: ServerResponse,
   name: string,
   rest: string,
 ): Promise<boolean> {
-  const current = await redirectOf(ctx, name);
+  const current = await stamps.redirect(name);
   if (!current) return false;
   const url = req.url ?? '';
   const query = url.indexOf('?');

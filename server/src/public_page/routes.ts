@@ -179,6 +179,7 @@ export function publicPages(
   const counter = new ViewCounter(ctx);
   const hosts = new HostDirectory(ctx);
   const instanceHosts = ownHosts([settings.publicServerUrl, settings.publicPageUrl]);
+  const instanceHostList = [...instanceHosts];
   let recheck: NodeJS.Timeout | undefined;
   /** The address a page is shared at: its own domain once verified. */
   const pageAddress = (stamp: PageStamp) =>
@@ -296,7 +297,7 @@ export function publicPages(
 
   async function page(req: IncomingMessage, res: ServerResponse, name: string, reach: Reach = 'path') {
     const stamp = await stamps.find(name);
-    if (!stamp && (await redirectOldAddress(ctx, req, res, name, ''))) return;
+    if (!stamp && (await redirectOldAddress(stamps, req, res, name, ''))) return;
     if (!stamp) return sendHtml(req, res, 404, await notFound());
     if (stamp.takenDown) return sendHtml(req, res, 451, await takenDown(stamp.language));
     const drawnPage = await draw(stamp, clock(), reach);
@@ -319,7 +320,7 @@ export function publicPages(
         linkId: stamp.id,
         userAgent,
         ...visitorLocation(ctx, req.headers),
-        referrer: referrerSource(firstHeader(req.headers.referer), [...instanceHosts]),
+        referrer: referrerSource(firstHeader(req.headers.referer), instanceHostList),
         ...campaignFields(req.url),
       });
     }
@@ -340,7 +341,7 @@ export function publicPages(
     const button = drawnPage?.buttons.find((candidate) => candidate.id === buttonId);
     // Only a stored address that the page draws as a link is ever a redirect target.
     const target = button && safeAddress(button.url);
-    if (!stamp && (await redirectOldAddress(ctx, req, res, name, `/go/${encodeURIComponent(buttonId)}`)))
+    if (!stamp && (await redirectOldAddress(stamps, req, res, name, `/go/${encodeURIComponent(buttonId)}`)))
       return;
     if (!stamp || !target) return sendHtml(req, res, 404, await notFound(stamp?.language));
     const ownClick = stamp.owner !== undefined && marks.cookieOwner(req) === stamp.owner;
