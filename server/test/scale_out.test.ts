@@ -2,8 +2,7 @@
 // sessions work on both, a user name has one winner across both, and the rate limits count across both,
 // in Redis, or without it in Postgres; a Redis that stalls or goes away leaves requests uncounted.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,8 +16,7 @@ import { createLimitsTable, LIMITS_TABLE } from '../src/http/rate_limits';
 import { loadSettings } from '../src/settings';
 import { rest } from './support/parse_client';
 import { exited, spawnServer, type ServerProcess } from './support/processes';
-
-const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((file) => existsSync(file));
+import { REDIS, startRedis } from './support/redis_server';
 
 let scratch: string;
 let database: Database;
@@ -133,25 +131,6 @@ async function logOutReachesTheOther(first: ServerProcess, second: ServerProcess
 }
 
 const WARNING = /Rate limits: Redis cannot be reached/g;
-
-async function startRedis(port: number, dir: string): Promise<ChildProcess> {
-  const child = spawn(
-    REDIS!,
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('Ready to accept connections')) resolve();
-    });
-    child.once('exit', () => reject(new Error(`redis-server ended:\n${text}`)));
-  });
-  return child;
-}
 
 describe(
   'several server processes',

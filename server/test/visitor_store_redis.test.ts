@@ -2,8 +2,7 @@
 // counts once and one address is capped once whichever process or machine answers, and a batch
 // written again after a failed write is decided as it was the first time.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,31 +17,14 @@ import { redisVisitorStore, type RedisVisitorStore } from '../src/public_page/vi
 import { loadSettings } from '../src/settings';
 import { rest } from './support/parse_client';
 import { exited, spawnServer, type ServerProcess } from './support/processes';
+import { REDIS, startRedis } from './support/redis_server';
 
-const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((file) => existsSync(file));
 const BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 let scratch: string;
 let redis: ChildProcess | undefined;
 let redisUrl: string;
-
-async function startRedis(port: number, dir: string): Promise<ChildProcess> {
-  const child = spawn(
-    REDIS!,
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('Ready to accept connections')) resolve();
-    });
-    child.once('exit', () => reject(new Error(`redis-server ended:\n${text}`)));
-  });
-  return child;
-}
 
 describe(
   'visitors kept in Redis',
