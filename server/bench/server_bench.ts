@@ -92,13 +92,15 @@ function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
+async function elapsed(call: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await call();
+  return performance.now() - start;
+}
+
 async function timed(runs: number, call: (i: number) => Promise<unknown>): Promise<number[]> {
   const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await call(i);
-    samples.push(performance.now() - start);
-  }
+  for (let i = 0; i < runs; i += 1) samples.push(await elapsed(() => call(i)));
   return samples;
 }
 
@@ -121,22 +123,31 @@ async function main(server: TestServer): Promise<void> {
       as(owner),
     );
     const model = await new Parse.Query('MyLinks').get(warm.objectId, { useMasterKey: true });
-    const create = await timed(CREATE_RUNS, (i) =>
-      Parse.Cloud.run(
-        'createLink',
-        { linkTitle: 'Bench page', linkUsername: `create-${i}`, templateId },
-        as(owner),
-      ),
-    );
-    const floor = await timed(CREATE_RUNS, (i) => {
-      const copy = new Parse.Object('MyLinks', {
-        ...model.attributes,
-        username: `floor-${i}`,
-        link_url: `${server.settings.publicPageUrl}floor-${i}`,
-      });
-      copy.setACL(model.getACL()!);
-      return copy.save(null, { useMasterKey: true });
-    });
+    // Taken in turns, so that a drift of the machine meanwhile weighs on both alike.
+    const create: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < CREATE_RUNS; i += 1) {
+      create.push(
+        await elapsed(() =>
+          Parse.Cloud.run(
+            'createLink',
+            { linkTitle: 'Bench page', linkUsername: `create-${i}`, templateId },
+            as(owner),
+          ),
+        ),
+      );
+      floor.push(
+        await elapsed(() => {
+          const copy = new Parse.Object('MyLinks', {
+            ...model.attributes,
+            username: `floor-${i}`,
+            link_url: `${server.settings.publicPageUrl}floor-${i}`,
+          });
+          copy.setACL(model.getACL()!);
+          return copy.save(null, { useMasterKey: true });
+        }),
+      );
+    }
 
     // The owner's list: 100 pages of a catalogue design with their template included, as My links
     // asks for it (see the app's my_links remote data source) and a browser sends it.

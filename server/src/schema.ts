@@ -111,7 +111,7 @@ export const schemaDefinitions: ClassDefinition[] = [
   { className: '_Role', fields: {}, classLevelPermissions: masterOnly },
   { className: '_Installation', fields: {}, classLevelPermissions: masterOnly },
   {
-    // Created only by `createLink` (master key); each row's ACL names its owner alone.
+    // Created only by the server (createLink, an import); each row's ACL names its owner alone.
     className: ClassNames.links,
     fields: {
       username: string(true),

@@ -173,19 +173,25 @@ function iconFiles(ctx: DataContext, link: ParseObject | undefined): Set<string>
   return names;
 }
 
-function checkRecord(link: ParseObject, keys: readonly string[]): void {
+function checkFields(valueOf: (key: string) => unknown, keys: readonly string[]): void {
   const Parse = parseSdk();
   for (const key of keys) {
     const rule = RULES[key];
     if (!rule) continue;
     try {
-      rule(link.get(key));
+      rule(valueOf(key));
     } catch (error) {
       if (error instanceof RecordRuleError) refuse(Parse.Error.VALIDATION_ERROR, error.message);
       throw error;
     }
   }
 }
+
+const checkRecord = (link: ParseObject, keys: readonly string[]) => checkFields((key) => link.get(key), keys);
+
+/** The format checks of a page the server writes itself in SQL, past this trigger. */
+export const checkNewPage = (values: Record<string, unknown>) =>
+  checkFields((key) => values[key], Object.keys(RULES));
 
 export function registerLinkTriggers(ctx: DataContext): void {
   const Parse = parseSdk();
