@@ -85,8 +85,14 @@ export async function createPageDaysTable(db: Queryable): Promise<void> {
   );
 }
 
+const DAY_MS = 86_400_000;
+// A batch of visits mostly falls on one day: its name is made once.
+let lastDay = { day: NaN, name: '' };
+
 export function utcDay(at: Date): string {
-  return at.toISOString().slice(0, 10);
+  const day = Math.floor(at.getTime() / DAY_MS);
+  if (day !== lastDay.day) lastDay = { day, name: at.toISOString().slice(0, 10) };
+  return lastDay.name;
 }
 
 /**

@@ -96,10 +96,18 @@ export function inTransaction<T>(
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+// Random bytes are drawn a few kilobytes at a time: the counting writes an id per visit.
+const ID_BYTES = new Uint8Array(4096);
+let idOffset = ID_BYTES.length;
+
 /** An object id of the form Parse Server uses (10 alphanumerics), for rows written by SQL. */
 export function newObjectId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(10));
+  if (idOffset + 10 > ID_BYTES.length) {
+    crypto.getRandomValues(ID_BYTES);
+    idOffset = 0;
+  }
   let id = '';
-  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+  for (let i = 0; i < 10; i += 1) id += ID_ALPHABET[ID_BYTES[idOffset + i] % ID_ALPHABET.length];
+  idOffset += 10;
   return id;
 }

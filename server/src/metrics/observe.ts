@@ -1,6 +1,6 @@
 // Every answer of the HTTP server: counted in the metrics and, at LOG_LEVEL=info, one JSON line
 // with its route pattern, never its raw address (user names), body, token or key.
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pino from 'pino';
 import { countRequest, type RouteGroup } from './registry';
@@ -75,6 +75,10 @@ export function routeOf(url: string): Route {
 }
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
+// Our ids: this process's random prefix and a count, unique across processes and restarts
+// without drawing random bytes on every request; all of one length, so none contains another.
+const ID_PREFIX = randomBytes(6).toString('hex');
+let requestCount = 0;
 
 export interface ObserveOptions {
   /** Writes request lines (LOG_LEVEL=info). */
@@ -107,7 +111,10 @@ export function requestObserver(options: ObserveOptions): Observer {
     const route = routeOf(req.url ?? '/');
     const sent = req.headers['x-request-id'];
     // A proxy's id is kept when it is a plain token; anything else gets one of ours.
-    const id = typeof sent === 'string' && REQUEST_ID.test(sent) ? sent : randomUUID();
+    const id =
+      typeof sent === 'string' && REQUEST_ID.test(sent)
+        ? sent
+        : `${ID_PREFIX}-${(requestCount += 1).toString(36).padStart(10, '0')}`;
     res.setHeader('X-Request-Id', id);
     let bytes = 0;
     if (logger) {
@@ -126,7 +133,8 @@ export function requestObserver(options: ObserveOptions): Observer {
         return end(...args);
       }) as typeof res.end;
     }
-    res.once('finish', () => {
+    // An answer finishes once.
+    res.on('finish', () => {
       const seconds = Number(process.hrtime.bigint() - started) / 1e9;
       countRequest(route.group, res.statusCode, seconds);
       logger?.info({

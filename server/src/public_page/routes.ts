@@ -57,6 +57,35 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
+type Sent = 'br' | 'gzip' | 'identity' | 'none';
+// Each drawn page's headers, made once per encoding: every view of the page sends one of them.
+const headersOf = new WeakMap<Encoded, Map<string, Readonly<Record<string, string | number>>>>();
+
+/** The headers of `body` sent in `encoding` (`none`: a 304), with its ETag when `tagged`. */
+function htmlHeaders(
+  body: Encoded,
+  encoding: Sent,
+  tagged: boolean,
+): Readonly<Record<string, string | number>> {
+  let kept = headersOf.get(body);
+  if (!kept) headersOf.set(body, (kept = new Map()));
+  const key = `${encoding}:${tagged}`;
+  let headers = kept.get(key);
+  if (!headers) {
+    headers = Object.freeze({
+      ...SECURITY_HEADERS,
+      'Cache-Control': 'no-cache',
+      'Content-Type': 'text/html; charset=utf-8',
+      Vary: 'Accept-Encoding',
+      ...(tagged ? { ETag: body.etag } : {}),
+      ...(encoding === 'br' || encoding === 'gzip' ? { 'Content-Encoding': encoding } : {}),
+      ...(encoding === 'none' ? {} : { 'Content-Length': body[encoding].length }),
+    });
+    kept.set(key, headers);
+  }
+  return headers;
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -92,21 +121,37 @@ function qualities(header: string | undefined): Map<string, number> {
   return result;
 }
 
+/**
+ * `answer` of a header value, kept for the values seen last: browsers send a handful of spellings,
+ * and every view reads two of them. Bounded, as a client may send anything.
+ */
+function remembered<T>(answer: (value: string | undefined) => T): (value: string | undefined) => T {
+  const kept = new Map<string | undefined, T>();
+  return (value) => {
+    const known = kept.get(value);
+    if (known !== undefined) return known;
+    const found = answer(value);
+    if (kept.size >= 64) kept.clear();
+    kept.set(value, found);
+    return found;
+  };
+}
+
 /** As Express's req.accepts('html'): no Accept header accepts anything. */
-export function acceptsHtml(accept: string | undefined): boolean {
+export const acceptsHtml = remembered((accept: string | undefined): boolean => {
   if (accept === undefined || accept.trim() === '') return true;
   const q = qualities(accept);
   return ['text/html', 'text/*', '*/*'].some((type) => (q.get(type) ?? 0) > 0);
-}
+});
 
 /** The best stored encoding the client takes: br, then gzip, else none. */
-export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | 'identity' {
+export const chosenEncoding = remembered((acceptEncoding: string | undefined): 'br' | 'gzip' | 'identity' => {
   const q = qualities(acceptEncoding);
   const of = (name: string) => q.get(name) ?? q.get('*') ?? 0;
   if (of('br') > 0) return 'br';
   if (of('gzip') > 0) return 'gzip';
   return 'identity';
-}
+});
 
 /** As Express's req.fresh for an ETag: If-None-Match names it, and no end-to-end reload is asked. */
 function isFresh(req: IncomingMessage, etag: string): boolean {
@@ -214,25 +259,14 @@ export function publicPages(
   };
 
   function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, body: Encoded): void {
-    const headers: Record<string, string | number> = {
-      ...SECURITY_HEADERS,
-      'Cache-Control': 'no-cache',
-      'Content-Type': 'text/html; charset=utf-8',
-      Vary: 'Accept-Encoding',
-    };
-    if (status === 200) {
-      headers.ETag = body.etag;
-      if (isFresh(req, body.etag)) {
-        res.writeHead(304, headers).end();
-        return;
-      }
+    const tagged = status === 200;
+    if (tagged && isFresh(req, body.etag)) {
+      res.writeHead(304, htmlHeaders(body, 'none', true)).end();
+      return;
     }
     const encoding = chosenEncoding(req.headers['accept-encoding']);
-    const bytes = body[encoding];
-    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-    headers['Content-Length'] = bytes.length;
-    res.writeHead(status, headers);
-    res.end(req.method === 'HEAD' ? undefined : bytes);
+    res.writeHead(status, htmlHeaders(body, encoding, tagged));
+    res.end(req.method === 'HEAD' ? undefined : body[encoding]);
   }
 
   const notFound = (language?: string) => message('notFound', language);
