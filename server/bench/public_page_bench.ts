@@ -227,6 +227,15 @@ async function main(server: TestServer, webDir: string): Promise<void> {
       const [hot, countedHot] = await measured('4 processes, hot page', pids, () =>
         countedDuring(() => load(pageUrl(four.url), 64, true)),
       );
+      // The same load twice more: each process's memory should stay where the first run left it.
+      const again: [LoadResult, number][] = [];
+      for (const round of [2, 3]) {
+        again.push(
+          await measured(`4 processes, hot page (${round})`, pids, () =>
+            countedDuring(() => load(pageUrl(four.url), 64, true)),
+          ),
+        );
+      }
       const rssEnd = rss();
       runs.push({ name: '4 processes, page, repeat visitor', run: repeat4, floor: repeat1, goal: 3.5 });
       runs.push({
@@ -237,6 +246,8 @@ async function main(server: TestServer, webDir: string): Promise<void> {
         goal: 3.5,
       });
       runs.push({ name: '4 processes, hot page, 64 clients', run: hot, counted: countedHot });
+      for (const [i, [run, counted]] of again.entries())
+        runs.push({ name: `4 processes, hot page, again (${i + 2})`, run, counted });
       console.log(
         `\nResident memory of the 4 serving processes: ${fmt(rssStart / 1024)} MB before the runs, ${fmt(rssEnd / 1024)} MB after`,
       );
@@ -280,7 +291,7 @@ async function main(server: TestServer, webDir: string): Promise<void> {
   console.log('\nResident memory per serving process, before and after each run (MB)');
   const mb = (kb: number[]) => kb.map((n) => fmt(n / 1024).padStart(5)).join(' ');
   for (const { name, before, after } of memory)
-    console.log(`  ${name.padEnd(24)} ${mb(before)}  ->${mb(after)}`);
+    console.log(`  ${name.padEnd(28)} ${mb(before)}  ->${mb(after)}`);
   for (const { name, run, counted } of runs) {
     if (run.errors > 0 || (run.non2xx > 0 && !name.includes('302') && !name.includes('/go')))
       throw new Error(`${name}: ${run.errors} errors, ${run.non2xx} non-2xx answers`);

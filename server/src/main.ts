@@ -4,6 +4,7 @@
 // SIGTERM stops them all, in order.
 import type { ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
+import { workerArgs } from './heap_limit';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startDatabase, type Database } from './database/index';
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   // Cluster workers share the one listening socket and each accepts from it itself: a connection
   // never waits in this process for a worker that has just died (the kernel resets what it held).
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  cluster.setupPrimary({ exec: workerFile, execArgv: process.execArgv, args: [] });
+  cluster.setupPrimary({ exec: workerFile, execArgv: workerArgs(settings.webHeapMb), args: [] });
   const waiting = new WeakSet<ChildProcess>();
   // The serving processes' series, added up: on METRICS_PORT here, and for a process that is asked
   // with the token on the public port.

@@ -116,6 +116,11 @@ export interface Settings {
   webConcurrency: number;
   /** Connections each serving process may open to Postgres, per pool (DATABASE_POOL_SIZE; two pools). */
   databasePoolSize: number;
+  /**
+   * Each serving process's heap limit in MB (WEB_HEAP_MB): V8 collects within it rather than growing
+   * towards its own default of several GB, so each process levels off under load.
+   */
+  webHeapMb: number;
   /** Counted views of one page from one address (IPv6: its /64) in an hour; past it, views count as limited. */
   viewsPerAddressHour: number;
   /** How long counted views and clicks wait in memory before they are written together, in ms. */
@@ -405,6 +410,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     commandStartedAt: commandStartedAt(env),
     webConcurrency,
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', defaultPoolSize(webConcurrency)),
+    webHeapMb: positive(env, 'WEB_HEAP_MB', 512),
     viewsPerAddressHour: positive(env, 'VIEWS_PER_ADDRESS_HOUR', 10),
     countFlushMs: positive(env, 'COUNT_FLUSH_MS', 250),
     dnsServers: list(env, 'DNS_SERVERS'),

@@ -96,7 +96,10 @@ before(async () => {
   };
   // The first seeds the catalogue.
   one = await spawnServer(env);
-  [two, three] = await Promise.all([spawnServer(env), spawnServer({ ...env, WEB_CONCURRENCY: '3' })]);
+  [two, three] = await Promise.all([
+    spawnServer(env),
+    spawnServer({ ...env, WEB_CONCURRENCY: '3', WEB_HEAP_MB: '300' }),
+  ]);
   const keys = JSON.parse(await readFile(path.join(dataDir, 'keys.json'), 'utf8')) as Record<string, string>;
   target = {
     serverURL: `${one.url}/parse`,
@@ -124,8 +127,13 @@ after(async () => {
 });
 
 describe('several serving processes', () => {
-  it('start one process per WEB_CONCURRENCY behind one supervisor', () => {
-    assert.equal([...three.output().matchAll(/Serving from process \d+\./g)].length, 3);
+  it('start one process per WEB_CONCURRENCY behind one supervisor, each within its heap limit', async () => {
+    const pids = [...three.output().matchAll(/Serving from process (\d+)\./g)].map((match) => match[1]);
+    assert.equal(pids.length, 3);
+    for (const pid of pids) {
+      const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
+      assert.ok(args.includes('--max-old-space-size=300'), args.join(' '));
+    }
   });
 
   it('show an edit saved through one process on the next view of every other', async () => {
