@@ -1,12 +1,14 @@
 // What the public page's counting keeps stays bounded: the process's memory of recent visitors holds
 // at most its capacity and forgets the oldest first, flushes behind a slow write don't pile up, and
-// the shared tables forget visitors past the window and caps past their hour.
+// the shared tables forget visitors past the window and caps past their hour; a backlog is written
+// in several transactions with every view once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { ADDRESS_TABLE, SEEN_TABLE, ViewCounter } from '../src/public_page/counting';
 import { RepeatFilter, REPEAT_WINDOW_MS } from '../src/public_page/visitors';
 import { onViewOutcome } from '../src/public_page/view_outcomes';
+import { connectParse, createTemplate, runAs, signUpOwner } from './data_helpers';
 import { startTestServer, type TestServer } from './support/test_server';
 
 const BROWSER =
@@ -172,6 +174,38 @@ describe('counting against the shared tables', () => {
       await Promise.all(flushes);
       assert.equal(await rows(SEEN_TABLE), seen + 200);
     } finally {
+      await counter.close();
+    }
+  });
+
+  it('writes a backlog too big for one transaction in several side by side, every view counted once', async () => {
+    connectParse(server);
+    const owner = await signUpOwner('backlog');
+    const template = await createTemplate('Backlog');
+    const { objectId: linkId } = await runAs<{ objectId: string }>(owner, 'createLink', {
+      linkTitle: 'Backlog',
+      linkUsername: `backlog_${Date.now()}`,
+      templateId: template.id,
+    });
+    const counter = new ViewCounter({ settings: server.settings, databaseUri: server.databaseUri });
+    await counter.start();
+    const told = new Map<string, number>();
+    const stop = onViewOutcome((outcome, views) => told.set(outcome, (told.get(outcome) ?? 0) + views));
+    try {
+      const visitors = 12_345;
+      const address = (i: number) => `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
+      for (let i = 0; i < visitors; i++) counter.visit(address(i), { linkId, userAgent: BROWSER });
+      await counter.flush();
+      assert.deepEqual(Object.fromEntries(told), { counted: visitors });
+      const { rows: stored } = await db.query<{ visits: number; stats: number; days: number }>(
+        `SELECT (SELECT count(*) FROM "LinkVisit" WHERE "link" = $1)::int AS visits,
+                (SELECT "visits" FROM "LinkStats" WHERE "link" = $1)::int AS stats,
+                (SELECT sum(n) FROM tolvi_page_days WHERE link = $1 AND kind = 'unique')::int AS days`,
+        [linkId],
+      );
+      assert.deepEqual(stored[0], { visits: visitors, stats: visitors, days: visitors });
+    } finally {
+      stop();
       await counter.close();
     }
   });

@@ -30,6 +30,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 // Should the database be away, what waits for it stays bounded.
 const MAX_PENDING = 100_000;
+// A batch bigger than this (the database fell behind) is written as several transactions side by
+// side, a few at a time: each waits on the others only for the page's own rows at its end.
+const WRITE_CHUNK = 5_000;
+const PARALLEL_WRITES = 2;
 const SWEEP_MS = 60_000;
 
 export const SEEN_TABLE = 'tolvi_seen_visitors';
@@ -195,23 +199,39 @@ export class ViewCounter {
     if (this.pending.length > 0) {
       const batch = this.pending;
       this.pending = [];
-      try {
-        await this.ready;
-        await this.write(batch);
-        countWrite(true);
-        if (this.failing) console.error('Counting views works again.');
-        this.failing = false;
-      } catch (error) {
-        countWrite(false);
+      const chunks: Pending[][] = [];
+      for (let i = 0; i < batch.length; i += WRITE_CHUNK) chunks.push(batch.slice(i, i + WRITE_CHUNK));
+      const failed: Pending[] = [];
+      let failure: unknown;
+      for (let i = 0; i < chunks.length; i += PARALLEL_WRITES) {
+        await Promise.all(
+          chunks.slice(i, i + PARALLEL_WRITES).map(async (chunk) => {
+            try {
+              await this.ready;
+              await this.write(chunk);
+              countWrite(true);
+            } catch (error) {
+              countWrite(false);
+              failed.push(...chunk);
+              failure ??= error;
+            }
+          }),
+        );
+      }
+      if (failed.length) {
         // Kept for the next try, unless the database has been away too long to keep everything.
         if (!this.failing) {
-          console.error(`Counting views failed: ${error instanceof Error ? error.message : String(error)}`);
+          console.error(
+            `Counting views failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+          );
         }
         this.failing = true;
-        this.pending = [...batch, ...this.pending].slice(0, MAX_PENDING);
+        this.pending = [...failed, ...this.pending].slice(0, MAX_PENDING);
         if (this.closed) this.pending = [];
         return;
       }
+      if (this.failing) console.error('Counting views works again.');
+      this.failing = false;
     }
     // Apart from the write: what was written stays written whether the sweep works or not.
     await this.sweep().catch((error: unknown) => {
