@@ -224,13 +224,10 @@ async function main(server: TestServer, webDir: string): Promise<void> {
       const [distinct4, counted4] = await measured('4 processes, distinct', pids, () =>
         countedDuring(() => load(pageUrl(four.url), 32, true)),
       );
-      const [hot, countedHot] = await measured('4 processes, hot page', pids, () =>
-        countedDuring(() => load(pageUrl(four.url), 64, true)),
-      );
-      // The same load twice more: each process's memory should stay where the first run left it.
-      const again: [LoadResult, number][] = [];
-      for (const round of [2, 3]) {
-        again.push(
+      // Three times: each process's memory should stay where the first run left it.
+      const hot: [LoadResult, number][] = [];
+      for (const round of [1, 2, 3]) {
+        hot.push(
           await measured(`4 processes, hot page (${round})`, pids, () =>
             countedDuring(() => load(pageUrl(four.url), 64, true)),
           ),
@@ -245,9 +242,8 @@ async function main(server: TestServer, webDir: string): Promise<void> {
         floor: distinct1,
         goal: 3.5,
       });
-      runs.push({ name: '4 processes, hot page, 64 clients', run: hot, counted: countedHot });
-      for (const [i, [run, counted]] of again.entries())
-        runs.push({ name: `4 processes, hot page, again (${i + 2})`, run, counted });
+      for (const [i, [run, counted]] of hot.entries())
+        runs.push({ name: `4 processes, hot page, 64 clients (${i + 1})`, run, counted });
       console.log(
         `\nResident memory of the 4 serving processes: ${fmt(rssStart / 1024)} MB before the runs, ${fmt(rssEnd / 1024)} MB after`,
       );
@@ -285,7 +281,7 @@ async function main(server: TestServer, webDir: string): Promise<void> {
         ? ''
         : `  ${fmt(counted / DURATION_S)} visits/s counted (${fmt(counted)} of ${fmt(run['2xx'])} answers)`;
     console.log(
-      `  ${name.padEnd(38)} ${fmt(run.requests.average).padStart(7)} req/s  p50 ${run.latency.p50} ms  p99 ${run.latency.p99} ms${ratio}${goalText}${countText}`,
+      `  ${name.padEnd(40)} ${fmt(run.requests.average).padStart(7)} req/s  p50 ${run.latency.p50} ms  p99 ${run.latency.p99} ms${ratio}${goalText}${countText}`,
     );
   }
   console.log('\nResident memory per serving process, before and after each run (MB)');

@@ -4,10 +4,10 @@
 // SIGTERM stops them all, in order.
 import type { ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
-import { workerArgs } from './heap_limit';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startDatabase, type Database } from './database/index';
+import { workerArgs } from './heap_limit';
 import {
   answerMetricsRequests,
   clusterMetrics,

@@ -47,13 +47,13 @@ export function ownerOnlyAcl(ownerId: string) {
 const ownerLock = (owner: string) => `hashtext('MyLinks.owner'), hashtext(${owner})`;
 const addressLock = (address: string) => `hashtext('tolvi.address'), hashtext(lower(${address}))`;
 
+const pageLimit = (ctx: DataContext) => Math.max(0, Math.trunc(ctx.settings.pagesPerOwner));
+
 /**
  * The owner's page count (counted up to the limit), the template's name (null when there is none)
  * and whether the name is held (another page's old address, or blocked by a takedown). Made in a
  * statement after the locks': its snapshot then sees every page created before.
  */
-const pageLimit = (ctx: DataContext) => Math.max(0, Math.trunc(ctx.settings.pagesPerOwner));
-
 const pageChecks = (ctx: DataContext, owner: string, templateId: string, address: string) => `
   SELECT (SELECT count(*)::int FROM (SELECT 1 FROM "MyLinks" WHERE "owner" = ${owner}
             LIMIT ${pageLimit(ctx)}) AS own) AS pages,

@@ -58,32 +58,25 @@ const SECURITY_HEADERS = {
 };
 
 type Sent = 'br' | 'gzip' | 'identity' | 'none';
+type Headers = Readonly<Record<string, string | number>>;
+const SENT_SLOTS: Record<Sent, number> = { br: 0, gzip: 1, identity: 2, none: 3 };
 // Each drawn page's headers, made once per encoding: every view of the page sends one of them.
-const headersOf = new WeakMap<Encoded, Map<string, Readonly<Record<string, string | number>>>>();
+const headersOf = new WeakMap<Encoded, Headers[]>();
 
 /** The headers of `body` sent in `encoding` (`none`: a 304), with its ETag when `tagged`. */
-function htmlHeaders(
-  body: Encoded,
-  encoding: Sent,
-  tagged: boolean,
-): Readonly<Record<string, string | number>> {
+function htmlHeaders(body: Encoded, encoding: Sent, tagged: boolean): Headers {
   let kept = headersOf.get(body);
-  if (!kept) headersOf.set(body, (kept = new Map()));
-  const key = `${encoding}:${tagged}`;
-  let headers = kept.get(key);
-  if (!headers) {
-    headers = Object.freeze({
-      ...SECURITY_HEADERS,
-      'Cache-Control': 'no-cache',
-      'Content-Type': 'text/html; charset=utf-8',
-      Vary: 'Accept-Encoding',
-      ...(tagged ? { ETag: body.etag } : {}),
-      ...(encoding === 'br' || encoding === 'gzip' ? { 'Content-Encoding': encoding } : {}),
-      ...(encoding === 'none' ? {} : { 'Content-Length': body[encoding].length }),
-    });
-    kept.set(key, headers);
-  }
-  return headers;
+  if (!kept) headersOf.set(body, (kept = []));
+  const slot = SENT_SLOTS[encoding] * 2 + (tagged ? 1 : 0);
+  return (kept[slot] ??= Object.freeze({
+    ...SECURITY_HEADERS,
+    'Cache-Control': 'no-cache',
+    'Content-Type': 'text/html; charset=utf-8',
+    Vary: 'Accept-Encoding',
+    ...(tagged ? { ETag: body.etag } : {}),
+    ...(encoding === 'br' || encoding === 'gzip' ? { 'Content-Encoding': encoding } : {}),
+    ...(encoding === 'none' ? {} : { 'Content-Length': body[encoding].length }),
+  }));
 }
 
 const brotli = promisify(brotliCompress);
